@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+
+/** Ports come from E2E_PORT_BASE so that several runs on one machine keep apart. */
+const base = Number(process.env['E2E_PORT_BASE'] ?? 39100);
+
+export const E2E = {
+  apiPort: base,
+  appPort: base + 1,
+  shortApiPort: base + 10,
+  shortAppPort: base + 11,
+  shortTokenSeconds: 5,
+  apiUrl: `http://127.0.0.1:${base}`,
+  appUrl: `http://127.0.0.1:${base + 1}`,
+  shortApiUrl: `http://127.0.0.1:${base + 10}`,
+  shortAppUrl: `http://127.0.0.1:${base + 11}`,
+  /** The demo employee that the test servers seed. */
+  nip: '198703122010011004',
+  password: 'uji-Karvela#2026',
+};
+
+export const fakeMediaFlags = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Debian's chromium unless CHROME_BIN or CHROMIUM_PATH names another. */
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'] ?? process.env['CHROME_BIN'];
+  if (configured) return configured;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}

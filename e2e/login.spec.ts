@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { E2E } from './environment';
+import { fill, goInApp, readStore, signIn, storedKeys, writeStore } from './support';
+
+test.describe('login screen', () => {
+  test('starts on the login screen even with a stored session', async ({ page }) => {
+    await page.goto('/');
+    await writeStore(page, 'userdata', { nama: 'Lama', nip: '1' });
+    await writeStore(page, 'token', 'a.b.c');
+    await writeStore(page, 'isloggin', 'true');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('KARVELA', { exact: true })).toBeVisible();
+    await page.goto('/tabs/dashboard');
+    // the run has no sign-in, so the dashboard sends the user back
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('shows each required message once its field was edited or left', async ({ page }) => {
+    await page.goto('/home');
+    const signInButton = page.getByRole('button', { name: 'Sign In' });
+    await expect(page.getByText('NIP harus diisi')).toHaveCount(0);
+    await expect(page.getByText('Password harus diisi')).toHaveCount(0);
+    await expect(signInButton).toBeDisabled();
+
+    const nip = page.locator('ion-input[label="NIP"] input');
+    await nip.pressSequentially('1');
+    await nip.press('Backspace');
+    await expect(page.getByText('NIP harus diisi')).toBeVisible();
+
+    await page.locator('ion-input[label="Password"] input').focus();
+    await nip.focus();
+    await expect(page.getByText('Password harus diisi')).toBeVisible();
+
+    await fill(page, 'NIP', '   ');
+    await fill(page, 'Password', ' ');
+    await expect(signInButton).toBeEnabled();
+    await expect(page.locator('ion-input[label="NIP"]')).toHaveAttribute('type', 'tel');
+    await expect(page.locator('ion-input[label="Password"] input')).toHaveAttribute('type', 'password');
+  });
+
+  test('a wrong password is denied and the NIP stays', async ({ page }) => {
+    await page.goto('/home');
+    await fill(page, 'NIP', E2E.nip);
+    await fill(page, 'Password', 'salah');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Fail');
+    await expect(alert).toContainText('Access Denied');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-input[label="NIP"] input')).toHaveValue(E2E.nip);
+    expect(await readStore(page, 'userdata')).toBeNull();
+  });
+
+  test('a server that cannot be reached gives a description', async ({ page }) => {
+    await page.route('**/api/auth/login**', (route) => route.abort('connectionrefused'));
+    await page.goto('/home');
+    await fill(page, 'NIP', E2E.nip);
+    await fill(page, 'Password', E2E.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Fail');
+    await expect(alert).toContainText('Tidak dapat terhubung ke server');
+    await expect(alert).not.toContainText(E2E.password);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('signs in and shows the dashboard inside the tab frame', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['absen_status', 'isloggin', 'token', 'userdata']));
+    expect(await readStore(page, 'isloggin')).toBe('true');
+    const user = (await readStore(page, 'userdata')) as { nip: string; url_kvl: string };
+    expect(user.nip).toBe(E2E.nip);
+    expect(typeof (await readStore(page, 'token'))).toBe('string');
+  });
+});
+
+test.describe('routes', () => {
+  test('"/tabs" shows the dashboard; tabs/absensi/2 keeps the tab bar below the capture screen', async ({ page }) => {
+    await signIn(page);
+    await goInApp(page, '/tabs/list');
+    await expect(page).toHaveURL(/\/tabs\/list$/);
+    await goInApp(page, '/tabs');
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await goInApp(page, '/tabs/absensi/2');
+    await expect(page.locator('app-absensi')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('"home" and "/home" name the same screen', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByText('KARVELA', { exact: true })).toBeVisible();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

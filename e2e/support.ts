@@ -1,0 +1,42 @@
+import { type Page, expect } from '@playwright/test';
+import { E2E } from './environment';
+
+/** The browser keeps the session keys in local storage under Capacitor's prefix, as JSON. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), STORE_PREFIX + key);
+  return text === null ? null : JSON.parse(text);
+}
+
+export async function storedKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys.filter((k) => k.startsWith(STORE_PREFIX)).map((k) => k.slice(STORE_PREFIX.length)).sort();
+}
+
+export async function writeStore(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([name, text]) => localStorage.setItem(name, text), [STORE_PREFIX + key, JSON.stringify(value)]);
+}
+
+/** Types into an Ionic input by its label. */
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  await page.locator(`ion-input[label="${label}"] input`).fill(value);
+}
+
+/** Signs the demo employee in from the login screen and waits for the dashboard tab. */
+export async function signIn(page: Page, appUrl: string = E2E.appUrl): Promise<void> {
+  await page.goto(`${appUrl}/home`);
+  await fill(page, 'NIP', E2E.nip);
+  await fill(page, 'Password', E2E.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Navigates inside the running app (a reload would start a new run without a sign-in). */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}

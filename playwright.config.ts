@@ -1,0 +1,47 @@
+import { defineConfig, devices } from '@playwright/test';
+import { E2E, chromiumPath, fakeMediaFlags } from './e2e/environment';
+
+/**
+ * Browser tests against the built app and a real reference server on loopback, in Debian's
+ * Chromium. Two servers: the usual one, and one whose tokens expire within seconds.
+ */
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: E2E.appUrl,
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Jakarta',
+    locale: 'en-US',
+    geolocation: { latitude: -6.9147444, longitude: 107.6098111 },
+    permissions: ['geolocation', 'camera'],
+    launchOptions: { executablePath: chromiumPath(), args: fakeMediaFlags },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `node scripts/e2e-server.mjs ${E2E.apiPort} ${E2E.appPort} 28800`,
+      url: `${E2E.appUrl}/assets/settings.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node scripts/e2e-server.mjs ${E2E.shortApiPort} ${E2E.shortAppPort} ${E2E.shortTokenSeconds}`,
+      url: `${E2E.shortAppUrl}/assets/settings.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

@@ -1,0 +1,34 @@
+// Starts a reference server for the browser tests: its own temporary data folder, the built
+// app served beside it, and the demo password the tests sign in with.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const [apiPort, appPort, tokenSeconds] = process.argv.slice(2);
+const dataDir = mkdtempSync(join(tmpdir(), 'karvela-e2e-'));
+const appDir = resolve(process.env.E2E_APP_DIR ?? 'dist/karvela/browser');
+
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KARVELA_HOST: '127.0.0.1',
+    KARVELA_PORT: apiPort,
+    KARVELA_APP_PORT: appPort,
+    KARVELA_APP_DIR: appDir,
+    KARVELA_DATA_DIR: dataDir,
+    KARVELA_TOKEN_TTL_SECONDS: tokenSeconds,
+    KARVELA_DEMO_NIP: '198703122010011004',
+    KARVELA_DEMO_PASSWORD: 'uji-Karvela#2026',
+    KARVELA_TZ: 'Asia/Jakarta',
+  },
+});
+
+const stop = () => child.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+child.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { DiagnosticLog } from './diagnostics/diagnostic-log.service';
+import { APP_CONTROL } from './platform/app-control/definitions';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly log = inject(DiagnosticLog);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  /** Returns at once; the status bar and splash screen follow the platform's ready report. */
+  initializeApp(): void {
+    this.appControl
+      .ready()
+      .then(() => this.appControl.setStatusBarDefault())
+      .then(() => this.appControl.hideSplash())
+      .catch((error: unknown) => this.log.error('start-up of the platform failed:', error));
+  }
+}

@@ -1,0 +1,22 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { routes } from './app.routes';
+import { platformProviders } from './platform/platform.providers';
+import { APP_SETTINGS, type AppSettings } from './settings';
+
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter(routes),
+      provideHttpClient(withFetch()),
+      { provide: APP_SETTINGS, useValue: settings },
+      ...platformProviders(settings),
+    ],
+  };
+}

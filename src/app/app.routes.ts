@@ -1,0 +1,17 @@
+import type { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: '/home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'tabs', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
+  { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
+  { path: 'absensi', loadChildren: () => import('./absensi/absensi.module').then((m) => m.AbsensiPageModule) },
+  { path: 'akun', loadChildren: () => import('./akun/akun.module').then((m) => m.AkunPageModule) },
+  { path: 'absensi-dl', loadChildren: () => import('./absensi-dl/absensi-dl.module').then((m) => m.AbsensiDlPageModule) },
+  {
+    path: 'absensi-detail',
+    loadChildren: () => import('./absensi-detail/absensi-detail.module').then((m) => m.AbsensiDetailPageModule),
+  },
+];

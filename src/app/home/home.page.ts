@@ -1,0 +1,91 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
+import { AuthService } from './services/auth.service';
+
+type LoginField = 'nip' | 'password';
+
+@Component({
+  selector: 'app-home',
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonText, IonButton],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly auth = inject(AuthService);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Required only: a value of spaces is not empty, and nothing checks length or digits. */
+  protected readonly lojin = new FormGroup({
+    nip: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  protected readonly validation_messages: Record<LoginField, { type: string; message: string }[]> = {
+    nip: [{ type: 'required', message: 'NIP harus diisi' }],
+    password: [{ type: 'required', message: 'Password harus diisi' }],
+  };
+
+  /** The sign-in under way; a second submit while it runs is ignored. */
+  private loading: HTMLIonLoadingElement | undefined;
+  private signingIn = false;
+
+  /** A message shows once its field has been edited or left. */
+  protected shows(field: LoginField, type: string): boolean {
+    const control = this.lojin.controls[field];
+    return control.hasError(type) && (control.dirty || control.touched);
+  }
+
+  onSubmit(): void {
+    if (this.lojin.invalid) return;
+    void this.login();
+  }
+
+  async login(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.showLoading();
+      const { nip, password } = this.lojin.getRawValue();
+      try {
+        const accepted = await this.auth.login(nip, password);
+        if (accepted) {
+          await this.dismissLoading();
+          void this.navigation.go('/tabs/dashboard');
+        } else {
+          await this.showAlert('Fail', 'Access Denied');
+        }
+      } catch (error) {
+        await this.showAlert('Fail', error instanceof Error ? error.message : String(error));
+      }
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  async showLoading(): Promise<void> {
+    this.loading = await this.feedback.loading();
+  }
+
+  async showAlert(header: string, message: string): Promise<void> {
+    this.log.log('show error');
+    await this.dismissLoading();
+    await this.feedback.alert(header, message);
+  }
+
+  private async dismissLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+  }
+}

@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+/** The platform's start-up hooks and closing the app. */
+export interface AppControlPort {
+  /** Resolves when the platform reports that it is ready. */
+  ready(): Promise<void>;
+  /** Dark status bar text for a light background. No-op where there is no status bar (web). */
+  setStatusBarDefault(): Promise<void>;
+  /** Hides the launch splash screen. No-op on the web. */
+  hideSplash(): Promise<void>;
+  /**
+   * Closes the app. Rejects with a PlatformFailure of kind "unimplemented" where an app cannot
+   * close itself (the web).
+   */
+  exitApp(): Promise<void>;
+}
+
+export const APP_CONTROL = new InjectionToken<AppControlPort>('APP_CONTROL');

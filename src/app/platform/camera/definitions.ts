@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+
+/** The capture screens' fixed camera settings. */
+export interface CameraOptions {
+  /** A new picture from the camera, never the gallery. */
+  source: 'camera';
+  /** A still picture. */
+  mediaType: 'picture';
+  direction: 'front' | 'rear';
+  /** JPEG quality 0–100. */
+  quality: number;
+  /** The picture is scaled to fit this box, aspect ratio kept. */
+  targetWidth: number;
+  targetHeight: number;
+  /** Turn the picture upright. */
+  correctOrientation: boolean;
+  /** The answer is the JPEG bytes as base64, no file written. */
+  resultType: 'base64';
+}
+
+export interface CameraPhoto {
+  /** JPEG bytes, base64 without a data-URL prefix. */
+  base64: string;
+}
+
+export interface CameraPort {
+  /**
+   * Takes one picture. Rejects with a PlatformFailure: "cancelled" when the user leaves the
+   * camera without a picture, "denied" without camera permission, "unavailable" without a camera.
+   */
+  takePicture(options: CameraOptions): Promise<CameraPhoto>;
+}
+
+export const CAMERA = new InjectionToken<CameraPort>('CAMERA');

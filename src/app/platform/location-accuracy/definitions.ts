@@ -1,0 +1,10 @@
+import { InjectionToken } from '@angular/core';
+
+export interface LocationAccuracyPort {
+  /** Whether the service can ask the system to change the location mode. */
+  canRequest(): Promise<boolean>;
+  /** Asks the user to switch location on in high-accuracy mode; rejects on refusal or failure. */
+  requestHighAccuracy(): Promise<void>;
+}
+
+export const LOCATION_ACCURACY = new InjectionToken<LocationAccuracyPort>('LOCATION_ACCURACY');

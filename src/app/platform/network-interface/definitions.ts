@@ -1,0 +1,8 @@
+import { InjectionToken } from '@angular/core';
+
+export interface NetworkInterfacePort {
+  /** The phone's IP address on the Wi-Fi interface; rejects when there is none. */
+  getWifiIpAddress(): Promise<string>;
+}
+
+export const NETWORK_INTERFACE = new InjectionToken<NetworkInterfacePort>('NETWORK_INTERFACE');

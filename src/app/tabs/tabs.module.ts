@@ -1,0 +1,20 @@
+import type { Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+/** The tab frame and the five screens shown inside it, above the tab bar. */
+export const TabsPageModule: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      { path: 'dashboard', loadChildren: () => import('../dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
+      { path: 'list', loadChildren: () => import('../list/list.module').then((m) => m.ListPageModule) },
+      { path: 'akun', loadChildren: () => import('../akun/akun.module').then((m) => m.AkunPageModule) },
+      { path: 'absensi/:id', loadChildren: () => import('../absensi/absensi.module').then((m) => m.AbsensiPageModule) },
+      {
+        path: 'absensi-dl/:id',
+        loadChildren: () => import('../absensi-dl/absensi-dl.module').then((m) => m.AbsensiDlPageModule),
+      },
+    ],
+  },
+];

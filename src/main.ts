@@ -1,0 +1,9 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { logText } from './app/diagnostics/diagnostic-log.service';
+import { loadSettings } from './app/settings';
+
+loadSettings()
+  .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  .catch((error: unknown) => console.error(`start-up failed: ${logText(error)}`));
