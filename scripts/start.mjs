@@ -1,0 +1,33 @@
+// Builds the app and starts it with the embedded reference server and its demo account.
+// Ctrl-C stops both. Ports and folders can be set with the server's KARVELA_* variables.
+import { spawn, spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const apiPort = process.env.KARVELA_PORT ?? '3000';
+const appPort = process.env.KARVELA_APP_PORT ?? '8100';
+const host = process.env.KARVELA_HOST ?? '127.0.0.1';
+
+console.log('building the app ...');
+const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KARVELA_HOST: host,
+    KARVELA_PORT: apiPort,
+    KARVELA_APP_PORT: appPort,
+    KARVELA_APP_DIR: resolve('dist/karvela/browser'),
+    KARVELA_DATA_DIR: process.env.KARVELA_DATA_DIR ?? resolve('data'),
+  },
+});
+
+setTimeout(() => {
+  if (server.exitCode === null) console.log(`\nKarvela is running: open http://${host}:${appPort}/ (a phone-sized window looks best). Ctrl-C stops it.\n`);
+}, 1500);
+
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));
