@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, afterNextRender, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,11 @@ export class HomePage {
   /** The sign-in under way; a second submit while it runs is ignored. */
   private loading: HTMLIonLoadingElement | undefined;
   private signingIn = false;
+
+  constructor() {
+    // once the screen is up and idle, not in its first load
+    afterNextRender(() => setTimeout(() => this.feedback.prefetch(), 1500));
+  }
 
   /** A message shows once its field has been edited or left. */
   protected shows(field: LoginField, type: string): boolean {
