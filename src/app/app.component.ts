@@ -17,12 +17,16 @@ export class AppComponent {
     this.initializeApp();
   }
 
-  /** Returns at once; the status bar and splash screen follow the platform's ready report. */
+  /**
+   * Returns at once; the status bar and splash screen follow the platform's ready report.
+   * A status bar that fails still lets the splash screen go, or the app would stay hidden.
+   */
   initializeApp(): void {
     this.appControl
       .ready()
       .then(() => this.appControl.setStatusBarDefault())
+      .catch((error: unknown) => this.log.error('status bar style failed:', error))
       .then(() => this.appControl.hideSplash())
-      .catch((error: unknown) => this.log.error('start-up of the platform failed:', error));
+      .catch((error: unknown) => this.log.error('hiding the splash screen failed:', error));
   }
 }
