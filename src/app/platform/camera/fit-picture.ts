@@ -1,0 +1,25 @@
+import { PlatformFailure } from '../failures';
+import { fitInside, type PixelSize } from './fit-size';
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/**
+ * Draws the picture scaled down into the box (aspect kept, never upscaled) on the given canvas
+ * and answers it as JPEG at the given quality (0–100), base64 without the data-URL prefix.
+ * Quality outside 0–100 is clamped; one that is not a number means the highest.
+ */
+export function fitPictureAsJpeg(canvas: HTMLCanvasElement, picture: HTMLImageElement, box: PixelSize, quality: number): string {
+  const size = fitInside({ width: picture.naturalWidth, height: picture.naturalHeight }, box);
+  // assigning the size also clears the canvas and resets its context
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new PlatformFailure('unavailable', 'this browser cannot draw on a canvas');
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(picture, 0, 0, size.width, size.height);
+  const level = Number.isFinite(quality) ? Math.min(100, Math.max(0, quality)) : 100;
+  const url = canvas.toDataURL('image/jpeg', level / 100);
+  if (!url.startsWith(JPEG_PREFIX)) throw new PlatformFailure('failed', 'this browser cannot encode the picture as JPEG');
+  return url.slice(JPEG_PREFIX.length);
+}

@@ -1,0 +1,68 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
+import { decodePicture } from '../decode-picture';
+import { PlatformFailure, failureMessage } from '../failures';
+import { cameraFailure } from './camera-failure';
+import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
+import { fitPictureAsJpeg } from './fit-picture';
+
+/** The camera screen's custom elements, fetched on first use so the login screen stays light. */
+function defineCameraElements(): Promise<void> {
+  return import('@ionic/pwa-elements/loader').then((loader) => loader.defineCustomElements(window));
+}
+
+/**
+ * The browser's camera through Capacitor's web camera and its camera screen (shutter, retake,
+ * accept, close). That camera ignores size and quality and answers the stream's own picture
+ * (a 640 × 480 PNG on most webcams), so this adapter fits it into the requested box and
+ * re-encodes it as JPEG itself: every adapter answers what the options ask for.
+ */
+export class WebCamera implements CameraPort {
+  private elements: Promise<void> | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+
+  constructor(
+    private readonly plugin: Pick<CameraPlugin, 'getPhoto'> = Camera,
+    private readonly loadElements: () => Promise<void> = defineCameraElements,
+  ) {}
+
+  async takePicture(options: CameraOptions): Promise<CameraPhoto> {
+    await this.cameraElements();
+    let address: string | undefined;
+    try {
+      // a blob address instead of base64 spares a base64 round trip before the re-encoding
+      const photo = await this.plugin.getPhoto({
+        source: CameraSource.Camera,
+        direction: options.direction === 'rear' ? CameraDirection.Rear : CameraDirection.Front,
+        resultType: CameraResultType.Uri,
+        quality: options.quality,
+        width: options.targetWidth,
+        height: options.targetHeight,
+        correctOrientation: options.correctOrientation,
+        saveToGallery: false,
+      });
+      address = photo.webPath;
+    } catch (error) {
+      throw cameraFailure(error);
+    }
+    if (!address) throw new PlatformFailure('failed', 'the camera answered without a picture');
+    try {
+      const picture = await decodePicture(address);
+      this.canvas ??= document.createElement('canvas');
+      const box = { width: options.targetWidth, height: options.targetHeight };
+      return { base64: fitPictureAsJpeg(this.canvas, picture, box, options.quality) };
+    } catch (error) {
+      throw error instanceof PlatformFailure ? error : new PlatformFailure('failed', `the picture could not be prepared: ${failureMessage(error)}`);
+    } finally {
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+    }
+  }
+
+  private cameraElements(): Promise<void> {
+    this.elements ??= this.loadElements().catch((error: unknown) => {
+      // a later tap may succeed once the network is back
+      this.elements = null;
+      throw new PlatformFailure('unavailable', `the camera screen could not be loaded: ${failureMessage(error)}`);
+    });
+    return this.elements;
+  }
+}

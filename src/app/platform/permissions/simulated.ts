@@ -1,0 +1,39 @@
+import type { SimulatedDevice } from '../../settings';
+import { PlatformFailure } from '../failures';
+import { permissionState, type SimulatedPermissionState } from '../simulated-device-fields';
+import type { AndroidPermission, PermissionAnswer, PermissionsPort } from './definitions';
+
+const FIELD_BY_PERMISSION = {
+  'android.permission.ACCESS_COARSE_LOCATION': 'locationPermission',
+  'android.permission.READ_PHONE_STATE': 'phoneStatePermission',
+} as const;
+
+/**
+ * Permissions as the settings file's device block starts them. A request grants one that was
+ * still to ask and leaves a refused one refused, as Android does once the user chose "don't
+ * ask again"; the answer holds for the rest of the run.
+ */
+export class SimulatedPermissions implements PermissionsPort {
+  private readonly granted = new Map<AndroidPermission, SimulatedPermissionState>();
+
+  constructor(private readonly device: SimulatedDevice) {}
+
+  async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
+    return { hasPermission: this.state(permission) === 'granted' };
+  }
+
+  async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
+    const before = this.state(permission);
+    const after = before === 'prompt' ? 'granted' : before;
+    this.granted.set(permission, after);
+    return { hasPermission: after === 'granted' };
+  }
+
+  private state(permission: AndroidPermission): SimulatedPermissionState {
+    const answered = this.granted.get(permission);
+    if (answered) return answered;
+    const field = FIELD_BY_PERMISSION[permission];
+    if (!field) throw new PlatformFailure('unimplemented', `no such permission here: ${JSON.stringify(permission)}`);
+    return permissionState(this.device, field);
+  }
+}

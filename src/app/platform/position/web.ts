@@ -1,0 +1,48 @@
+import { PlatformFailure } from '../failures';
+import type { PositionFix, PositionPort, PositionUpdate } from './definitions';
+import { toPositionFailure, toPositionFix } from './position-answers';
+
+/**
+ * The browser's own defaults, written out: no high-accuracy demand, no cached position, and no
+ * timeout given, which means no time limit (Capacitor's web plugin would impose 10 s).
+ */
+export const DEFAULT_POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: false, maximumAge: 0 };
+
+/** The browser's geolocation. */
+export class WebPosition implements PositionPort {
+  /** Null stands for a browser without geolocation. */
+  constructor(private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {}
+
+  async getCurrentPosition(): Promise<PositionFix> {
+    const geolocation = this.service();
+    return new Promise((resolve, reject) => {
+      geolocation.getCurrentPosition(
+        (position) => resolve(toPositionFix(position)),
+        (error) => reject(toPositionFailure(error)),
+        DEFAULT_POSITION_OPTIONS,
+      );
+    });
+  }
+
+  async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
+    const id = this.service().watchPosition(
+      (position) => onUpdate({ fix: toPositionFix(position) }),
+      (error) => onUpdate({ error: toPositionFailure(error) }),
+      DEFAULT_POSITION_OPTIONS,
+    );
+    return String(id);
+  }
+
+  async clearWatch(id: string): Promise<void> {
+    const watch = Number(id);
+    if (typeof id !== 'string' || id.trim() === '' || !Number.isInteger(watch)) {
+      throw new PlatformFailure('failed', `no position watch has the id ${JSON.stringify(id)}`);
+    }
+    this.service().clearWatch(watch);
+  }
+
+  private service(): Geolocation {
+    if (!this.geolocation) throw new PlatformFailure('unavailable', 'this browser has no geolocation');
+    return this.geolocation;
+  }
+}
