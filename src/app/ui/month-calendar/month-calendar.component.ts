@@ -1,0 +1,170 @@
+import { NgTemplateOutlet, formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnChanges,
+  type SimpleChanges,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { Clock } from '../../time/clock.service';
+import type { CalendarEvent, CalendarMonth, DayCellContext, DayCellTemplate, MonthDay, TimeSelection } from './calendar-event';
+import { eventRowText, placeEvents } from './event-placement';
+import { autoSelectedDay, monthGrid, monthOf, monthTitle, sameDay, sameMonth, shiftMonth, startOfDay } from './month-grid';
+import { swipeDirection } from './swipe';
+
+interface Cell<E extends CalendarEvent> {
+  day: MonthDay<E>;
+  context: DayCellContext<E>;
+}
+
+/**
+ * A month of six Sunday-first weeks with the selected day's events listed under the grid.
+ *
+ * Date changed is raised once for the first date received and then for every move to another
+ * month (arrows through `slideNext`/`slidePrev`, swipes, or a tap on a day of a neighbouring
+ * month). A tap on a day of the month shown only selects it and raises time selected.
+ * Each month brought into view selects the control's own date when it lies in that month and
+ * the 1st otherwise; the date reported is that own date, or the 1st at local midnight.
+ */
+@Component({
+  selector: 'app-month-calendar',
+  imports: [NgTemplateOutlet],
+  templateUrl: './month-calendar.component.html',
+  styleUrl: './month-calendar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements OnChanges {
+  private readonly clock = inject(Clock);
+
+  readonly currentDate = input.required<Date>();
+  readonly eventSource = input<readonly E[]>([]);
+  /** The screen's own day-cell content; without one the cell shows its label and a dot. */
+  readonly dayTemplate = input<DayCellTemplate<E>>();
+
+  readonly dateChanged = output<Date>();
+  readonly titleChanged = output<string>();
+  readonly eventSelected = output<E>();
+  readonly timeSelected = output<TimeSelection<E>>();
+
+  private readonly shown = signal<CalendarMonth | null>(null);
+  private readonly selectedDay = signal<Date | null>(null);
+  /** The last valid date received, the "current date" that month moves come back to. */
+  private ownDate: Date | null = null;
+
+  private readonly gridDays = computed(() => {
+    const month = this.shown();
+    return month === null ? [] : monthGrid(month);
+  });
+
+  private readonly placed = computed(() => placeEvents(this.gridDays(), this.eventSource() ?? []));
+
+  protected readonly cells = computed<Cell<E>[]>(() => {
+    const month = this.shown();
+    const selected = this.selectedDay();
+    const placed = this.placed();
+    const today = startOfDay(new Date(this.clock.now()));
+    return this.gridDays().map((date, i) => {
+      const day: MonthDay<E> = {
+        date,
+        label: formatDate(date, 'd', 'en-US'),
+        inMonth: month !== null && sameMonth(monthOf(date), month),
+        today: sameDay(date, today),
+        selected: selected !== null && sameDay(date, selected),
+        events: placed[i],
+      };
+      return { day, context: { $implicit: day, date, events: day.events } };
+    });
+  });
+
+  protected readonly weekdays = computed(() => this.gridDays().slice(0, 7).map((d) => formatDate(d, 'EEE', 'en-US')));
+
+  protected readonly selectedEvents = computed<readonly E[]>(() => {
+    const selected = this.selectedDay();
+    if (selected === null) return [];
+    const cell = this.cells().find((c) => sameDay(c.day.date, selected));
+    return cell ? cell.day.events : placeEvents([selected], this.eventSource() ?? [])[0];
+  });
+
+  protected readonly rowText = eventRowText;
+
+  private drag: { pointerId: number; x: number; y: number } | null = null;
+  /** Set by a swipe so that the click a mouse drag ends with does not also select a day. */
+  private swallowClick = false;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['currentDate']) this.receive(this.currentDate());
+  }
+
+  slideNext(): void {
+    this.move(1);
+  }
+
+  slidePrev(): void {
+    this.move(-1);
+  }
+
+  private receive(value: Date): void {
+    // an unusable date is read as now rather than leaving the control without a month
+    const date = value instanceof Date && !Number.isNaN(value.getTime()) ? value : new Date(this.clock.now());
+    const first = this.ownDate === null;
+    this.ownDate = date;
+    const shown = this.shown();
+    if (first || shown === null || !sameMonth(shown, monthOf(date))) {
+      this.show(monthOf(date), startOfDay(date), date);
+    } else {
+      this.selectedDay.set(startOfDay(date));
+    }
+  }
+
+  private move(delta: number): void {
+    const shown = this.shown();
+    if (shown === null || this.ownDate === null) return;
+    const month = shiftMonth(shown, delta);
+    const day = autoSelectedDay(month, this.ownDate);
+    this.show(month, day, sameMonth(monthOf(this.ownDate), month) ? this.ownDate : day);
+  }
+
+  private show(month: CalendarMonth, day: Date, reported: Date): void {
+    this.shown.set(month);
+    this.selectedDay.set(day);
+    this.titleChanged.emit(monthTitle(month));
+    this.dateChanged.emit(reported);
+  }
+
+  protected select(day: MonthDay<E>): void {
+    if (this.swallowClick) {
+      this.swallowClick = false;
+      return;
+    }
+    if (day.inMonth) this.selectedDay.set(day.date);
+    else this.show(monthOf(day.date), day.date, day.date);
+    this.timeSelected.emit({ selectedTime: day.date, events: day.events, disabled: false });
+  }
+
+  protected onPointerDown(event: PointerEvent): void {
+    if (!event.isPrimary) return;
+    this.drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    this.swallowClick = false;
+  }
+
+  protected onPointerUp(event: PointerEvent): void {
+    const drag = this.drag;
+    this.drag = null;
+    if (drag === null || drag.pointerId !== event.pointerId) return;
+    const direction = swipeDirection(event.clientX - drag.x, event.clientY - drag.y);
+    if (direction === null) return;
+    this.swallowClick = true;
+    // a drag that ends off the day it started on gets no click at all
+    setTimeout(() => (this.swallowClick = false));
+    if (direction === 'next') this.slideNext();
+    else this.slidePrev();
+  }
+
+  protected onPointerCancel(): void {
+    this.drag = null;
+  }
+}
