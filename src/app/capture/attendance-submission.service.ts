@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import type { SubmissionAnswer } from '../client/agency-answers';
+import { AgencyClient } from '../client/agency-client';
+import { requestFailureDetails } from '../client/request-details';
+import { DiagnosticLog, logText } from '../diagnostics/diagnostic-log.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { Clock } from '../time/clock.service';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
+import { type DateRangeTexts, attendanceBody } from './attendance-body';
+import { CaptureState } from './capture-state';
+import { coordinatesText } from './coordinates-text';
+import { dataUrlToBlob } from './data-url';
+import { PhotoCapture } from './photo-capture.service';
+import { photoFileName } from './photo-file-name';
+
+/** How long the submission's loading indicator blocks the screen at most. */
+const LOADING_MS = 5000;
+const TOAST_MS = 5000;
+
+/**
+ * Sends the attendance record and, once the server has accepted it, the stamped photo. Nothing
+ * is retried or queued: a failure is shown and the employee may press "Simpan" again, and every
+ * press runs the whole operation anew. Outcomes that arrive after the screen was left still act.
+ */
+@Injectable()
+export class AttendanceSubmission {
+  private readonly state = inject(CaptureState);
+  private readonly photo = inject(PhotoCapture);
+  private readonly client = inject(AgencyClient);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly clock = inject(Clock);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Starts the submission and returns; the leave and duty screen passes its date range. */
+  simpanData(dateRange?: DateRangeTexts): void {
+    const state = this.state;
+    const fileName = photoFileName(state.nip(), new Date(this.clock.now()), state.idjenis_absensi());
+    // the body and the fresh stamp carry the same values
+    const nip = state.nip();
+    const ip = state.ip_address();
+    const { latitude, longitude } = state.locationCoords();
+    const body = attendanceBody({
+      pegawaiID: state.pegawaiID(),
+      nip,
+      ap_macaddr: state.ap_macaddr(),
+      ap_ip: state.ap_ip(),
+      deviceMAC: state.deviceMAC(),
+      ip_address: ip,
+      deviceIMEI: state.deviceIMEI(),
+      latitude,
+      longitude,
+      user_photo: fileName,
+      jenis_attendance: state.idjenis_absensi(),
+      dateRange,
+    });
+    const stamped = this.photo.watermarkImage(nip, ip, state.wifiSsid(), coordinatesText(latitude, longitude, ' , '));
+    stamped.catch(() => undefined);
+    void this.send(body, fileName, stamped);
+  }
+
+  private async send(body: ReturnType<typeof attendanceBody>, fileName: string, stamped: Promise<string>): Promise<void> {
+    const loading = await this.feedback.loading(LOADING_MS).catch((error: unknown) => {
+      this.log.error('loading indicator failed: ' + logText(error));
+      return undefined;
+    });
+    const urlKvl = this.state.url_kvl();
+    if (urlKvl === undefined) {
+      this.presentAlert('error ' + JSON.stringify(requestFailureDetails(new Error('url_kvl is not known: sign in again'))));
+      return;
+    }
+    // shown beside the request, never holding it back
+    this.presentAlert('LINK S ' + this.client.submissionUrl(urlKvl));
+
+    let answer: SubmissionAnswer | null;
+    try {
+      answer = await this.client.submitAttendance(urlKvl, body);
+    } catch (error) {
+      this.presentAlert('error ' + JSON.stringify(requestFailureDetails(error)));
+      return;
+    }
+    const reply = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : undefined;
+    this.state.resposeData.set(reply);
+    const status = reply?.status;
+    if (status === 'failed') {
+      // the indicator closes by itself
+      this.presentToast(reply?.message);
+      void this.navigation.go('tabs/dashboard');
+      return;
+    }
+    if (status !== 'sukses') {
+      this.log.log('submission answered without "sukses" or "failed": ' + logText(status));
+      return;
+    }
+
+    try {
+      const png = await this.uploadPicture(stamped);
+      await this.client.uploadPhoto(urlKvl, fileName, png);
+    } catch (error) {
+      this.presentAlert('error ' + JSON.stringify(requestFailureDetails(error)));
+      return;
+    }
+    void loading?.dismiss();
+    this.presentToast(reply?.message);
+    void this.store.set('absen_status', reply?.message);
+    void this.navigation.go('tabs/dashboard');
+  }
+
+  /** This submission's own stamp once done; if it could not be made, the photo shown now. */
+  private async uploadPicture(stamped: Promise<string>): Promise<Blob> {
+    const source = await stamped.catch(() => this.state.waterMarkImage());
+    if (source === '') throw new Error('no stamped photo to upload: take the photo again');
+    return dataUrlToBlob(source, 'image/png');
+  }
+
+  private presentAlert(text: string): void {
+    this.feedback.warn(text).catch((error: unknown) => this.log.error('alert failed: ' + logText(error)));
+  }
+
+  private presentToast(message: unknown): void {
+    const text = typeof message === 'string' ? message : message === undefined || message === null ? '' : logText(message);
+    this.feedback.toast(text, TOAST_MS).catch((error: unknown) => this.log.error('toast failed: ' + logText(error)));
+  }
+}

@@ -1,0 +1,60 @@
+import { Injectable, signal } from '@angular/core';
+import type { SubmissionAnswer } from '../client/agency-answers';
+import type { CameraOptions } from '../platform/camera/definitions';
+import type { Coordinate } from './coordinates-text';
+
+/** The four members of the position; the first two are what leaves the screen. */
+export interface LocationCoords {
+  latitude: Coordinate;
+  longitude: Coordinate;
+  accuracy: Coordinate;
+  timestamp: Coordinate;
+}
+
+/** The same on both screens; the web adapter fits its picture to them as a phone would. */
+export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
+  source: 'camera',
+  mediaType: 'picture',
+  direction: 'front',
+  quality: 100,
+  targetWidth: 500,
+  targetHeight: 500,
+  correctOrientation: true,
+  resultType: 'base64',
+};
+
+/**
+ * What one capture holds while it lives. `undefined` means "never obtained": such a value is
+ * left out of the request and drawn as the empty text. Each answer writes only its own fields,
+ * and a later answer of the same source overwrites an earlier one.
+ */
+@Injectable()
+export class CaptureState {
+  /** The attendance type code from the route, as text. */
+  readonly idjenis_absensi = signal('');
+
+  // from the stored UserRecord, kept in the JSON type in which it was stored
+  readonly nip = signal<unknown>(undefined);
+  readonly pegawaiID = signal<unknown>(undefined);
+  readonly url_kvl = signal<string | undefined>(undefined);
+  readonly ap_macaddr = signal<unknown>(undefined);
+  readonly ap_ip = signal<unknown>(undefined);
+
+  // the phone's own view of where it is and which network it is on
+  readonly locationCoords = signal<LocationCoords>({ latitude: '', longitude: '', accuracy: '', timestamp: '' });
+  readonly wifiSsid = signal('Loading...');
+  readonly ip_address = signal<string | undefined>(undefined);
+  readonly deviceMAC = signal<string | undefined>(undefined);
+  readonly deviceIMEI = signal<string | undefined>(undefined);
+
+  readonly cameraOptions = CAMERA_OPTIONS;
+  /** The camera's picture as a JPEG data URL; every stamp starts from it. */
+  readonly photo = signal('');
+  /** The picture's bytes; its presence is what offers "Simpan". */
+  readonly blobImage = signal<Blob | undefined>(undefined);
+  /** The stamped photo as a PNG data URL: what is shown and what is uploaded. */
+  readonly waterMarkImage = signal('');
+
+  /** The last answer of the submission. */
+  readonly resposeData = signal<SubmissionAnswer | undefined>(undefined);
+}

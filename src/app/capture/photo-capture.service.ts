@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { DiagnosticLog, logText } from '../diagnostics/diagnostic-log.service';
+import { CAMERA } from '../platform/camera/definitions';
+import { IMAGE_STAMPER } from '../platform/image-stamper/definitions';
+import { Clock } from '../time/clock.service';
+import { ask } from './ask';
+import { CAPTURE_SCREEN } from './capture-screen';
+import { CaptureState } from './capture-state';
+import { coordinatesText } from './coordinates-text';
+import { dataUrlToBlob } from './data-url';
+import { STAMP_STYLE, stampLines } from './stamp-lines';
+
+/**
+ * The photo and its stamp. Every stamp starts from the camera's picture, never from an earlier
+ * stamp, so stamping again replaces the text instead of adding to it. When stamps overlap (a
+ * retake, or the submission's stamp), the one started last is the one shown.
+ */
+@Injectable()
+export class PhotoCapture {
+  private readonly state = inject(CaptureState);
+  private readonly screen = inject(CAPTURE_SCREEN);
+  private readonly camera = inject(CAMERA);
+  private readonly stamper = inject(IMAGE_STAMPER);
+  private readonly clock = inject(Clock);
+  private readonly log = inject(DiagnosticLog);
+  private stampsStarted = 0;
+
+  /** Takes a picture and stamps it; a cancelled or failed camera leaves the earlier photo. */
+  ambilGambar(): void {
+    ask(() => this.camera.takePicture(this.state.cameraOptions)).then(
+      (picture) => this.keepPicture(picture?.base64),
+      (error: unknown) => {
+        this.log.log(error);
+        this.log.log('Error! ' + logText(error));
+      },
+    );
+  }
+
+  /**
+   * Stamps the current picture with these four texts and the time of this call; the values are
+   * taken now, so answers that arrive later only reach later stamps. Resolves with the stamped
+   * PNG data URL, which is shown unless a later stamp was started meanwhile.
+   */
+  watermarkImage(nip: unknown, ip: string | undefined, ssid: string | undefined, coordinates: string): Promise<string> {
+    const started = ++this.stampsStarted;
+    const lines = stampLines(
+      this.screen,
+      { nip, ip, ssid, coordinates, typeCode: this.state.idjenis_absensi() },
+      new Date(this.clock.now()),
+    );
+    const picture = this.state.photo();
+    const stamped = ask(() => this.stamper.stamp(picture, lines, STAMP_STYLE)).then((url) => {
+      if (typeof url !== 'string' || !url.startsWith('data:image/')) throw new Error('the stamp is not a picture');
+      if (started === this.stampsStarted) this.state.waterMarkImage.set(url);
+      return url;
+    });
+    // the shown photo stays as it was
+    stamped.catch((error: unknown) => this.log.log('Error! ' + logText(error)));
+    return stamped;
+  }
+
+  private keepPicture(base64: unknown): void {
+    const dataUrl = 'data:image/jpeg;base64,' + (typeof base64 === 'string' ? base64 : '');
+    let bytes: Blob;
+    try {
+      bytes = dataUrlToBlob(dataUrl);
+    } catch (error) {
+      // the picture and its "Simpan" stay as they were rather than offering one that cannot be sent
+      this.log.log('Error! ' + logText(error));
+      return;
+    }
+    this.state.photo.set(dataUrl);
+    this.state.blobImage.set(bytes);
+    const { latitude, longitude } = this.state.locationCoords();
+    void this.watermarkImage(
+      this.state.nip(),
+      this.state.ip_address(),
+      this.state.wifiSsid(),
+      coordinatesText(latitude, longitude, ', '),
+    ).catch(() => undefined);
+  }
+}
