@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { AppSettings } from '../settings';
 import { CAMERA } from './camera/definitions';
+import { LazyCamera } from './camera/lazy';
 import { NativeCamera } from './camera/native';
 import { WebCamera } from './camera/web';
 import { DEVICE_ID } from './device-id/definitions';
@@ -39,13 +40,20 @@ function adapters(settings: AppSettings): Map<InjectionToken<unknown>, unknown> 
 describe('platformProviders', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  const cases: { name: string; native: boolean; settings: AppSettings; expected: [InjectionToken<unknown>, Type<unknown>][] }[] = [
+  const cases: {
+    name: string;
+    native: boolean;
+    settings: AppSettings;
+    camera: Type<unknown>;
+    expected: [InjectionToken<unknown>, Type<unknown>][];
+  }[] = [
     {
       name: 'a browser without a device block',
       native: false,
       settings: { ...base, device: null },
+      camera: WebCamera,
       expected: [
-        [CAMERA, WebCamera], [POSITION, WebPosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, WebPermissions],
+        [POSITION, WebPosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, WebPermissions],
         [LOCATION_ACCURACY, WebLocationAccuracy], [WIFI_INFO, WebWifiInfo], [NETWORK_INTERFACE, WebNetworkInterface], [DEVICE_ID, WebDeviceId],
       ],
     },
@@ -53,8 +61,9 @@ describe('platformProviders', () => {
       name: 'a browser with a device block: the browser keeps its camera and position',
       native: false,
       settings: { ...base, device },
+      camera: WebCamera,
       expected: [
-        [CAMERA, WebCamera], [POSITION, WebPosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, SimulatedPermissions],
+        [POSITION, WebPosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, SimulatedPermissions],
         [LOCATION_ACCURACY, SimulatedLocationAccuracy], [WIFI_INFO, SimulatedWifiInfo], [NETWORK_INTERFACE, SimulatedNetworkInterface], [DEVICE_ID, SimulatedDeviceId],
       ],
     },
@@ -62,8 +71,9 @@ describe('platformProviders', () => {
       name: 'a phone without a device block',
       native: true,
       settings: base,
+      camera: NativeCamera,
       expected: [
-        [CAMERA, NativeCamera], [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, WebPermissions],
+        [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, WebPermissions],
         [LOCATION_ACCURACY, WebLocationAccuracy], [WIFI_INFO, WebWifiInfo], [NETWORK_INTERFACE, WebNetworkInterface], [DEVICE_ID, WebDeviceId],
       ],
     },
@@ -71,16 +81,20 @@ describe('platformProviders', () => {
       name: 'a phone with a device block',
       native: true,
       settings: { ...base, device },
+      camera: NativeCamera,
       expected: [
-        [CAMERA, NativeCamera], [POSITION, NativePosition], [PERMISSIONS, SimulatedPermissions], [WIFI_INFO, SimulatedWifiInfo], [DEVICE_ID, SimulatedDeviceId],
+        [POSITION, NativePosition], [PERMISSIONS, SimulatedPermissions], [WIFI_INFO, SimulatedWifiInfo], [DEVICE_ID, SimulatedDeviceId],
       ],
     },
   ];
 
-  it.each(cases)('$name', ({ native, settings, expected }) => {
+  it.each(cases)('$name', async ({ native, settings, camera, expected }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     const chosen = adapters(settings);
     for (const [token, type] of expected) expect(chosen.get(token), token.toString()).toBeInstanceOf(type);
+    const lazy = chosen.get(CAMERA);
+    expect(lazy).toBeInstanceOf(LazyCamera);
+    expect(await (lazy as LazyCamera).adapter()).toBeInstanceOf(camera);
   });
 
   it('the simulated services answer from the block they were given', async () => {

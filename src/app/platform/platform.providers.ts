@@ -5,8 +5,7 @@ import { APP_CONTROL } from './app-control/definitions';
 import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
 import { CAMERA } from './camera/definitions';
-import { NativeCamera } from './camera/native';
-import { WebCamera } from './camera/web';
+import { LazyCamera } from './camera/lazy';
 import { DEVICE_ID } from './device-id/definitions';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
@@ -39,7 +38,13 @@ export function platformProviders(settings: AppSettings): (Provider | Environmen
   const device = settings.device ?? null;
   return [
     { provide: APP_CONTROL, useFactory: () => (native ? new NativeAppControl() : new WebAppControl()) },
-    { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
+    {
+      provide: CAMERA,
+      useFactory: () =>
+        new LazyCamera(() =>
+          native ? import('./camera/native').then((m) => new m.NativeCamera()) : import('./camera/web').then((m) => new m.WebCamera()),
+        ),
+    },
     { provide: POSITION, useFactory: () => (native ? new NativePosition() : new WebPosition()) },
     { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
     { provide: PERMISSIONS, useFactory: () => (device ? new SimulatedPermissions(device) : new WebPermissions()) },
