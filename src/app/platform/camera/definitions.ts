@@ -26,7 +26,12 @@ export interface CameraPhoto {
 export interface CameraPort {
   /**
    * Takes one picture. Rejects with a PlatformFailure: "cancelled" when the user leaves the
-   * camera without a picture, "denied" without camera permission, "unavailable" without a camera.
+   * camera without a picture, "denied" without camera permission, "unavailable" without a camera
+   * (or when the camera code cannot be fetched), "failed" otherwise.
+   *
+   * Web: the browser's camera screen; the adapter itself fits the picture into the box and
+   * encodes the JPEG, since the browser's camera ignores size and quality. A browser that may
+   * not use the camera offers a file chooser in the camera screen instead of refusing.
    */
   takePicture(options: CameraOptions): Promise<CameraPhoto>;
 }

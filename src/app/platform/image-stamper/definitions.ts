@@ -18,7 +18,8 @@ export interface StampStyle {
 export interface ImageStamperPort {
   /**
    * Draws the picture on a surface of its own pixel size, draws the lines on it left-aligned
-   * with no outline or background, and answers the surface as a PNG data URL. Rejects when the
+   * with no outline or background, and answers the surface as a PNG data URL. Lines below the
+   * bottom edge are cut off, never moved. Rejects with a PlatformFailure "failed" when the
    * picture cannot be decoded.
    */
   stamp(pictureDataUrl: string, lines: readonly StampText[], style: StampStyle): Promise<string>;

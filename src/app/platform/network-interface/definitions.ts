@@ -1,7 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
 export interface NetworkInterfacePort {
-  /** The phone's IP address on the Wi-Fi interface; rejects when there is none. */
+  /**
+   * The phone's IP address on the Wi-Fi interface; rejects when there is none ("unavailable").
+   * Web: always rejects with "unimplemented".
+   */
   getWifiIpAddress(): Promise<string>;
 }
 

@@ -7,10 +7,16 @@ export interface PermissionAnswer {
   hasPermission: boolean;
 }
 
-/** Android runtime permissions by name. */
+/**
+ * Android runtime permissions by name. Web: ACCESS_COARSE_LOCATION is the browser's geolocation
+ * permission, READ_PHONE_STATE is never held. A name not listed rejects with "unimplemented".
+ */
 export interface PermissionsPort {
   checkPermission(permission: AndroidPermission): Promise<PermissionAnswer>;
-  /** Resolves when the request completed, whatever the user answered. */
+  /**
+   * Resolves when the request completed, whatever the user answered, with whether the
+   * permission is now held. Rejects only when the request could not be made at all.
+   */
   requestPermission(permission: AndroidPermission): Promise<PermissionAnswer>;
 }
 

@@ -9,11 +9,15 @@ export interface PositionFix {
   timestamp: number;
 }
 
-/** A watch update carries either a fix or an error. */
+/** A watch update carries either a fix or an error (a PlatformFailure from the adapters here). */
 export type PositionUpdate = { fix: PositionFix } | { error: unknown };
 
 export interface PositionPort {
-  /** One fix with default options: no time limit, no cached position, no high-accuracy demand. */
+  /**
+   * One fix with default options: no time limit, no cached position, no high-accuracy demand.
+   * Rejects with a PlatformFailure: "denied" without permission, "unavailable" without a
+   * position source, "failed" otherwise.
+   */
   getCurrentPosition(): Promise<PositionFix>;
   /** Starts a watch with default options; resolves with an id once started. */
   watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string>;

@@ -1,7 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
 export interface WifiInfoPort {
-  /** SSID of the connected network; rejects when not connected or the query fails. */
+  /**
+   * SSID of the connected network; rejects when not connected ("unavailable") or the query
+   * fails. Web: always rejects with "unimplemented".
+   */
   getConnectedSsid(): Promise<string>;
 }
 
