@@ -1,12 +1,128 @@
-import { Component } from '@angular/core';
+import { Component, Input, type OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AgencyClient } from '../client/agency-client';
+import { requestFailureDetails } from '../client/request-details';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { asUserRecord } from '../home/services/user-record';
+import { Clock } from '../time/clock.service';
+import { headerTime } from '../time/header-time';
+import { detailView, emptyDetail, firstRecord, shownTime } from './attendance-detail';
 
+export const DISMISS_VALUE = 'Wrapped Up!';
+
+/**
+ * One day of attendance, opened by the recap screen as a modal with `paramID`, `tanggal` and
+ * `paramTitle`. Under its own route it gets no parameters: it then shows the empty view and
+ * sends no query.
+ *
+ * The inputs are plain properties because Ionic's modal assigns `componentProps` onto the
+ * instance before the first change detection, so they are set by `ngOnInit`.
+ */
 @Component({
   selector: 'app-absensi-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Absensi Detail</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel],
+  templateUrl: './absensi-detail.page.html',
+  styleUrl: './absensi-detail.page.scss',
 })
-export class AbsensiDetailPage {}
+export class AbsensiDetailPage implements OnInit, ViewWillEnter {
+  private readonly store = inject(SessionStore);
+  private readonly client = inject(AgencyClient);
+  private readonly modals = inject(ModalController);
+  private readonly expiryCheck = inject(SessionExpiryCheck);
+  private readonly log = inject(DiagnosticLog);
+  private readonly clock = inject(Clock);
+
+  @Input() paramID: unknown;
+  @Input() tanggal: unknown;
+  @Input() paramTitle: unknown;
+
+  protected readonly detail = signal(emptyDetail());
+  protected readonly jenisattendance = signal(true);
+  protected readonly nama = signal('');
+  protected readonly timetest = signal(this.clock.now());
+
+  protected readonly headerText = computed(() => headerTime(this.timetest()));
+  protected readonly masukTime = computed(() => shownTime(this.detail().attendance));
+  protected readonly pulangTime = computed(() => shownTime(this.detail().attendance_pulang));
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    void this.loadDetail();
+  }
+
+  /**
+   * Ionic re-dispatches the modal's will-present as `ionViewWillEnter` on this page (and the
+   * router outlet does the same under the route), so this runs once each time it is about to
+   * be shown, after `ngOnInit`.
+   */
+  ionViewWillEnter(): void {
+    this.readName();
+    this.expiryCheck.run({ toastDuration: 5000, absentTokenGoesHome: true });
+  }
+
+  closeModal(): void {
+    this.modals.dismiss(DISMISS_VALUE).catch((error: unknown) => this.log.error('closing the detail view failed:', error));
+  }
+
+  private async loadDetail(): Promise<void> {
+    const { paramID, tanggal, paramTitle } = this;
+    this.log.log('detail parameters', { paramID, tanggal, paramTitle });
+    if (paramID === undefined || paramID === null || paramID === '' || typeof tanggal !== 'string' || tanggal === '') {
+      this.log.log('detail: no employee or day given, nothing to load');
+      return;
+    }
+    const user = asUserRecord(await this.store.get('userdata'));
+    if (user === null) {
+      this.log.log('detail: no user record stored, no query');
+      return;
+    }
+    const urlKvl = user.url_kvl;
+    if (typeof urlKvl !== 'string' || urlKvl === '') {
+      this.log.log('detail: the user record names no agency server, no query');
+      return;
+    }
+    this.log.log('detail query', `${urlKvl}/api/detailabsen/${paramID}/${tanggal}`);
+    let answer: unknown;
+    try {
+      answer = await this.client.dayDetail(urlKvl, paramID, tanggal);
+    } catch (error) {
+      this.log.error('detail query failed:', requestFailureDetails(error));
+      return;
+    }
+    const record = firstRecord(answer);
+    if (record === null) {
+      this.log.log('detail: the answer holds no record');
+      return;
+    }
+    const view = detailView(record, urlKvl);
+    this.detail.set(view.detail);
+    this.jenisattendance.set(view.jenisattendance);
+  }
+
+  private readName(): void {
+    void this.store.get('userdata').then((value) => {
+      const user = asUserRecord(value);
+      if (user === null) return;
+      this.nama.set(typeof user.nama === 'string' ? user.nama : '');
+    });
+  }
+}

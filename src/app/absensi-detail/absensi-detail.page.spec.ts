@@ -1,0 +1,161 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { Clock } from '../time/clock.service';
+import { AbsensiDetailPage } from './absensi-detail.page';
+
+const KVL = 'https://absen.example.go.id/kvl';
+const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL };
+
+const CHECK_IN = {
+  nip: '198703122010011004',
+  absen_masuk: '2021-03-02 07:05:09',
+  absen_pulang: '',
+  ket_status_attendance: 'Tepat Waktu',
+  ket_status_validasi: 'Belum Divalidasi',
+  ket_jenis_attendance: 'Masuk',
+  photo_masuk: '198703122010011004-20210302.png',
+  photo_pulang: 'null',
+  jenis_attendance: 1,
+};
+
+class MemoryStore {
+  constructor(private readonly values: Record<string, unknown>) {}
+  get(key: string): Promise<unknown> {
+    return Promise.resolve(this.values[key] ?? null);
+  }
+}
+
+describe('AbsensiDetailPage', () => {
+  let fixture: ComponentFixture<AbsensiDetailPage>;
+  let http: HttpTestingController;
+  let lines: string[];
+  let expiryRuns: unknown[];
+  let dismissed: unknown[];
+
+  /** Opens the view and waits for Ionic's first render, which places the rows' texts. */
+  async function open(params: Record<string, unknown>, stored: Record<string, unknown> = { userdata: USER }): Promise<void> {
+    lines = [];
+    expiryRuns = [];
+    dismissed = [];
+    const line = (...parts: unknown[]) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SessionStore, useValue: new MemoryStore(stored) },
+        { provide: Clock, useValue: { now: () => new Date(2021, 2, 15, 9, 12, 45).getTime() } },
+        { provide: DiagnosticLog, useValue: { log: line, error: line } },
+        { provide: SessionExpiryCheck, useValue: { run: (options: unknown) => expiryRuns.push(options) } },
+        { provide: ModalController, useValue: { dismiss: async (value: unknown) => dismissed.push(value) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AbsensiDetailPage);
+    // what the modal does with componentProps before the first change detection
+    Object.assign(fixture.componentInstance, params);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(page().querySelector('ion-label.key')?.textContent?.trim()).toBe('NIP'));
+  }
+
+  afterEach(() => http.verify());
+
+  const page = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => page().querySelector(selector)?.textContent?.trim() ?? null;
+  const dividers = () => Array.from(page().querySelectorAll('ion-item-divider')).map((d) => d.textContent!.trim());
+  const rowKeys = () => Array.from(page().querySelectorAll('ion-label.key')).map((k) => k.textContent!.trim());
+
+  /** Answers the day query and waits until the view shows the record's NIP. */
+  async function answer(body: { hr_attendance: { nip: string }[] }, url = `${KVL}/api/detailabsen/77/2021-03-02`): Promise<void> {
+    const request = await vi.waitFor(() => http.expectOne(url));
+    expect(request.request.method).toBe('GET');
+    request.flush(body);
+    await vi.waitFor(() => expect(page().querySelector('ion-label.value')!.textContent!.trim()).toBe(body.hr_attendance[0].nip));
+  }
+
+  /** Waits for the log line that ends the load, then for the redraw. */
+  async function loadEnded(line: string): Promise<void> {
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith(line))).toBe(true));
+    await fixture.whenStable();
+  }
+
+  const params = { paramID: 77, tanggal: '2021-03-02', paramTitle: 'Absensi Detail' };
+
+  it('a check-in without check-out: the check-in time and photo, an empty check-out, and the statuses', async () => {
+    await open(params);
+    expect(text('ion-title')).toBe('Absensi Detail');
+    expect(text('.header-time')).toBe('15-03-2021 09:12:45');
+    await answer({ hr_attendance: [CHECK_IN] });
+    expect(dividers()).toEqual(['Rekap absensi detail per hari', 'Absensi Masuk', 'Absensi Pulang', '']);
+    expect(rowKeys()).toEqual(['NIP', 'Nama', 'Tanggal', 'Foto', 'Tanggal', 'Status Absensi', 'Status Validasi']);
+    expect(text('.time-masuk')).toBe('02-03-2021 07:05:09');
+    expect(text('.time-pulang')).toBe('');
+    expect(page().querySelector<HTMLImageElement>('.photo-masuk')!.getAttribute('src')).toBe(`${KVL}/assets/absen/198703122010011004-20210302.png`);
+    expect(page().querySelector('.photo-pulang')).toBeNull();
+    expect([text('.status-absensi'), text('.status-validasi')]).toEqual(['Tepat Waktu', 'Belum Divalidasi']);
+    expect(lines[0]).toBe('detail parameters {"paramID":77,"tanggal":"2021-03-02","paramTitle":"Absensi Detail"}');
+    expect(lines).toContain(`detail query ${KVL}/api/detailabsen/77/2021-03-02`);
+  });
+
+  it('a type code sent as text above 2 shows the single-record block of the first record only', async () => {
+    await open(params);
+    const leave = { ...CHECK_IN, jenis_attendance: '7', ket_jenis_attendance: 'Cuti', photo_masuk: 'cuti.png' };
+    await answer({ hr_attendance: [leave, { ...CHECK_IN, nip: 'kedua' }] });
+    expect(dividers()).toEqual(['Rekap absensi detail per hari', 'Cuti']);
+    expect(page().querySelector('.block-single b')).not.toBeNull();
+    expect(rowKeys()).toEqual(['NIP', 'Nama', 'Tanggal', 'Foto']);
+    expect(page().querySelectorAll('ion-label.value')[0].textContent!.trim()).toBe('198703122010011004');
+    expect(page().querySelector('.photo-masuk')!.getAttribute('src')).toBe(`${KVL}/assets/absen/cuti.png`);
+  });
+
+  type Pending = ReturnType<HttpTestingController['expectOne']>;
+  const failures = [
+    { name: 'an HTTP error', reply: (r: Pending) => r.flush('rusak', { status: 500, statusText: 'Server Error' }), end: 'detail query failed' },
+    { name: 'no connection', reply: (r: Pending) => r.error(new ProgressEvent('error')), end: 'detail query failed' },
+    { name: 'an empty list', reply: (r: Pending) => r.flush({ hr_attendance: [] }), end: 'detail: the answer holds no record' },
+    { name: 'no list', reply: (r: Pending) => r.flush({ message: 'kosong' }), end: 'detail: the answer holds no record' },
+  ];
+  for (const failure of failures) {
+    it(`${failure.name} keeps the empty check-in and check-out view`, async () => {
+      await open(params);
+      failure.reply(await vi.waitFor(() => http.expectOne(`${KVL}/api/detailabsen/77/2021-03-02`)));
+      await loadEnded(failure.end);
+      expect(dividers()).toEqual(['Rekap absensi detail per hari', 'Absensi Masuk', 'Absensi Pulang', '']);
+      expect(Array.from(page().querySelectorAll('ion-label.value')).map((v) => v.textContent!.trim())).toEqual(['', '', '', '', '', '']);
+      expect(page().querySelector('img')).toBeNull();
+    });
+  }
+
+  const noQuery = [
+    { name: 'without a stored user record', params, stored: {}, end: 'detail: no user record stored, no query' },
+    { name: 'under its route, without parameters', params: {}, stored: { userdata: USER }, end: 'detail: no employee or day given, nothing to load' },
+    { name: 'with a record that names no agency server', params, stored: { userdata: { nama: 'X' } }, end: 'detail: the user record names no agency server' },
+  ];
+  for (const c of noQuery) {
+    it(`${c.name} it sends no query and shows the empty view`, async () => {
+      await open(c.params, c.stored);
+      await loadEnded(c.end);
+      expect(rowKeys()).toEqual(['NIP', 'Nama', 'Tanggal', 'Tanggal', 'Status Absensi', 'Status Validasi']);
+    });
+  }
+
+  it('about to be shown: reads the name and runs the expiry check that sends an absent token home', async () => {
+    await open(params);
+    await answer({ hr_attendance: [CHECK_IN] });
+    expect(expiryRuns).toEqual([]);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(expiryRuns).toEqual([{ toastDuration: 5000, absentTokenGoesHome: true }]);
+    await vi.waitFor(() => expect(page().querySelectorAll('ion-label.value')[1].textContent!.trim()).toBe('Siti Rahayu'));
+  });
+
+  it('the close icon dismisses the dialog with "Wrapped Up!"', async () => {
+    await open(params);
+    await answer({ hr_attendance: [CHECK_IN] });
+    page().querySelector<HTMLElement>('ion-button.close')!.click();
+    expect(dismissed).toEqual(['Wrapped Up!']);
+  });
+});

@@ -1,0 +1,92 @@
+import { formatDate } from '@angular/common';
+import type { AttendanceRecord } from '../client/agency-answers';
+import { parseRecordTime } from '../list/record-time';
+
+/** What the detail view shows; every value is text, empty until a record arrives. */
+export interface AttendanceDetail {
+  nip: string;
+  attendance: string;
+  attendance_pulang: string;
+  ket_status_attendance: string;
+  ket_status_validasi: string;
+  ket_jenis_attendance: string;
+  user_photo: string;
+  user_photo_pulang: string;
+}
+
+export interface DetailView {
+  detail: AttendanceDetail;
+  /** True shows the check-in and check-out block, false the single-record block. */
+  jenisattendance: boolean;
+}
+
+export function emptyDetail(): AttendanceDetail {
+  return {
+    nip: '',
+    attendance: '',
+    attendance_pulang: '',
+    ket_status_attendance: '',
+    ket_status_validasi: '',
+    ket_jenis_attendance: '',
+    user_photo: '',
+    user_photo_pulang: '',
+  };
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The server writes "null" for a missing photo; that, like an empty or absent name, gives no address. */
+export function photoAddress(urlKvl: string, name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed.toLowerCase() === 'null') return '';
+  return `${urlKvl}/assets/absen/${name}`;
+}
+
+/** The type code as a number, whether it came as a number or as numeric text; null otherwise. */
+export function attendanceTypeCode(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const code = Number(value.trim());
+  return Number.isFinite(code) ? code : null;
+}
+
+/** The first record of a day answer, or null when the answer holds none. */
+export function firstRecord(answer: unknown): AttendanceRecord | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const records = (answer as { hr_attendance?: unknown }).hr_attendance;
+  if (!Array.isArray(records) || records.length === 0) return null;
+  const first: unknown = records[0];
+  return typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as AttendanceRecord) : null;
+}
+
+/**
+ * The view of one record. Codes 1 and 2 (and a missing or unreadable code) show check-in and
+ * check-out; a code above 2 (duty, permission, sick, leave...) shows the single-record block.
+ */
+export function detailView(record: AttendanceRecord, urlKvl: string): DetailView {
+  const code = attendanceTypeCode(record.jenis_attendance);
+  return {
+    detail: {
+      nip: text(record.nip),
+      attendance: text(record.absen_masuk),
+      attendance_pulang: text(record.absen_pulang),
+      ket_status_attendance: text(record.ket_status_attendance),
+      ket_status_validasi: text(record.ket_status_validasi),
+      ket_jenis_attendance: text(record.ket_jenis_attendance),
+      user_photo: photoAddress(urlKvl, record.photo_masuk),
+      user_photo_pulang: photoAddress(urlKvl, record.photo_pulang),
+    },
+    jenisattendance: !(code !== null && code > 2),
+  };
+}
+
+/** "02-03-2021 07:05:09" for the server's time text; text that is no time is shown as it came. */
+export function shownTime(value: string): string {
+  const time = parseRecordTime(value);
+  return time === null ? value.trim() : formatDate(time, 'dd-MM-yyyy HH:mm:ss', 'en-US');
+}
