@@ -165,6 +165,39 @@ test.describe('platform adapters in Chromium', () => {
     }
   });
 
+  test('two stamps under way at once on the shared canvas keep their own picture', async ({ page }) => {
+    const stamps = await page.evaluate(async (style) => {
+      const photo = (width: number, height: number, colour: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const draw = canvas.getContext('2d')!;
+        draw.fillStyle = colour;
+        draw.fillRect(0, 0, width, height);
+        return canvas.toDataURL('image/png');
+      };
+      const line = [{ text: 'x', x: 10, y: 20 }];
+      const [red, blue] = await Promise.all([
+        window.platform.stamper.stamp(photo(500, 500, '#ff0000'), line, style),
+        window.platform.stamper.stamp(photo(300, 200, '#0000ff'), line, style),
+      ]);
+      const read = async (url: string) => {
+        const picture = await window.platform.decodePicture(url);
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return { width: canvas.width, height: canvas.height, corner: [...context.getImageData(canvas.width - 1, canvas.height - 1, 1, 1).data] };
+      };
+      return [await read(red), await read(blue)];
+    }, AMBER);
+    expect(stamps).toEqual([
+      { width: 500, height: 500, corner: [255, 0, 0, 255] },
+      { width: 300, height: 200, corner: [0, 0, 255, 255] },
+    ]);
+  });
+
   test('a picture that cannot be decoded is a failure of the stamp', async ({ page }) => {
     const outcomes = await page.evaluate(async (style) => {
       const attempts = ['data:image/jpeg;base64,AAAA', 'data:image/png;base64,not base64 at all', 'not an address', ''];
@@ -309,12 +342,20 @@ test.describe('platform adapters without geolocation permission', () => {
     const answers = await page.evaluate(async () => {
       const { permissions, accuracy, position } = window.platform;
       const kind = (error: { kind?: string }) => `failure:${error.kind}`;
+      const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
       return {
-        check: await permissions.checkPermission('android.permission.ACCESS_COARSE_LOCATION'),
+        check: await permissions.checkPermission(coarse),
+        // headless Chromium turns the prompt down at once: the request still completes
+        request: await permissions.requestPermission(coarse),
         highAccuracy: await accuracy.requestHighAccuracy().then(() => 'on', kind),
         fix: await position.getCurrentPosition().then(() => 'fix', kind),
       };
     });
-    expect(answers).toEqual({ check: { hasPermission: false }, highAccuracy: 'failure:denied', fix: 'failure:denied' });
+    expect(answers).toEqual({
+      check: { hasPermission: false },
+      request: { hasPermission: false },
+      highAccuracy: 'failure:denied',
+      fix: 'failure:denied',
+    });
   });
 });
