@@ -102,10 +102,13 @@ try {
         const middle = sorted.length >> 1;
         return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
       };
+      const spread = (values) => [Math.min(...values), Math.max(...values)];
       return {
         bare: median(samples.bare),
         stamp: median(samples.stamp),
         adapter: median(samples.adapter),
+        bareSpread: spread(samples.bare),
+        stampSpread: spread(samples.stamp),
         sample: stamp(),
         pngKb: stamp().length / 1024,
       };
@@ -116,8 +119,9 @@ try {
   const ratio = figures.stamp / figures.bare;
   const ms = (n) => `${n.toFixed(2)} ms`;
   console.log(`stamp of a 500 × 500 photo, median of ${RUNS} after ${WARM_UP} warm-up runs (headless Chromium)`);
-  console.log(`  bare draw + PNG encode:             ${ms(figures.bare)}`);
-  console.log(`  draw + seven lines + PNG encode:    ${ms(figures.stamp)}`);
+  const range = ([low, high]) => `(runs ${low.toFixed(2)}–${high.toFixed(2)})`;
+  console.log(`  bare draw + PNG encode:             ${ms(figures.bare)} ${range(figures.bareSpread)}`);
+  console.log(`  draw + seven lines + PNG encode:    ${ms(figures.stamp)} ${range(figures.stampSpread)}`);
   console.log(`  ratio: ${ratio.toFixed(2)}× (goal <= ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`);
   console.log(`  the adapter's whole stamp, decoding the data URL included: ${ms(figures.adapter)}; PNG data URL ${figures.pngKb.toFixed(0)} KB`);
   if (process.argv.includes('--save')) {
