@@ -1,0 +1,188 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { AuthService } from '../home/services/auth.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { Clock } from '../time/clock.service';
+import { Navigation } from '../ui/navigation.service';
+import { ListPage } from './list.page';
+import type { RecapEvent } from './recap-events';
+
+const KVL = 'https://absen.example.go.id/kvl';
+const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL };
+const listUrl = (month: number, year: number) => `${KVL}/api/listabsen/77/${month}/${year}`;
+
+const IN_2_MARCH = { absen_masuk: '2021-03-02 07:05:09', absen_pulang: '2021-03-02 16:30:00', pegawai_id: 77, ket_jenis_attendance: 'Masuk' };
+const DUTY_2_MARCH = { absen_masuk: '2021-03-02 08:00:00', absen_pulang: '', pegawai_id: 77, ket_jenis_attendance: 'Dinas Luar' };
+
+class MemoryStore {
+  readonly writes: [string, unknown][] = [];
+  constructor(private readonly values: Record<string, unknown>) {}
+  get(key: string): Promise<unknown> {
+    return Promise.resolve(this.values[key] ?? null);
+  }
+  set(key: string, value: unknown): Promise<void> {
+    this.writes.push([key, value]);
+    return Promise.resolve();
+  }
+}
+
+describe('ListPage', () => {
+  let fixture: ComponentFixture<ListPage>;
+  let http: HttpTestingController;
+  let store: MemoryStore;
+  let now: number;
+  let lines: string[];
+  let paths: string[];
+  let modals: unknown[];
+
+  async function open(at: Date, options: { stored?: Record<string, unknown>; logged?: boolean } = {}): Promise<void> {
+    now = at.getTime();
+    lines = [];
+    paths = [];
+    modals = [];
+    store = new MemoryStore(options.stored ?? { userdata: USER });
+    const line = (...parts: unknown[]) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SessionStore, useValue: store },
+        { provide: Clock, useValue: { now: () => now } },
+        { provide: AuthService, useValue: { checkLogged: () => options.logged ?? true } },
+        { provide: Navigation, useValue: { go: async (path: string) => paths.push(path) } },
+        { provide: DiagnosticLog, useValue: { log: line, error: line } },
+        {
+          provide: ModalController,
+          useValue: { create: async (opts: unknown) => (modals.push(opts), { present: async () => undefined }) },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ListPage);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(text('.intro ion-label')).toContain('List Absensi Perhari'));
+  }
+
+  afterEach(() => http.verify());
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => element().querySelector(selector)?.textContent?.trim() ?? null;
+  const cell = (date: string) => element().querySelector<HTMLElement>(`.day[data-date="${date}"]`)!;
+  const labels = (date: string) => Array.from(cell(date).querySelectorAll('.event-label')).map((l) => l.textContent!.trim());
+  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.event-row'));
+  const pending = (month: number, year: number) => vi.waitFor(() => http.expectOne(listUrl(month, year)));
+
+  /** Answers a month query and waits for the screen to log that it took the answer. */
+  async function answer(month: number, year: number, records: object[]): Promise<void> {
+    (await pending(month, year)).flush({ hr_attendance: records });
+    await vi.waitFor(() => expect(lines).toContain(`change ${month} ${records.length}`));
+    await fixture.whenStable();
+  }
+
+  it('opened on 15 March 2021 09:12:45: queries /3/2021, copies the record, and shows the labels in their cell', async () => {
+    await open(new Date(2021, 2, 15, 9, 12, 45));
+    expect(text('.header-time')).toBe('15-03-2021 09:12:45');
+    expect(text('.view-title')).toBe('March 2021');
+    const request = await pending(3, 2021);
+    expect(request.request.method).toBe('GET');
+    expect(store.writes).toEqual([
+      ['pegawaiID', 77],
+      ['nipna', '198703122010011004'],
+      ['url_na', KVL],
+    ]);
+    expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
+    request.flush({ hr_attendance: [IN_2_MARCH, DUTY_2_MARCH] });
+    await vi.waitFor(() => expect(labels('2021-3-2')).toEqual(['Masuk', 'Dinas Luar']));
+    expect(lines.slice(0, 3)).toEqual(['logged in', 'change 3', 'change 3 2']);
+    expect(fixture.componentInstance.hrAttendance()).toEqual([IN_2_MARCH, DUTY_2_MARCH]);
+
+    cell('2021-3-2').click();
+    await fixture.whenStable();
+    expect(rows().map((r) => r.textContent!.trim())).toEqual([
+      '07:05 - 16:30 | Klik disini untuk melihat detail',
+      '08:00 - 00:00 | Klik disini untuk melihat detail',
+    ]);
+    expect(lines.at(-1)).toMatch(/^Selected time: Tue Mar 02 2021 00:00:00 .*, hasEvents: true, disabled: false$/);
+  });
+
+  it('tapping a row opens the detail view for its employee and day; a record without check-in opens nothing', async () => {
+    await open(new Date(2021, 2, 15, 9));
+    await answer(3, 2021, [IN_2_MARCH]);
+    cell('2021-3-2').click();
+    await fixture.whenStable();
+    rows()[0].click();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    expect(modals[0]).toEqual({
+      component: AbsensiDetailPage,
+      componentProps: { paramID: 77, tanggal: '2021-03-02', paramTitle: 'Absensi Detail' },
+    });
+
+    const withoutCheckIn = { ...fixture.componentInstance.eventSource()[0], absen_masuk: null } as RecapEvent;
+    await fixture.componentInstance.openModal(withoutCheckIn);
+    expect(modals).toHaveLength(1);
+  });
+
+  it('the back arrow from January 2021 queries December 2020, and the forward arrow January again', async () => {
+    await open(new Date(2021, 0, 20, 8));
+    await answer(1, 2021, []);
+    element().querySelector<HTMLElement>('ion-button.back')!.click();
+    await answer(12, 2020, []);
+    expect(text('.view-title')).toBe('December 2020');
+    element().querySelector<HTMLElement>('ion-button.next')!.click();
+    await answer(1, 2021, []);
+    expect(lines.filter((l) => l.startsWith('change '))).toEqual(['change 1', 'change 1 0', 'change 12', 'change 12 0', 'change 1', 'change 1 0']);
+  });
+
+  type Pending = Awaited<ReturnType<typeof pending>>;
+  const failures: { name: string; reply: (r: Pending) => void }[] = [
+    { name: 'an HTTP error', reply: (r) => r.flush('rusak', { status: 500, statusText: 'Server Error' }) },
+    { name: 'no connection', reply: (r) => r.error(new ProgressEvent('error')) },
+    { name: 'an answer without hr_attendance', reply: (r) => r.flush({ status: 'ok' }) },
+    { name: 'hr_attendance that is no list', reply: (r) => r.flush({ hr_attendance: { absen_masuk: '2021-04-01 07:00:00' } }) },
+    { name: 'an empty body', reply: (r) => r.flush(null) },
+  ];
+  for (const failure of failures) {
+    it(`${failure.name} keeps the last events and stamps the header with the attempt`, async () => {
+      await open(new Date(2021, 2, 15, 9));
+      await answer(3, 2021, [IN_2_MARCH]);
+      const events = fixture.componentInstance.eventSource();
+      now = new Date(2021, 2, 15, 9, 30).getTime();
+      fixture.componentInstance.next();
+      failure.reply(await pending(4, 2021));
+      await vi.waitFor(() => expect(lines.some((l) => /month (query failed|answer without)/.test(l))).toBe(true));
+      await fixture.whenStable();
+      expect(fixture.componentInstance.eventSource()).toBe(events);
+      expect(fixture.componentInstance.hrAttendance()).toEqual([IN_2_MARCH]);
+      expect(text('.header-time')).toBe('15-03-2021 09:30:00');
+      expect(text('.view-title')).toBe('April 2021');
+    });
+  }
+
+  it('drops an answer that arrives after the user moved to another month', async () => {
+    await open(new Date(2021, 2, 15, 9));
+    const march = await pending(3, 2021);
+    fixture.componentInstance.next();
+    await answer(4, 2021, [{ ...IN_2_MARCH, absen_masuk: '2021-04-05 07:00:00', absen_pulang: '' }]);
+    march.flush({ hr_attendance: [IN_2_MARCH, DUTY_2_MARCH] });
+    await vi.waitFor(() => expect(lines).toContain('answer for 3/2021 dropped: no longer the month shown'));
+    expect(fixture.componentInstance.eventSource().map((e) => e.absen_masuk)).toEqual(['2021-04-05 07:00:00']);
+    expect(labels('2021-4-5')).toEqual(['Masuk']);
+  });
+
+  it('without a stored user record it opens the login screen and sends no query', async () => {
+    await open(new Date(2021, 2, 15, 9), { stored: {} });
+    await vi.waitFor(() => expect(paths).toEqual(['home']));
+    expect(store.writes).toEqual([]);
+  });
+
+  it('a run without a sign-in goes back to the login screen at construction', async () => {
+    await open(new Date(2021, 2, 15, 9), { logged: false });
+    expect(lines[0]).toBe('not logged');
+    expect(paths[0]).toBe('/home');
+    await answer(3, 2021, []);
+  });
+});
