@@ -1,0 +1,298 @@
+import type { Provider } from '@angular/core';
+import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
+import { logText } from '../../diagnostics/diagnostic-log.service';
+import { SessionExpiryCheck } from '../../home/services/session-expiry-check.service';
+import { SessionStore } from '../../home/services/session-store.service';
+import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../../platform/camera/definitions';
+import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../../platform/device-id/definitions';
+import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../../platform/image-stamper/definitions';
+import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../../platform/location-accuracy/definitions';
+import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../../platform/network-interface/definitions';
+import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort } from '../../platform/permissions/definitions';
+import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../../platform/position/definitions';
+import { WIFI_INFO, type WifiInfoPort } from '../../platform/wifi-info/definitions';
+import { Clock } from '../../time/clock.service';
+import { Feedback } from '../../ui/feedback.service';
+import { Navigation } from '../../ui/navigation.service';
+import { type Deferred, deferred } from './deferred';
+
+/** One shared record of what the fakes were asked, in order, for the start-up sequence. */
+export class CallLog {
+  readonly calls: string[] = [];
+  add(call: string): void {
+    this.calls.push(call);
+  }
+}
+
+export const JPEG_BASE64 = '/9j/4AAQSkZJRg==';
+
+export class FakeCamera implements CameraPort {
+  readonly requests: CameraOptions[] = [];
+  readonly answers: Deferred<CameraPhoto>[] = [];
+  constructor(private readonly log: CallLog) {}
+  takePicture(options: CameraOptions): Promise<CameraPhoto> {
+    this.log.add('camera');
+    this.requests.push(options);
+    const answer = deferred<CameraPhoto>();
+    this.answers.push(answer);
+    return answer.promise;
+  }
+  /** Answers the latest open request. */
+  answer(base64: string = JPEG_BASE64): void {
+    this.answers[this.answers.length - 1].resolve({ base64 });
+  }
+}
+
+export class FakeStamper implements ImageStamperPort {
+  readonly requests: { picture: string; lines: readonly StampText[]; style: StampStyle; answer: Deferred<string> }[] = [];
+  /** When true every stamp answers at once with a PNG naming its request number. */
+  auto = true;
+  stamp(picture: string, lines: readonly StampText[], style: StampStyle): Promise<string> {
+    const answer = deferred<string>();
+    this.requests.push({ picture, lines, style, answer });
+    if (this.auto) answer.resolve(stampedUrl(this.requests.length));
+    return answer.promise;
+  }
+}
+
+/** A distinct, decodable PNG data URL for the n-th stamp. */
+export function stampedUrl(n: number): string {
+  return 'data:image/png;base64,' + btoa('\x89PNG\r\n\x1a\n' + String.fromCharCode(n));
+}
+
+export class FakePermissions implements PermissionsPort {
+  readonly granted = new Set<AndroidPermission>();
+  readonly failCheck = new Set<AndroidPermission>();
+  readonly failRequest = new Set<AndroidPermission>();
+  constructor(private readonly log: CallLog) {}
+  async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
+    this.log.add('check ' + short(permission));
+    if (this.failCheck.has(permission)) throw new Error('check broke');
+    return { hasPermission: this.granted.has(permission) };
+  }
+  async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
+    this.log.add('request ' + short(permission));
+    if (this.failRequest.has(permission)) throw new Error('request broke');
+    // the user refuses: the flow must go on regardless
+    return { hasPermission: false };
+  }
+}
+
+function short(permission: AndroidPermission): string {
+  return permission.replace('android.permission.', '');
+}
+
+export class FakeAccuracy implements LocationAccuracyPort {
+  canRequestAnswer: boolean | 'fail' = false;
+  highAccuracy: 'granted' | 'refused' = 'granted';
+  constructor(private readonly log: CallLog) {}
+  async canRequest(): Promise<boolean> {
+    this.log.add('can request');
+    if (this.canRequestAnswer === 'fail') throw new Error('no accuracy service');
+    return this.canRequestAnswer;
+  }
+  async requestHighAccuracy(): Promise<void> {
+    this.log.add('high accuracy');
+    if (this.highAccuracy === 'refused') throw { code: 4, message: 'refused by the user' };
+  }
+}
+
+export class FakePosition implements PositionPort {
+  readonly fixes: Deferred<PositionFix>[] = [];
+  readonly watchStarted = deferred<string>();
+  readonly cleared: string[] = [];
+  onUpdate: ((update: PositionUpdate) => void) | undefined;
+  constructor(private readonly log: CallLog) {}
+  getCurrentPosition(): Promise<PositionFix> {
+    this.log.add('position fix');
+    const fix = deferred<PositionFix>();
+    this.fixes.push(fix);
+    return fix.promise;
+  }
+  watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
+    this.log.add('position watch');
+    this.onUpdate = onUpdate;
+    return this.watchStarted.promise;
+  }
+  async clearWatch(id: string): Promise<void> {
+    this.cleared.push(id);
+  }
+}
+
+export function fix(latitude: number, longitude: number, accuracy = 12, timestamp = 1_709_600_000_000): PositionFix {
+  return { latitude, longitude, accuracy, timestamp };
+}
+
+/** Never settles: an answer still outstanding. */
+const PENDING = new Promise<never>(() => undefined);
+
+export class FakeWifi implements WifiInfoPort {
+  /** null: the answer has not come yet. */
+  ssid: string | Error | null = 'PEMPROV-KANTOR';
+  constructor(private readonly log: CallLog) {}
+  async getConnectedSsid(): Promise<string> {
+    this.log.add('ssid');
+    if (this.ssid === null) return PENDING;
+    if (this.ssid instanceof Error) throw this.ssid;
+    return this.ssid;
+  }
+}
+
+export class FakeNetwork implements NetworkInterfacePort {
+  /** null: the answer has not come yet. */
+  ip: string | Error | null = '192.168.10.23';
+  constructor(private readonly log: CallLog) {}
+  async getWifiIpAddress(): Promise<string> {
+    this.log.add('ip');
+    if (this.ip === null) return PENDING;
+    if (this.ip instanceof Error) throw this.ip;
+    return this.ip;
+  }
+}
+
+export class FakeDeviceId implements DeviceIdPort {
+  readonly values: Record<DeviceIdKey, string> = { MAC: '02:1A:11:F0:3C:7B', IMEI: '358240051111110' };
+  constructor(private readonly log: CallLog) {}
+  getID_UID(key: DeviceIdKey): string {
+    this.log.add('id ' + key);
+    return this.values[key];
+  }
+}
+
+export class FakeStore {
+  readonly data = new Map<string, unknown>();
+  readonly writes: [string, unknown][] = [];
+  readonly removed: string[] = [];
+  /** Reads stay unanswered, as while the store is still busy. */
+  holdReads = false;
+  constructor(private readonly log: CallLog) {}
+  get(key: string): Promise<unknown> {
+    this.log.add('store get ' + key);
+    if (this.holdReads) return PENDING;
+    return Promise.resolve(this.data.has(key) ? this.data.get(key) : null);
+  }
+  set(key: string, value: unknown): Promise<void> {
+    this.writes.push([key, value]);
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.removed.push(key);
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakeExpiryCheck {
+  readonly runs: unknown[] = [];
+  constructor(private readonly log: CallLog) {}
+  run(options: unknown): void {
+    this.log.add('expiry check');
+    this.runs.push(options);
+  }
+}
+
+export class FakeLoading {
+  dismissed = false;
+  private readonly done = deferred<void>();
+  dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    this.done.resolve();
+    return Promise.resolve(true);
+  }
+  onDidDismiss(): Promise<void> {
+    return this.done.promise;
+  }
+}
+
+export class FakeFeedback {
+  readonly alerts: { header: string; message: string }[] = [];
+  readonly toasts: { message: string; duration: number }[] = [];
+  readonly loadings: { duration: number | undefined; element: FakeLoading }[] = [];
+  async warn(message: string): Promise<unknown> {
+    this.alerts.push({ header: 'Peringatan', message });
+    return {};
+  }
+  async toast(message: string, duration: number): Promise<unknown> {
+    this.toasts.push({ message, duration });
+    return {};
+  }
+  async loading(duration?: number): Promise<FakeLoading> {
+    const element = new FakeLoading();
+    this.loadings.push({ duration, element });
+    return element;
+  }
+}
+
+export class FakeNavigation {
+  readonly paths: string[] = [];
+  async go(path: string): Promise<boolean> {
+    this.paths.push(path);
+    return true;
+  }
+}
+
+export class FakeLog {
+  readonly lines: string[] = [];
+  readonly errors: string[] = [];
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map(logText).join(' '));
+  }
+  error(...parts: unknown[]): void {
+    this.errors.push(parts.map(logText).join(' '));
+  }
+}
+
+export class FakeClock {
+  time = Date.UTC(2024, 2, 4, 23, 5, 9);
+  now(): number {
+    return this.time;
+  }
+}
+
+/** Every fake a capture talks to, with the providers that put them in place. */
+export class CaptureFakes {
+  readonly calls = new CallLog();
+  readonly camera = new FakeCamera(this.calls);
+  readonly stamper = new FakeStamper();
+  readonly permissions = new FakePermissions(this.calls);
+  readonly accuracy = new FakeAccuracy(this.calls);
+  readonly position = new FakePosition(this.calls);
+  readonly wifi = new FakeWifi(this.calls);
+  readonly network = new FakeNetwork(this.calls);
+  readonly deviceId = new FakeDeviceId(this.calls);
+  readonly store = new FakeStore(this.calls);
+  readonly expiry = new FakeExpiryCheck(this.calls);
+  readonly feedback = new FakeFeedback();
+  readonly navigation = new FakeNavigation();
+  readonly log = new FakeLog();
+  readonly clock = new FakeClock();
+
+  providers(): Provider[] {
+    return [
+      { provide: CAMERA, useValue: this.camera },
+      { provide: IMAGE_STAMPER, useValue: this.stamper },
+      { provide: PERMISSIONS, useValue: this.permissions },
+      { provide: LOCATION_ACCURACY, useValue: this.accuracy },
+      { provide: POSITION, useValue: this.position },
+      { provide: WIFI_INFO, useValue: this.wifi },
+      { provide: NETWORK_INTERFACE, useValue: this.network },
+      { provide: DEVICE_ID, useValue: this.deviceId },
+      { provide: SessionStore, useValue: this.store },
+      { provide: SessionExpiryCheck, useValue: this.expiry },
+      { provide: Feedback, useValue: this.feedback },
+      { provide: Navigation, useValue: this.navigation },
+      { provide: DiagnosticLog, useValue: this.log },
+      { provide: Clock, useValue: this.clock },
+    ];
+  }
+}
+
+export const USER_RECORD = {
+  nama: 'Siti Rahayu',
+  nip: '198703122010011004',
+  pegawaiID: 4711,
+  url_kvl: 'https://absen.example.go.id/kvl',
+  ap_macaddr: 'AA:BB:CC:DD:EE:FF',
+  ap_ip: null,
+};
