@@ -1,0 +1,37 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { extname } from 'node:path';
+import { loggerOptions, pathOnly, type LogStream } from './logging.ts';
+import type { Settings } from './settings.ts';
+
+export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder-avatar.svg';
+
+/** What the front end reads at start; it points the app at this server. */
+export function frontEndSettings(settings: Settings) {
+  return { centralUrl: settings.publicUrl, placeholderPicture: PLACEHOLDER_PICTURE, device: settings.device };
+}
+
+/**
+ * Serves the built front end from `appDir`. Paths without a file extension are the app's own
+ * routes and get index.html; the settings file is always this server's answer, whatever the
+ * build holds.
+ */
+export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
+  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), forceCloseConnections: true });
+  const answer = JSON.stringify(frontEndSettings(settings));
+
+  host.get('/assets/settings.json', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(answer),
+  );
+  await host.register(fastifyStatic, { root: settings.appDir, index: ['index.html'] });
+
+  host.setNotFoundHandler((request, reply) => {
+    const path = pathOnly(request.url);
+    if ((request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send(`Not found: ${path}`);
+  });
+  await host.ready();
+  return host as unknown as FastifyInstance;
+}

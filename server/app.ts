@@ -1,0 +1,43 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { originAllowed } from './cors-origins.ts';
+import { installErrorHandlers } from './errors.ts';
+import { loggerOptions, type LogStream } from './logging.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { databasePlugin } from './plugins/database.ts';
+import { settingsPlugin } from './plugins/settings.ts';
+import { agencyRoutes } from './routes/agency/index.ts';
+import { centralRoutes } from './routes/central/index.ts';
+import type { Settings } from './settings.ts';
+
+export { loadSettings } from './settings.ts';
+
+export interface AppOptions {
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: LogStream;
+}
+
+/**
+ * The API: central sign-in at /api/auth/login and the agency server under /kvl, over one
+ * database in the settings' data folder. Ready when the promise resolves.
+ */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    // the submission's types are part of its contract: "5" is not 5, and "" is not 0
+    ajv: { customOptions: { coerceTypes: false } },
+    forceCloseConnections: true,
+  });
+  installErrorHandlers(app);
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || originAllowed(settings.appOrigins, origin)),
+  });
+  await app.register(settingsPlugin, { settings });
+  await app.register(databasePlugin);
+  await app.register(authPlugin);
+  await app.register(centralRoutes);
+  await app.register(agencyRoutes, { prefix: '/kvl' });
+  await app.ready();
+  return app as unknown as FastifyInstance;
+}

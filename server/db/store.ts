@@ -1,0 +1,178 @@
+import Database from 'better-sqlite3';
+import type { SubmissionRow } from '../attendance/attendance-record.ts';
+import { migrate } from './migrate.ts';
+
+export interface Employee {
+  pegawai_id: number;
+  nip: string;
+  password_hash: string;
+  nama: string;
+  jabatan: string;
+  skpdnama: string;
+  golruang: string;
+  pangkat: string;
+  eselon: string;
+  skpd_id: string;
+  photo_profile: string;
+  absen_status: string;
+  url_kvl: string | null;
+  ap_macaddr: string;
+  ap_ip: string;
+  ap_lat: number;
+  ap_lon: number;
+}
+
+export type NewEmployee = Omit<Employee, 'pegawai_id' | 'photo_profile' | 'url_kvl'> &
+  Partial<Pick<Employee, 'photo_profile' | 'url_kvl'>>;
+
+export interface NewSubmission {
+  pegawai_id: number;
+  jenis: number;
+  submitted_at: string;
+  local_date: string;
+  received_utc: string;
+  start_date: string | null;
+  end_date: string | null;
+  tgl_awal: string | null;
+  tgl_akhir: string | null;
+  ap_mac_address: string | null;
+  ap_ip_address: string | null;
+  hp_mac_address: string | null;
+  hp_ip_address: string | null;
+  hp_imei: string | null;
+  lat: number | null;
+  lng: number | null;
+  user_photo: string;
+  status_attendance: string;
+  status_validasi: string;
+  message: string;
+}
+
+/** The first employee gets this record number; later ones count on from the highest. */
+const FIRST_PEGAWAI_ID = 1001;
+
+const SUBMISSION_COLUMNS = [
+  'pegawai_id', 'jenis', 'submitted_at', 'local_date', 'received_utc', 'start_date', 'end_date',
+  'tgl_awal', 'tgl_akhir', 'ap_mac_address', 'ap_ip_address', 'hp_mac_address', 'hp_ip_address',
+  'hp_imei', 'lat', 'lng', 'user_photo', 'status_attendance', 'status_validasi', 'message',
+] as const;
+
+const ROW_COLUMNS = `s.id, s.jenis, s.submitted_at, s.local_date, s.start_date, s.end_date, s.user_photo,
+  s.status_attendance, s.status_validasi, (p.name IS NOT NULL) AS has_photo`;
+
+function prepare(db: Database.Database) {
+  return {
+    byNip: db.prepare<[string], Employee>('SELECT * FROM employees WHERE nip = ?'),
+    byId: db.prepare<[number], Employee>('SELECT * FROM employees WHERE pegawai_id = ?'),
+    byIdAndNip: db.prepare<[number, string], Pick<Employee, 'pegawai_id' | 'nip' | 'ap_lat' | 'ap_lon'>>(
+      'SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = ? AND nip = ?',
+    ),
+    insertEmployee: db.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, jabatan, skpdnama,
+        golruang, pangkat, eselon, skpd_id, photo_profile, absen_status, url_kvl, ap_macaddr, ap_ip, ap_lat, ap_lon,
+        created_utc)
+      VALUES (COALESCE((SELECT MAX(pegawai_id) + 1 FROM employees), ${FIRST_PEGAWAI_ID}), @nip, @password_hash, @nama,
+        @jabatan, @skpdnama, @golruang, @pangkat, @eselon, @skpd_id, @photo_profile, @absen_status, @url_kvl,
+        @ap_macaddr, @ap_ip, @ap_lat, @ap_lon, @created_utc)`),
+    setProfile: db.prepare<[string, number]>('UPDATE employees SET photo_profile = ? WHERE pegawai_id = ?'),
+    setPassword: db.prepare<[string, number]>('UPDATE employees SET password_hash = ? WHERE pegawai_id = ?'),
+    setStatus: db.prepare<[string, number]>('UPDATE employees SET absen_status = ? WHERE pegawai_id = ?'),
+    insertSubmission: db.prepare(
+      `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')})
+       VALUES (${SUBMISSION_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    ),
+    photoOwner: db.prepare<[string], { pegawai_id: number }>(
+      'SELECT pegawai_id FROM submissions WHERE user_photo = ? LIMIT 1',
+    ),
+    upsertPhoto: db.prepare<[string, number, number, string]>(
+      `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES (?, ?, ?, ?)
+       ON CONFLICT (name) DO UPDATE SET size = excluded.size, uploaded_utc = excluded.uploaded_utc`,
+    ),
+    dayRows: db.prepare<[number, string, string], SubmissionRow>(
+      `SELECT ${ROW_COLUMNS} FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
+       WHERE s.pegawai_id = ? AND s.start_date IS NULL AND s.local_date BETWEEN ? AND ?`,
+    ),
+    rangeRows: db.prepare<[number, string, string], SubmissionRow>(
+      `SELECT ${ROW_COLUMNS} FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
+       WHERE s.pegawai_id = ? AND s.start_date IS NOT NULL AND s.end_date >= ? AND s.start_date <= ?`,
+    ),
+  };
+}
+
+/** The one place that speaks SQL; every statement is prepared once. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly statements: ReturnType<typeof prepare>;
+  private readonly recordSubmission: (submission: NewSubmission) => void;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // with WAL, NORMAL loses at most the last commits on power loss, never consistency
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    migrate(this.db);
+
+    this.statements = prepare(this.db);
+    const { insertSubmission, setStatus } = this.statements;
+    this.recordSubmission = this.db.transaction((submission: NewSubmission) => {
+      insertSubmission.run(submission);
+      setStatus.run(submission.message, submission.pegawai_id);
+    });
+  }
+
+  employeeByNip(nip: string): Employee | undefined {
+    return this.statements.byNip.get(nip);
+  }
+
+  employeeById(id: number): Employee | undefined {
+    return this.statements.byId.get(id);
+  }
+
+  /** The employee whom both ids name, or nothing when they name different people. */
+  employeeByIdAndNip(id: number, nip: string) {
+    return this.statements.byIdAndNip.get(id, nip);
+  }
+
+  /** Adds an employee and gives back the record number chosen for them. */
+  addEmployee(fields: NewEmployee, nowUtc: string): number {
+    const info = this.statements.insertEmployee.run({
+      photo_profile: '',
+      url_kvl: null,
+      ...fields,
+      created_utc: nowUtc,
+    });
+    return Number(info.lastInsertRowid);
+  }
+
+  setProfilePicture(id: number, address: string): void {
+    this.statements.setProfile.run(address, id);
+  }
+
+  setPasswordHash(id: number, hash: string): void {
+    this.statements.setPassword.run(hash, id);
+  }
+
+  /** Stores the record and makes its message the employee's status, both or neither. */
+  addSubmission(submission: NewSubmission): void {
+    this.recordSubmission(submission);
+  }
+
+  /** The employee whose submission named this photo, if any did. */
+  photoOwner(name: string): number | undefined {
+    return this.statements.photoOwner.get(name)?.pegawai_id;
+  }
+
+  recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {
+    this.statements.upsertPhoto.run(name, pegawaiId, size, nowUtc);
+  }
+
+  /** Check-ins and check-outs of the days from..to, and the ranges that touch those days. */
+  submissionsBetween(pegawaiId: number, from: string, to: string): SubmissionRow[] {
+    return [...this.statements.dayRows.all(pegawaiId, from, to), ...this.statements.rangeRows.all(pegawaiId, from, to)];
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

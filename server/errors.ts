@@ -1,0 +1,52 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pathOnly } from './logging.ts';
+
+/** Every refusal this server gives has this shape, whatever its HTTP status. */
+export interface Failure {
+  status: 'failed';
+  message: string;
+}
+
+export function failure(message: string): Failure {
+  return { status: 'failed', message };
+}
+
+const MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Jenis isi permintaan tidak didukung',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Isi permintaan kosong',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Isi permintaan bukan JSON yang sah',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Isi permintaan terlalu besar',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Unggahan harus berupa multipart/form-data',
+  FST_FILES_LIMIT: 'Unggahan hanya boleh berisi satu berkas',
+  FST_PARTS_LIMIT: 'Unggahan berisi terlalu banyak bagian',
+  FST_FIELDS_LIMIT: 'Unggahan berisi terlalu banyak kolom',
+  FST_PROTO_VIOLATION: 'Nama kolom unggahan tidak diizinkan',
+  FST_MP_PREMATURE_CLOSE: 'Unggahan terputus sebelum selesai',
+};
+
+/** 4xx errors say what was wrong; anything else is logged and answered without details. */
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, status }, 'request refused');
+      let message = MESSAGES[error.code] ?? error.message;
+      if (error instanceof SyntaxError) message = MESSAGES['FST_ERR_CTP_INVALID_JSON_BODY']!;
+      if (error.validation) message = `Permintaan tidak sah: ${error.message}`;
+      return reply.code(status).send(failure(message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(failure('Terjadi kesalahan pada server'));
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(failure(`Alamat tidak dikenal: ${request.method} ${pathOnly(request.url)}`)),
+  );
+}
+
+export const failureSchema = {
+  type: 'object',
+  required: ['status', 'message'],
+  properties: { status: { type: 'string' }, message: { type: 'string' } },
+} as const;

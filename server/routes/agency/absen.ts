@@ -1,0 +1,146 @@
+import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
+import { isRangeType } from '../../attendance/attendance-type.ts';
+import { isoDate, parseLooseDate, shortDate } from '../../attendance/calendar-date.ts';
+import { photoNameFits } from '../../attendance/photo-name.ts';
+import { positionStatus } from '../../attendance/position-check.ts';
+import { judge } from '../../attendance/status-rules.ts';
+import { failure } from '../../errors.ts';
+
+interface AbsenBody {
+  userid: number | string;
+  nip: string;
+  ap_mac_address?: string | null;
+  ap_ip_address?: string | null;
+  hp_mac_address?: string | null;
+  hp_ip_address?: string | null;
+  hp_imei?: string | null;
+  lat: number | '';
+  lng: number | '';
+  user_photo: string;
+  jenis_attendance: string;
+  tgl_awal?: string;
+  tgl_akhir?: string;
+}
+
+const shortText = { type: ['string', 'null'], maxLength: 100 } as const;
+
+export const absenBodySchema = {
+  type: 'object',
+  required: ['userid', 'nip', 'lat', 'lng', 'user_photo', 'jenis_attendance'],
+  properties: {
+    userid: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,15}$' }] },
+    nip: { type: 'string', pattern: '^[0-9]{1,30}$' },
+    ap_mac_address: shortText,
+    ap_ip_address: shortText,
+    hp_mac_address: shortText,
+    hp_ip_address: shortText,
+    hp_imei: shortText,
+    lat: { anyOf: [{ type: 'number', minimum: -90, maximum: 90 }, { const: '' }] },
+    lng: { anyOf: [{ type: 'number', minimum: -180, maximum: 180 }, { const: '' }] },
+    user_photo: { type: 'string', maxLength: 100 },
+    jenis_attendance: { type: 'string', pattern: '^[1-9]$' },
+    tgl_awal: { type: 'string', maxLength: 10 },
+    tgl_akhir: { type: 'string', maxLength: 10 },
+  },
+} as const;
+
+const answerSchema = {
+  type: 'object',
+  required: ['status', 'message'],
+  properties: { status: { type: 'string' }, message: { type: 'string' } },
+} as const;
+
+const REASONS: Record<string, string> = {
+  required: 'wajib ada',
+  type: 'bertipe salah',
+  anyOf: 'bertipe atau bernilai salah',
+  const: 'bernilai salah',
+  pattern: 'formatnya salah',
+  maxLength: 'terlalu panjang',
+  minimum: 'di luar rentang',
+  maximum: 'di luar rentang',
+};
+
+/** The first schema complaint, in the employee's language, naming the member. */
+export function describeInvalid(errors: readonly FastifySchemaValidationError[]): string {
+  const first = errors[0];
+  if (first === undefined) return 'Data absensi tidak sah';
+  const member =
+    first.keyword === 'required' ? String(first.params['missingProperty']) : first.instancePath.replace(/^\//, '');
+  if (member === '') return 'Data absensi harus berupa objek JSON';
+  return `Data absensi tidak sah: ${member} ${REASONS[first.keyword] ?? 'tidak sah'}`;
+}
+
+/** POST /api/absen: judges and stores one attendance record. */
+export const absenRoute: FastifyPluginAsync = async (app) => {
+  const { store, settings } = app;
+
+  app.post(
+    '/api/absen',
+    {
+      schema: { body: absenBodySchema, response: { 200: answerSchema } },
+      attachValidation: true,
+      bodyLimit: 64 * 1024,
+    },
+    async (request) => {
+      if (request.validationError) return failure(describeInvalid(request.validationError.validation));
+      const body = request.body as AbsenBody;
+
+      const employee = store.employeeByIdAndNip(Number(body.userid), body.nip);
+      if (employee === undefined) {
+        return failure('Pegawai tidak dikenal: userid dan NIP tidak menunjuk pegawai yang sama');
+      }
+
+      const type = Number(body.jenis_attendance);
+      let range: { start: number; end: number } | null = null;
+      if (isRangeType(type)) {
+        const start = body.tgl_awal === undefined ? null : parseLooseDate(body.tgl_awal);
+        const end = body.tgl_akhir === undefined ? null : parseLooseDate(body.tgl_akhir);
+        if (start === null || end === null) {
+          return failure('Tanggal awal dan tanggal akhir wajib diisi dengan tanggal yang sah, contoh 2025-1-31');
+        }
+        // the phone lets an end before the start through; the range is the same days
+        range = start <= end ? { start, end } : { start: end, end: start };
+      }
+
+      if (!photoNameFits(body.user_photo, body.nip, type)) {
+        return failure(`Nama foto tidak sesuai: harus ${body.nip}-{tanggal}-${type}.png`);
+      }
+
+      const instant = settings.now();
+      const at = app.localTime(instant);
+      const position = body.lat === '' || body.lng === '' ? null : { lat: body.lat, lng: body.lng };
+      const validasi = positionStatus(position, { lat: employee.ap_lat, lon: employee.ap_lon }, settings.apRadiusM);
+      const verdict = judge(
+        type,
+        at,
+        settings.startHour,
+        range === null ? undefined : { from: shortDate(range.start), to: shortDate(range.end) },
+      );
+
+      store.addSubmission({
+        pegawai_id: employee.pegawai_id,
+        jenis: type,
+        submitted_at: at.dateTime,
+        local_date: at.date,
+        received_utc: instant.toISOString(),
+        start_date: range === null ? null : isoDate(range.start),
+        end_date: range === null ? null : isoDate(range.end),
+        tgl_awal: range === null ? null : body.tgl_awal!,
+        tgl_akhir: range === null ? null : body.tgl_akhir!,
+        ap_mac_address: body.ap_mac_address ?? null,
+        ap_ip_address: body.ap_ip_address ?? null,
+        hp_mac_address: body.hp_mac_address ?? null,
+        hp_ip_address: body.hp_ip_address ?? null,
+        hp_imei: body.hp_imei ?? null,
+        lat: position?.lat ?? null,
+        lng: position?.lng ?? null,
+        user_photo: body.user_photo,
+        status_attendance: verdict.status,
+        status_validasi: validasi,
+        message: verdict.message,
+      });
+      return { status: 'sukses', message: verdict.message };
+    },
+  );
+};

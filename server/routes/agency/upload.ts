@@ -1,0 +1,71 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PHOTO_NAME } from '../../attendance/photo-name.ts';
+import { failure } from '../../errors.ts';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export function isPng(bytes: Buffer): boolean {
+  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
+let sequence = 0;
+
+/**
+ * POST /absen_upload.php: the stamped photo of a record already accepted, as the single file
+ * part "file" of a multipart form. Other fields are ignored.
+ */
+export const uploadRoute: FastifyPluginAsync = async (app) => {
+  const { store, uploadsDir, settings } = app;
+
+  app.post('/absen_upload.php', async (request, reply) => {
+    if (!request.isMultipart()) {
+      return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
+    }
+
+    let photo: { name: string; bytes: Buffer } | null = null;
+    let refusal: string | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || photo !== null) {
+          // read to the end so the rest of the form is still parsed
+          part.file.resume();
+          refusal = 'Unggahan harus berisi tepat satu berkas dengan nama kolom "file"';
+          continue;
+        }
+        photo = { name: part.filename, bytes: await part.toBuffer() };
+      }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply.code(413).send(failure(`Ukuran foto melebihi batas ${settings.uploadLimitBytes} byte`));
+      }
+      throw err;
+    }
+
+    if (refusal !== null) return reply.code(400).send(failure(refusal));
+    if (photo === null) return reply.code(400).send(failure('Unggahan tidak berisi berkas "file"'));
+    if (!PHOTO_NAME.test(photo.name)) {
+      return reply.code(400).send(failure('Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png'));
+    }
+    if (!isPng(photo.bytes)) return reply.code(400).send(failure('Berkas bukan gambar PNG'));
+    const owner = store.photoOwner(photo.name);
+    if (owner === undefined) {
+      return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));
+    }
+
+    // written aside and renamed, so a reader never sees half a photo and a re-upload replaces it
+    const target = join(uploadsDir, photo.name);
+    const temporary = `${target}.${process.pid}.${++sequence}.tmp`;
+    try {
+      await writeFile(temporary, photo.bytes, { mode: 0o600 });
+      await rename(temporary, target);
+    } catch (err) {
+      await unlink(temporary).catch(() => undefined);
+      throw err;
+    }
+    store.recordPhoto(photo.name, owner, photo.bytes.length, settings.now().toISOString());
+    return { status: 'sukses', message: 'Foto berhasil diunggah' };
+  });
+};

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { buildAppHost } from './app-host.ts';
+import { buildApp } from './app.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
+
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(`karvela: bad setting: ${err.message}`);
+  process.exit(2);
+}
+
+const servers: FastifyInstance[] = [];
+try {
+  const app = await buildApp(settings);
+  servers.push(app);
+  await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Karvela API on http://${settings.host}:${settings.port} (public address ${settings.publicUrl}, agency at ${settings.publicUrl}/kvl)`);
+  const source = { setting: 'from KARVELA_DEMO_PASSWORD', generated: 'generated now', saved: 'saved in the data folder' }[app.demo.source];
+  console.log(`Demo sign-in: NIP ${app.demo.nip}, password ${app.demo.password} (${source})`);
+
+  if (settings.appDir !== null && settings.appPort !== null) {
+    const appHost = await buildAppHost({ ...settings, appDir: settings.appDir });
+    servers.push(appHost);
+    await appHost.listen({ host: settings.host, port: settings.appPort });
+    console.log(`Karvela app on http://${settings.host}:${settings.appPort} from ${settings.appDir}`);
+  }
+} catch (err) {
+  console.error(`karvela: could not start: ${(err as Error).message}`);
+  await Promise.allSettled(servers.map((s) => s.close()));
+  process.exit(1);
+}
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) {
+    // a second signal while closing: stop waiting
+    process.exit(1);
+  }
+  closing = true;
+  servers[0]?.log.info({ signal }, 'closing');
+  const results = await Promise.allSettled(servers.map((s) => s.close()));
+  process.exit(results.some((r) => r.status === 'rejected') ? 1 : 0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

@@ -1,0 +1,193 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Everything the server can be told from outside, checked once at start. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Base the answers use for addresses (`url_kvl`, profile pictures); no trailing "/". */
+  publicUrl: string;
+  dataDir: string;
+  /** When null, a random key kept in the data folder signs the tokens. */
+  jwtSecret: string | null;
+  tokenTtlSeconds: number;
+  /** Allowed browser origins; null allows any http origin on 127.0.0.1 or localhost. */
+  appOrigins: string[] | null;
+  demoNip: string;
+  /** When null, the first seed generates one and keeps it in the data folder. */
+  demoPassword: string | null;
+  /** A check-in after this hour (local, HH:00:00) is late. */
+  startHour: number;
+  timeZone: string;
+  apRadiusM: number;
+  uploadLimitBytes: number;
+  /** Both set, or both null: the built front end and the port it is served on. */
+  appDir: string | null;
+  appPort: number | null;
+  /** The simulated phone the front end's settings file hands out. */
+  device: unknown;
+  logLevel: string;
+  /** Injectable so tests can fix the time of a submission or a token. */
+  now: () => Date;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export const DEFAULT_DEVICE = {
+  wifiSsid: 'PEMPROV-KANTOR',
+  wifiIp: '192.168.10.23',
+  mac: '02:1A:11:F0:3C:7B',
+  imei: '358240051111110',
+  phoneStatePermission: 'granted',
+  locationPermission: 'granted',
+  canRequestAccuracy: false,
+  accuracyAnswer: 'granted',
+};
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the KARVELA_* variables; a bad value throws a SettingsError that names the variable. */
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const read = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+
+  const host = read('KARVELA_HOST') ?? '127.0.0.1';
+  const port = portNumber('KARVELA_PORT', read('KARVELA_PORT') ?? '3000');
+  const publicUrl = baseUrl('KARVELA_PUBLIC_URL', read('KARVELA_PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`);
+  const dataDir = resolve(cwd, read('KARVELA_DATA_DIR') ?? 'data');
+
+  const jwtSecret = read('KARVELA_JWT_SECRET') ?? null;
+  if (jwtSecret !== null && Buffer.byteLength(jwtSecret) < 32) {
+    throw new SettingsError('KARVELA_JWT_SECRET must hold at least 32 bytes');
+  }
+
+  const tokenTtlSeconds = wholeNumber('KARVELA_TOKEN_TTL_SECONDS', read('KARVELA_TOKEN_TTL_SECONDS') ?? '28800', 1, 31_536_000);
+  const appOrigins = origins(read('KARVELA_APP_ORIGINS'));
+
+  const demoNip = read('KARVELA_DEMO_NIP') ?? '198703122010011004';
+  if (!/^\d{1,30}$/.test(demoNip)) throw new SettingsError('KARVELA_DEMO_NIP must be 1 to 30 digits');
+  // the password is taken as given: leading or trailing blanks are part of it
+  const rawPassword = env['KARVELA_DEMO_PASSWORD'];
+  const demoPassword = rawPassword === undefined || rawPassword === '' ? null : rawPassword;
+  if (demoPassword !== null && demoPassword.length > 200) {
+    throw new SettingsError('KARVELA_DEMO_PASSWORD must be at most 200 characters');
+  }
+
+  const startHour = wholeNumber('KARVELA_START_HOUR', read('KARVELA_START_HOUR') ?? '8', 0, 23);
+  const timeZone = zone(read('KARVELA_TZ') ?? 'Asia/Jakarta');
+  const apRadiusM = positiveNumber('KARVELA_AP_RADIUS_M', read('KARVELA_AP_RADIUS_M') ?? '100');
+  const uploadLimitBytes = wholeNumber('KARVELA_UPLOAD_LIMIT_BYTES', read('KARVELA_UPLOAD_LIMIT_BYTES') ?? '2097152', 1024, 1 << 30);
+
+  const appDirText = read('KARVELA_APP_DIR');
+  const appPortText = read('KARVELA_APP_PORT');
+  if ((appDirText === undefined) !== (appPortText === undefined)) {
+    throw new SettingsError('KARVELA_APP_DIR and KARVELA_APP_PORT must be set together');
+  }
+  const appDir = appDirText === undefined ? null : resolve(cwd, appDirText);
+  const appPort = appPortText === undefined ? null : portNumber('KARVELA_APP_PORT', appPortText);
+  if (appDir !== null && !(existsSync(appDir) && statSync(appDir).isDirectory())) {
+    throw new SettingsError(`KARVELA_APP_DIR: ${appDir} is not a folder`);
+  }
+  if (appPort !== null && appPort === port) {
+    throw new SettingsError('KARVELA_APP_PORT must differ from KARVELA_PORT');
+  }
+
+  const device = deviceJson(read('KARVELA_DEVICE_JSON'));
+
+  const logLevel = read('KARVELA_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`KARVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  return {
+    host, port, publicUrl, dataDir, jwtSecret, tokenTtlSeconds, appOrigins, demoNip, demoPassword,
+    startHour, timeZone, apRadiusM, uploadLimitBytes, appDir, appPort, device, logLevel,
+    now: () => new Date(),
+  };
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number, got "${text}"`);
+  const value = Number(text);
+  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${text}`);
+  return value;
+}
+
+function portNumber(name: string, text: string): number {
+  return wholeNumber(name, text, 1, 65535);
+}
+
+function positiveNumber(name: string, text: string): number {
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(value > 0)) {
+    throw new SettingsError(`${name} must be a positive number, got "${text}"`);
+  }
+  return value;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+function baseUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) URL, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must use http or https, got "${text}"`);
+  }
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new SettingsError(`${name} must not carry a query, a fragment or credentials`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+function origins(text: string | undefined): string[] | null {
+  if (text === undefined) return null;
+  const list = text.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  if (list.length === 0) throw new SettingsError('KARVELA_APP_ORIGINS holds no origin');
+  for (const item of list) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(item).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin === undefined || origin === 'null' || origin !== item.replace(/\/$/, '')) {
+      throw new SettingsError(`KARVELA_APP_ORIGINS: "${item}" is not an origin such as http://127.0.0.1:8100`);
+    }
+  }
+  return list.map((item) => item.replace(/\/$/, ''));
+}
+
+function zone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new SettingsError(`KARVELA_TZ: unknown time zone "${name}"`);
+  }
+  return name;
+}
+
+function deviceJson(text: string | undefined): unknown {
+  if (text === undefined) return DEFAULT_DEVICE;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new SettingsError('KARVELA_DEVICE_JSON is not valid JSON');
+  }
+  if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+    throw new SettingsError('KARVELA_DEVICE_JSON must be a JSON object or null');
+  }
+  return value;
+}

@@ -1,0 +1,43 @@
+import type { Employee } from './db/store.ts';
+
+/** The employee as the phone keeps it after sign-in. */
+export interface UserRecord {
+  nama: string;
+  nip: string;
+  jabatan: string;
+  skpdnama: string;
+  golruang: string;
+  pangkat: string;
+  eselon: string;
+  skpd_id: string;
+  photo_profile: string;
+  absen_status: string;
+  pegawaiID: number;
+  url_kvl: string;
+  ap_macaddr: string;
+  ap_ip: string;
+  ap_lat: number;
+  ap_lon: number;
+}
+
+/** Addresses are completed at answer time, so a changed public URL takes effect at once. */
+export function userRecord(employee: Employee, publicUrl: string): UserRecord {
+  return {
+    nama: employee.nama,
+    nip: employee.nip,
+    jabatan: employee.jabatan,
+    skpdnama: employee.skpdnama,
+    golruang: employee.golruang,
+    pangkat: employee.pangkat,
+    eselon: employee.eselon,
+    skpd_id: employee.skpd_id,
+    photo_profile: employee.photo_profile.startsWith('/') ? publicUrl + employee.photo_profile : employee.photo_profile,
+    absen_status: employee.absen_status,
+    pegawaiID: employee.pegawai_id,
+    url_kvl: employee.url_kvl ?? `${publicUrl}/kvl`,
+    ap_macaddr: employee.ap_macaddr,
+    ap_ip: employee.ap_ip,
+    ap_lat: employee.ap_lat,
+    ap_lon: employee.ap_lon,
+  };
+}
