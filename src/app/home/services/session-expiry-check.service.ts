@@ -1,4 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DiagnosticLog, logText } from '../../diagnostics/diagnostic-log.service';
+import { Clock } from '../../time/clock.service';
+import { Feedback } from '../../ui/feedback.service';
+import { Navigation } from '../../ui/navigation.service';
+import { SessionStore } from './session-store.service';
+import { decodeToken, tokenExpiry } from './token-decoding';
 
 export interface ExpiryCheckOptions {
   /** How long the "session ended" toast stays, in ms. */
@@ -7,11 +13,58 @@ export interface ExpiryCheckOptions {
   absentTokenGoesHome?: boolean;
 }
 
-/** Ends the session on the phone once the stored token's `exp` has passed. */
+export const SESSION_ENDED_MESSAGE = 'Sesi anda habis silahkan login kembali';
+
+/**
+ * Ends the session on the phone once the stored token's `exp` has passed. It keeps no state,
+ * and leaves the signed-in flag of AuthService as it is: the cleared store and the way back to
+ * the login screen are what end the session.
+ */
 @Injectable({ providedIn: 'root' })
 export class SessionExpiryCheck {
-  /** Starts the check and returns at once; the calling screen does not wait for it. */
+  private readonly store = inject(SessionStore);
+  private readonly clock = inject(Clock);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DiagnosticLog);
+
+  /**
+   * Starts the check and returns at once; the calling screen does not wait for it. It acts when
+   * the read of `token` completes, whether or not the screen is still shown, and not at all when
+   * the read fails.
+   */
   run(options: ExpiryCheckOptions): void {
-    void options;
+    this.store.get<unknown>('token').then(
+      (token) => this.judge(token, options),
+      (error: unknown) => this.log.error('session expiry check: reading the token failed:', error),
+    );
+  }
+
+  private judge(token: unknown, options: ExpiryCheckOptions): void {
+    if (options.absentTokenGoesHome && (token === null || token === undefined || token === '')) {
+      this.goHome();
+    }
+    let exp: number | null;
+    try {
+      if (token !== null && token !== undefined && typeof token !== 'string') {
+        throw new Error('The stored token is not text');
+      }
+      exp = tokenExpiry(decodeToken(token));
+    } catch (error) {
+      // the message names what failed; the token itself is never written
+      this.log.error('session expiry check: the token could not be decoded:', logText(error));
+      return;
+    }
+    if (exp === null || this.clock.now() < exp * 1000) return;
+
+    void this.store.clear();
+    this.feedback
+      .toast(SESSION_ENDED_MESSAGE, options.toastDuration)
+      .catch((error: unknown) => this.log.error('session expiry check: the toast failed:', error));
+    this.goHome();
+  }
+
+  private goHome(): void {
+    this.navigation.go('home').catch((error: unknown) => this.log.error('session expiry check: navigation failed:', error));
   }
 }
