@@ -8,7 +8,7 @@ export interface SimulatedDevice {
   wifiIp?: string | null;
   mac?: string;
   imei?: string;
-  /** READ_PHONE_STATE before the first request, and what a request turns it into. */
+  /** READ_PHONE_STATE before the first request; a request grants a "prompt" one, a "denied" one stays denied. */
   phoneStatePermission?: 'granted' | 'denied' | 'prompt';
   /** ACCESS_COARSE_LOCATION before the first request. */
   locationPermission?: 'granted' | 'denied' | 'prompt';
