@@ -1,12 +1,91 @@
-import { Component } from '@angular/core';
+import { Component, type OnInit, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { addIcons } from 'ionicons';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { AuthService } from '../home/services/auth.service';
+import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { asUserRecord } from '../home/services/user-record';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
+import { DASHBOARD_CARDS, DASHBOARD_ICONS, type DashboardCard } from './dashboard-cards';
+import { shownText } from './shown-text';
 
+/**
+ * The signed-in employee's home: title, profile picture, the last status text and the nine
+ * attendance cards. The picture and the status are read once per instance, so a return from a
+ * capture screen shows the status read when this instance was created.
+ */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Karvela</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonAvatar, IonCard, IonIcon],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
 })
-export class DashboardPage {}
+export class DashboardPage implements OnInit, ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly expiryCheck = inject(SessionExpiryCheck);
+  private readonly log = inject(DiagnosticLog);
+
+  protected readonly photo_profile = signal('');
+  protected readonly absen_status = signal('');
+  protected readonly cards = DASHBOARD_CARDS;
+
+  constructor() {
+    addIcons(DASHBOARD_ICONS);
+  }
+
+  ngOnInit(): void {
+    this.reportSignIn();
+    this.readProfilePicture();
+    this.readStatus();
+  }
+
+  ionViewWillEnter(): void {
+    this.expiryCheck.run({ toastDuration: 2000 });
+  }
+
+  /** Check-in (1) and check-out (2). */
+  sendAbsenDulu(code: number): void {
+    void this.store.set('jenis_attendance', code);
+    void this.navigation.go(`tabs/absensi/${code}`);
+  }
+
+  /** The leave and duty types, 3 to 9. */
+  sendAbsenDulu1(code: number): void {
+    void this.store.set('jenis_attendance', code);
+    void this.navigation.go(`tabs/absensi-dl/${code}`);
+  }
+
+  protected open(card: DashboardCard): void {
+    this[card.operation](card.code);
+  }
+
+  private reportSignIn(): void {
+    if (this.auth.checkLogged()) {
+      this.feedback.toast('login berhasil', 2000).catch((error: unknown) => this.log.error('toast failed:', error));
+      this.log.log('logged in');
+    } else {
+      this.log.log('not logged');
+      void this.navigation.go('/home');
+    }
+  }
+
+  private readProfilePicture(): void {
+    void this.store.get('userdata').then((value) => this.photo_profile.set(shownText(asUserRecord(value)?.photo_profile)));
+  }
+
+  private readStatus(): void {
+    void this.store.get('absen_status').then((value) => this.absen_status.set(shownText(value)));
+  }
+}
