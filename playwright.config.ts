@@ -7,13 +7,14 @@ import { E2E, chromiumPath, fakeMediaFlags } from './e2e/environment';
  */
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e',
+  // a run with its own port base keeps its own artefacts, so parallel runs do not clear each other's
+  outputDir: E2E.ownRun ? `test-results/e2e-${E2E.apiPort}` : 'test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: E2E.ownRun ? `test-results/e2e-${E2E.apiPort}.json` : 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

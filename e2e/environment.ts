@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 const base = Number(process.env['E2E_PORT_BASE'] ?? 39100);
 
 export const E2E = {
+  ownRun: process.env['E2E_PORT_BASE'] !== undefined,
   apiPort: base,
   appPort: base + 1,
   shortApiPort: base + 10,
