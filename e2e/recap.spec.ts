@@ -1,0 +1,195 @@
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { E2E } from './environment';
+import { goInApp, readStore, signIn } from './support';
+
+interface StoredUser {
+  pegawaiID: number;
+  nip: string;
+  url_kvl: string;
+}
+
+/** Today in the zone the browser and the server both run in. */
+function jakartaToday(): { year: number; month: number; day: number; iso: string } {
+  const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  const [year, month, day] = iso.split('-').map(Number);
+  return { year, month, day, iso };
+}
+
+/** A small picture drawn by the browser, as PNG bytes. */
+async function testPicture(page: Page, caption: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 160;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#1f6f8b';
+    context.fillRect(0, 0, 240, 160);
+    context.fillStyle = '#ffffff';
+    context.font = '24px sans-serif';
+    context.fillText(text, 20, 90);
+    return canvas.toDataURL('image/png');
+  }, caption);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** One accepted record of the demo employee, posted straight to the agency server, then its photo. */
+async function submit(request: APIRequestContext, user: StoredUser, type: '1' | '2', png: Buffer): Promise<void> {
+  const now = new Date();
+  const photo = `${user.nip}-${now.getUTCFullYear()}${now.getUTCMonth() + 1}${now.getUTCDate()}-${type}.png`;
+  const answer = await request.post(`${user.url_kvl}/api/absen`, {
+    data: {
+      userid: user.pegawaiID,
+      nip: user.nip,
+      ap_mac_address: '9C:53:22:4A:7E:10',
+      ap_ip_address: '192.168.10.1',
+      hp_mac_address: '02:1A:11:F0:3C:7B',
+      hp_ip_address: '192.168.10.23',
+      hp_imei: '358240051111110',
+      lat: -6.9147444,
+      lng: 107.6098111,
+      user_photo: photo,
+      jenis_attendance: type,
+    },
+  });
+  expect(await answer.json()).toMatchObject({ status: 'sukses' });
+  const upload = await request.post(`${user.url_kvl}/absen_upload.php`, {
+    multipart: { file: { name: photo, mimeType: 'image/png', buffer: png } },
+  });
+  expect(upload.ok(), await upload.text()).toBe(true);
+}
+
+const monthQuery = (page: Page, month: number, year: number) =>
+  page.waitForRequest((r) => r.url().includes('/api/listabsen/') && r.url().endsWith(`/${month}/${year}`));
+
+const dayCell = (page: Page, year: number, month: number, day: number) =>
+  page.locator(`app-list .day[data-date="${year}-${month}-${day}"]`);
+
+test.describe('recap calendar and detail view', () => {
+  test("today's check-in and check-out show in their cell and open the detail with both photos", async ({ page, request }) => {
+    await signIn(page);
+    const user = (await readStore(page, 'userdata')) as StoredUser;
+    await submit(request, user, '1', await testPicture(page, 'Masuk uji'));
+    await submit(request, user, '2', await testPicture(page, 'Pulang uji'));
+
+    const today = jakartaToday();
+    const firstQuery = monthQuery(page, today.month, today.year);
+    await goInApp(page, '/tabs/list');
+    const query = await firstQuery;
+    expect(query.url()).toBe(`${user.url_kvl}/api/listabsen/${user.pegawaiID}/${today.month}/${today.year}`);
+
+    const cell = dayCell(page, today.year, today.month, today.day);
+    await expect(cell.locator('.event-label')).toHaveText(['Hadir']);
+    await expect(cell).toHaveClass(/selected/);
+    const row = page.locator('app-list button.event-row');
+    await expect(row).toHaveText([/^\d\d:\d\d - \d\d:\d\d \| Klik disini untuk melihat detail$/]);
+
+    await row.click();
+    const dialog = page.locator('ion-modal app-absensi-detail');
+    await expect(dialog.locator('ion-title')).toHaveText('Absensi Detail');
+    await expect(dialog.locator('ion-item-divider')).toHaveText(['Rekap absensi detail per hari', 'Absensi Masuk', 'Absensi Pulang', '']);
+    const [y, m, d] = today.iso.split('-');
+    await expect(dialog.locator('.time-masuk')).toHaveText(new RegExp(`^${d}-${m}-${y} \\d\\d:\\d\\d:\\d\\d$`));
+    await expect(dialog.locator('.time-pulang')).toHaveText(new RegExp(`^${d}-${m}-${y} \\d\\d:\\d\\d:\\d\\d$`));
+    await expect(dialog.locator('ion-label.value').nth(1)).toHaveText(/\S/);
+    for (const photo of [dialog.locator('img.photo-masuk'), dialog.locator('img.photo-pulang')]) {
+      await expect(photo).toHaveAttribute('src', new RegExp(`^${user.url_kvl}/assets/absen/${user.nip}-\\d{6,8}-[12]\\.png$`));
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+    }
+    await expect(dialog.locator('.status-absensi')).toHaveText(/\S/);
+
+    await dialog.locator('ion-button.close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const previous = today.month === 1 ? { month: 12, year: today.year - 1 } : { month: today.month - 1, year: today.year };
+    const back = monthQuery(page, previous.month, previous.year);
+    await page.locator('app-list ion-button.back').click();
+    await back;
+    const forward = monthQuery(page, today.month, today.year);
+    await page.locator('app-list ion-button.next').click();
+    await forward;
+    await expect(cell.locator('.event-label')).toHaveText(['Hadir']);
+  });
+
+  test('a fixed month answer gives the row text, swipes move the month, and a record without check-in opens nothing', async ({ page }, testInfo) => {
+    const today = jakartaToday();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const on = (day: number, time: string) => `${today.year}-${pad(today.month)}-${pad(day)} ${time}`;
+    const records = [
+      { absen_masuk: on(2, '07:05:09'), absen_pulang: on(2, '16:30:00'), pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 },
+      { absen_masuk: on(3, '07:40:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 },
+      { absen_masuk: on(3, '09:00:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Dinas Luar', jenis_attendance: 4 },
+      { absen_masuk: '', absen_pulang: on(4, '16:02:00'), pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 2 },
+    ];
+    for (let day = 5; day <= 12; day++) {
+      records.push({ absen_masuk: on(day, '07:1' + (day % 10) + ':00'), absen_pulang: on(day, '16:3' + (day % 10) + ':00'), pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 });
+    }
+    const asked: string[] = [];
+    await page.route('**/kvl/api/listabsen/**', (route) => {
+      const url = route.request().url();
+      asked.push(url.replace(/^.*\/listabsen\//, ''));
+      return route.fulfill({ json: { hr_attendance: url.endsWith(`/${today.month}/${today.year}`) ? records : [] } });
+    });
+    const detail = { ...records[0], nip: E2E.nip, ket_status_attendance: 'Tepat Waktu', ket_status_validasi: 'Valid', photo_masuk: 'masuk.png', photo_pulang: 'null' };
+    await page.route('**/kvl/api/detailabsen/**', (route) => route.fulfill({ json: { hr_attendance: [detail, { ...detail, nip: 'kedua' }] } }));
+
+    await signIn(page);
+    const picture = await testPicture(page, 'Foto masuk');
+    await page.route('**/kvl/assets/absen/**', (route) => route.fulfill({ body: picture, contentType: 'image/png' }));
+    await goInApp(page, '/tabs/list');
+    await expect(dayCell(page, today.year, today.month, 3).locator('.event-label')).toHaveText(['Hadir', 'Dinas Luar']);
+    await expect(dayCell(page, today.year, today.month, 4).locator('.event-label')).toHaveText(['Hadir']);
+    await dayCell(page, today.year, today.month, 3).click();
+    await expect(page.locator('app-list .event-row')).toHaveText([
+      '07:40 - 00:00 | Klik disini untuk melihat detail',
+      '09:00 - 00:00 | Klik disini untuk melihat detail',
+    ]);
+    // the sign-in toast would cover the list
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('recap.png') });
+
+    await dayCell(page, today.year, today.month, 2).click();
+    await expect(page.locator('app-list .event-row')).toHaveText(['07:05 - 16:30 | Klik disini untuk melihat detail']);
+
+    await dayCell(page, today.year, today.month, 4).click();
+    await expect(page.locator('app-list .event-row')).toHaveText(['00:00 - 16:02 | Klik disini untuk melihat detail']);
+    await page.locator('app-list .event-row').click();
+    await dayCell(page, today.year, today.month, 2).click();
+    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+    await page.locator('app-list .event-row').click();
+    await presented;
+    const dialog = page.locator('ion-modal app-absensi-detail');
+    await expect(dialog.locator('.time-masuk')).toHaveText(`02-${pad(today.month)}-${today.year} 07:05:09`);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(dialog.locator('ion-label.value').first()).toHaveText(E2E.nip);
+    await expect(dialog.locator('img.photo-pulang')).toHaveCount(0);
+    await expect.poll(() => dialog.locator('img.photo-masuk').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+    await page.screenshot({ path: testInfo.outputPath('detail.png') });
+    await dialog.locator('ion-button.close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const grid = page.locator('app-list .grid');
+    const box = (await grid.boundingBox())!;
+    const swipe = async (fromX: number, toX: number) => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + fromX, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + (fromX + toX) / 2, y + 5, { steps: 4 });
+      await page.mouse.move(box.x + toX, y + 5, { steps: 4 });
+      await page.mouse.up();
+    };
+    const next = today.month === 12 ? { month: 1, year: today.year + 1 } : { month: today.month + 1, year: today.year };
+    const title = (month: number, year: number) => new Date(year, month - 1, 1).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    await swipe(box.width - 40, 40);
+    await expect(page.locator('app-list .view-title')).toHaveText(title(next.month, next.year));
+    await expect(page.locator('app-list .event-label')).toHaveCount(0);
+    await expect(page.locator('app-list .event-row')).toHaveText(['No Events']);
+    await swipe(40, box.width - 40);
+    await expect(page.locator('app-list .view-title')).toHaveText(title(today.month, today.year));
+    await expect(dayCell(page, today.year, today.month, 3).locator('.event-label')).toHaveCount(2);
+    expect(asked).toEqual([
+      `1001/${today.month}/${today.year}`,
+      `1001/${next.month}/${next.year}`,
+      `1001/${today.month}/${today.year}`,
+    ]);
+  });
+});
