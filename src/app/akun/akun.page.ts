@@ -1,12 +1,124 @@
-import { Component } from '@angular/core';
+import { Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { AuthService } from '../home/services/auth.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { APP_CONTROL } from '../platform/app-control/definitions';
+import { PlatformFailure } from '../platform/failures';
+import { APP_SETTINGS } from '../settings';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
+import { EMPTY_PROFILE, profileFields } from './profile-fields';
 
+/**
+ * The employee's profile and the two ways out. The record is read once per instance: showing
+ * the tab again keeps what the first read found. Neither way out touches the other session
+ * keys or the signed-in flag.
+ */
 @Component({
   selector: 'app-akun',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Akun</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonGrid, IonRow, IonCol, IonAvatar],
+  templateUrl: './akun.page.html',
+  styleUrl: './akun.page.scss',
 })
-export class AkunPage {}
+export class AkunPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly log = inject(DiagnosticLog);
+
+  protected readonly profile = signal(EMPTY_PROFILE);
+  protected readonly picture = computed(() => this.profile().photo_profile || this.settings.placeholderPicture);
+
+  ngOnInit(): void {
+    this.presentLoading();
+    this.reportSignIn();
+    this.readProfile();
+  }
+
+  /** "Sign Out": no confirmation, and nothing waits for the removals. */
+  logout(): void {
+    this.presentLoading();
+    void this.store.remove('userdata');
+    void this.store.remove('isloggin');
+    void this.navigation.go('home');
+  }
+
+  /** "Keluar": closes the app once the user confirms. */
+  keluar(): void {
+    void this.presentAlertConfirm();
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    let alert: HTMLIonAlertElement;
+    try {
+      alert = await this.feedback.alert('Konfirmasi!', 'Yakin akan keluar!!!', [
+        { text: 'Batal', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Iya', handler: () => this.confirmExit() },
+      ]);
+    } catch (error) {
+      this.log.error('confirmation dialog failed:', error);
+      return;
+    }
+    // Ionic runs a cancel button's handler for a backdrop tap or Escape too; only "Batal" is
+    // told apart by its role here.
+    const { role } = await alert.onWillDismiss();
+    if (role === 'cancel') this.log.log('Confirm Cancel: blah');
+  }
+
+  private confirmExit(): void {
+    this.log.log('Confirm Okay');
+    const removals = [this.store.remove('isloggin'), this.store.remove('userdata')];
+    void Promise.allSettled(removals).then(() => this.exitApp());
+  }
+
+  private async exitApp(): Promise<void> {
+    try {
+      await this.appControl.exitApp();
+    } catch (error) {
+      if (error instanceof PlatformFailure && error.kind === 'unimplemented') {
+        // a web page cannot close itself: the login screen is the nearest thing to leaving
+        this.log.log('the app cannot close itself here, back to the login screen');
+      } else {
+        this.log.error('closing the app failed:', error);
+      }
+      void this.navigation.go('home');
+    }
+  }
+
+  private presentLoading(): void {
+    this.feedback
+      .loading(1000)
+      .then((loading) => loading.onDidDismiss())
+      .then(
+        () => this.log.log('Loading dismissed!'),
+        (error: unknown) => this.log.error('loading indicator failed:', error),
+      );
+  }
+
+  private reportSignIn(): void {
+    if (this.auth.checkLogged()) {
+      this.log.log('logged in');
+    } else {
+      this.log.log('not logged');
+      void this.navigation.go('/home');
+    }
+  }
+
+  private readProfile(): void {
+    void this.store.get('userdata').then((stored) => this.profile.set(profileFields(stored)));
+  }
+}

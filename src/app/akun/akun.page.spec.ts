@@ -1,0 +1,236 @@
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/core';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { AuthService } from '../home/services/auth.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { APP_CONTROL } from '../platform/app-control/definitions';
+import { PlatformFailure } from '../platform/failures';
+import { APP_SETTINGS } from '../settings';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
+import { AkunPage } from './akun.page';
+
+const PLACEHOLDER = 'assets/imgs/placeholder-avatar.svg';
+const PHOTO = 'https://pusat.example.go.id/foto/198703122010011004.jpg';
+const RECORD = {
+  nama: 'Siti Rahayu, S.Kom.',
+  nip: '198703122010011004',
+  jabatan: 'Pranata Komputer Ahli Muda',
+  skpdnama: 'Dinas Komunikasi dan Informatika',
+  photo_profile: PHOTO,
+  token: 'never shown',
+};
+
+/** A promise with its settling handles, for operations a test finishes by hand. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+class Fakes {
+  readonly events: string[] = [];
+  readonly lines: string[] = [];
+  signedIn = true;
+  stored: unknown = RECORD;
+  readonly removals = new Map<string, ReturnType<typeof deferred<void>>>();
+  readonly loadingClosed = deferred<unknown>();
+  readonly dismissal = deferred<{ role?: string }>();
+  buttons: AlertButton[] = [];
+  exitAnswer: () => Promise<void> = () => new Promise(() => undefined);
+
+  readonly store = {
+    get: (key: string) => (this.events.push(`read ${key}`), Promise.resolve(this.stored)),
+    remove: (key: string) => {
+      this.events.push(`remove ${key}`);
+      const removal = deferred<void>();
+      this.removals.set(key, removal);
+      return removal.promise;
+    },
+  };
+  readonly auth = { checkLogged: () => this.signedIn };
+  readonly feedback = {
+    loading: async (duration?: number) => {
+      this.events.push(`loading ${duration}`);
+      return { onDidDismiss: () => this.loadingClosed.promise };
+    },
+    alert: async (header: string, message: string, buttons: AlertButton[]) => {
+      this.events.push(`alert ${header} ${message}`);
+      this.buttons = buttons;
+      return { onWillDismiss: () => this.dismissal.promise };
+    },
+  };
+  readonly navigation = { go: async (path: string) => (this.events.push(`go ${path}`), true) };
+  readonly appControl = { exitApp: () => (this.events.push('exitApp'), this.exitAnswer()) };
+  readonly log = {
+    log: (...parts: unknown[]) => this.lines.push(parts.join(' ')),
+    error: (...parts: unknown[]) => this.lines.push('error ' + parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : p)).join(' ')),
+  };
+}
+
+/** Lets every pending continuation run, however many steps deep. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AkunPage', () => {
+  let fakes: Fakes;
+  let fixture: ComponentFixture<AkunPage>;
+
+  async function create(configure: (f: Fakes) => void = () => undefined): Promise<void> {
+    fakes = new Fakes();
+    configure(fakes);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SessionStore, useValue: fakes.store },
+        { provide: AuthService, useValue: fakes.auth },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: Navigation, useValue: fakes.navigation },
+        { provide: APP_CONTROL, useValue: fakes.appControl },
+        { provide: DiagnosticLog, useValue: fakes.log },
+        { provide: APP_SETTINGS, useValue: { centralUrl: 'https://pusat.example.go.id', placeholderPicture: PLACEHOLDER } },
+      ],
+    });
+    fixture = TestBed.createComponent(AkunPage);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  const page = () => fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) => Array.from(page().querySelectorAll(selector)).map((e) => e.textContent!.trim());
+  const shown = () => ({
+    nama: texts('.nama')[0],
+    picture: page().querySelector('ion-avatar img')!.getAttribute('src'),
+    values: texts('.details .value'),
+  });
+  const wayOut = (label: string) => Array.from(page().querySelectorAll('ion-item')).find((i) => i.textContent!.trim() === label)!;
+
+  it('initialisation: the loading indicator for 1000 ms, "logged in", then the read; closing logs "Loading dismissed!"', async () => {
+    await create();
+    expect(fakes.events).toEqual(['loading 1000', 'read userdata']);
+    expect(fakes.lines).toEqual(['logged in']);
+    fakes.loadingClosed.resolve({});
+    await settle();
+    expect(fakes.lines).toEqual(['logged in', 'Loading dismissed!']);
+  });
+
+  it('not signed in: "not logged" and back to "/home"', async () => {
+    await create((f) => (f.signedIn = false));
+    expect(fakes.events).toEqual(['loading 1000', 'go /home', 'read userdata']);
+    expect(fakes.lines).toEqual(['not logged']);
+  });
+
+  it('the title bar, the caption and the labels of both lists', async () => {
+    await create();
+    expect(texts('ion-title')).toEqual(['Akun']);
+    expect(texts('ion-header .caption')).toEqual(['Tentang Saya']);
+    expect(texts('.details .key')).toEqual(['NIP', 'Jabatan', 'Nama SKPD']);
+    expect(texts('.ways-out ion-label')).toEqual(['Sign Out', 'Keluar']);
+    expect(Array.from(page().querySelectorAll('.ways-out ion-label')).map((l) => l.getAttribute('color'))).toEqual(['danger', 'danger']);
+  });
+
+  it.each([
+    {
+      name: 'a full record',
+      stored: RECORD,
+      expected: { nama: RECORD.nama, picture: PHOTO, values: [RECORD.nip, RECORD.jabatan, RECORD.skpdnama] },
+    },
+    {
+      name: 'an empty picture address',
+      stored: { ...RECORD, photo_profile: '' },
+      expected: { nama: RECORD.nama, picture: PLACEHOLDER, values: [RECORD.nip, RECORD.jabatan, RECORD.skpdnama] },
+    },
+    {
+      name: 'no picture address and a numeric NIP',
+      stored: { nama: 'Budi', nip: 198703122010011, jabatan: null },
+      expected: { nama: 'Budi', picture: PLACEHOLDER, values: ['198703122010011', '', ''] },
+    },
+    { name: 'no record', stored: null, expected: { nama: '', picture: PLACEHOLDER, values: ['', '', ''] } },
+    { name: 'a record that is text', stored: 'rusak', expected: { nama: '', picture: PLACEHOLDER, values: ['', '', ''] } },
+  ])('profile of $name', async ({ stored, expected }) => {
+    await create((f) => (f.stored = stored));
+    expect(shown()).toEqual(expected);
+  });
+
+  it('"Sign Out": loading, remove userdata, remove isloggin, home, none waiting for the one before', async () => {
+    await create();
+    fakes.events.length = 0;
+    wayOut('Sign Out').click();
+    expect(fakes.events).toEqual(['loading 1000', 'remove userdata', 'remove isloggin', 'go home']);
+  });
+
+  async function openConfirmation(configure?: (f: Fakes) => void): Promise<void> {
+    await create(configure);
+    fakes.events.length = 0;
+    fakes.lines.length = 0;
+    wayOut('Keluar').click();
+    await settle();
+  }
+
+  const tapIya = () => {
+    const iya = fakes.buttons.find((b) => b.text === 'Iya')!;
+    void iya.handler!(undefined);
+    fakes.dismissal.resolve({});
+  };
+
+  it('"Keluar" asks "Konfirmasi!" / "Yakin akan keluar!!!" with "Batal" (cancel) then "Iya"', async () => {
+    await openConfirmation();
+    expect(fakes.events).toEqual(['alert Konfirmasi! Yakin akan keluar!!!']);
+    expect(fakes.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Batal', 'cancel'],
+      ['Iya', undefined],
+    ]);
+  });
+
+  it.each([
+    { name: '"Batal"', role: 'cancel', lines: ['Confirm Cancel: blah'] },
+    { name: 'a tap on the backdrop', role: 'backdrop', lines: [] },
+    { name: 'a dismissal without a role', role: undefined, lines: [] },
+  ])('$name changes nothing', async ({ role, lines }) => {
+    await openConfirmation();
+    fakes.dismissal.resolve({ role });
+    await settle();
+    expect(fakes.events).toEqual(['alert Konfirmasi! Yakin akan keluar!!!']);
+    expect(fakes.lines).toEqual(lines);
+  });
+
+  it('"Iya": removes isloggin then userdata, and closes the app only once both have finished, failed or not', async () => {
+    await openConfirmation((f) => (f.exitAnswer = () => Promise.resolve()));
+    tapIya();
+    await settle();
+    expect(fakes.lines).toEqual(['Confirm Okay']);
+    expect(fakes.events.slice(1)).toEqual(['remove isloggin', 'remove userdata']);
+
+    fakes.removals.get('userdata')!.resolve();
+    await settle();
+    expect(fakes.events).not.toContain('exitApp');
+
+    fakes.removals.get('isloggin')!.reject(new Error('disk full'));
+    await settle();
+    expect(fakes.events.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp']);
+  });
+
+  it.each([
+    { name: 'closes', answer: () => Promise.resolve(), after: [], logged: [] },
+    {
+      name: 'cannot close itself (the web)',
+      answer: () => Promise.reject(new PlatformFailure('unimplemented', 'a web page cannot close itself')),
+      after: ['go home'],
+      logged: ['the app cannot close itself here, back to the login screen'],
+    },
+    {
+      name: 'fails to close',
+      answer: () => Promise.reject(new PlatformFailure('failed', 'bridge lost')),
+      after: ['go home'],
+      logged: ['error closing the app failed: PlatformFailure: bridge lost'],
+    },
+  ])('"Iya" where the app $name', async ({ answer, after, logged }) => {
+    await openConfirmation((f) => (f.exitAnswer = answer));
+    tapIya();
+    await settle();
+    fakes.removals.forEach((r) => r.resolve());
+    await settle();
+    expect(fakes.events.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp', ...after]);
+    expect(fakes.lines).toEqual(['Confirm Okay', ...logged]);
+  });
+});

@@ -1,0 +1,26 @@
+import { shownText } from '../dashboard/shown-text';
+import { asUserRecord } from '../home/services/user-record';
+
+/** What the account screen shows of the stored user record; every field empty until it is read. */
+export interface ProfileFields {
+  readonly nama: string;
+  readonly photo_profile: string;
+  readonly nip: string;
+  readonly jabatan: string;
+  readonly skpdnama: string;
+}
+
+export const EMPTY_PROFILE: ProfileFields = { nama: '', photo_profile: '', nip: '', jabatan: '', skpdnama: '' };
+
+/** The five fields of a stored `userdata` value; anything that is not a record leaves them empty. */
+export function profileFields(stored: unknown): ProfileFields {
+  const record = asUserRecord(stored);
+  if (record === null) return EMPTY_PROFILE;
+  return {
+    nama: shownText(record.nama),
+    photo_profile: shownText(record.photo_profile),
+    nip: shownText(record.nip),
+    jabatan: shownText(record.jabatan),
+    skpdnama: shownText(record.skpdnama),
+  };
+}
