@@ -10,6 +10,8 @@ import { uploadRoute } from './upload.ts';
 export const agencyRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, {
     throwFileSizeLimit: true,
+    // the name is checked as sent: a name with a path is refused, not cut down to its last part
+    preservePath: true,
     // two files are let in so that a second one is refused with a clear message, not a cut
     limits: { fileSize: app.settings.uploadLimitBytes, files: 2, fields: 20, fieldSize: 4096, parts: 24 },
   });

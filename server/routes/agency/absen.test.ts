@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO, checkInBody, leaveBody, signIn, startApp, submit, type TestApp } from '../../test/test-app.ts';
+
+async function dayRecords(t: TestApp, date: string) {
+  const response = await t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${DEMO.pegawaiID}/${date}` });
+  return response.json().hr_attendance as Record<string, unknown>[];
+}
+
+describe('attendance submission', () => {
+  let t: TestApp;
+  afterEach(() => t?.close());
+
+  it('accepts a check-in, keeps its message as the status and hands it out at the next sign-in', async () => {
+    t = await startApp({ now: '2025-01-06T00:05:09Z' });
+    const answer = await submit(t.app, checkInBody());
+    expect(answer).toEqual({ statusCode: 200, body: { status: 'sukses', message: 'Absen masuk berhasil pukul 07:05, Tepat Waktu' } });
+    expect((await signIn(t.app, DEMO.nip, DEMO.password)).data?.['absen_status']).toBe(answer.body.message);
+    expect(await dayRecords(t, '2025-01-06')).toEqual([
+      expect.objectContaining({ absen_masuk: '2025-01-06 07:05:09', ket_status_attendance: 'Tepat Waktu', ket_status_validasi: 'Valid' }),
+    ]);
+  });
+
+  it.each([
+    { name: 'late check-in', now: '2025-01-06T01:10:00Z', body: {}, message: 'Absen masuk berhasil pukul 08:10, Terlambat' },
+    { name: 'early check-out', now: '2025-01-06T08:15:00Z', body: { jenis_attendance: '2', user_photo: `${DEMO.nip}-202516-2.png` }, message: 'Absen pulang berhasil pukul 15:15, Pulang Cepat' },
+    { name: 'check-out', now: '2025-01-06T09:30:00Z', body: { jenis_attendance: '2', user_photo: `${DEMO.nip}-202516-2.png` }, message: 'Absen pulang berhasil pukul 16:30' },
+    { name: 'pegawaiID sent as text', now: '2025-01-06T00:30:00Z', body: { userid: '1001' }, message: 'Absen masuk berhasil pukul 07:30, Tepat Waktu' },
+    { name: 'no Wi-Fi address', now: '2025-01-06T00:30:00Z', body: { hp_ip_address: undefined }, message: 'Absen masuk berhasil pukul 07:30, Tepat Waktu' },
+  ])('answers a $name with its status', async ({ now, body, message }) => {
+    t = await startApp({ now });
+    expect((await submit(t.app, checkInBody(body))).body).toEqual({ status: 'sukses', message });
+  });
+
+  it('reads the clock in the configured zone', async () => {
+    t = await startApp({ env: { KARVELA_TZ: 'Asia/Makassar' }, now: '2025-01-06T00:05:00Z' });
+    expect((await submit(t.app, checkInBody())).body.message).toBe('Absen masuk berhasil pukul 08:05, Terlambat');
+    expect((await dayRecords(t, '2025-01-06'))[0]?.['absen_masuk']).toBe('2025-01-06 08:05:00');
+  });
+
+  it.each([
+    { name: 'at the access point', lat: -6.9147444, lng: 107.6098111, expected: 'Valid' },
+    { name: 'about 150 m away', lat: -6.9133944, lng: 107.6098111, expected: 'Di luar radius' },
+    { name: 'before the first position', lat: '', lng: '', expected: 'Tanpa lokasi' },
+  ])('judges the position $name', async ({ lat, lng, expected }) => {
+    t = await startApp();
+    expect((await submit(t.app, checkInBody({ lat, lng }))).body.status).toBe('sukses');
+    expect((await dayRecords(t, '2025-01-06'))[0]?.['ket_status_validasi']).toBe(expected);
+  });
+
+  it.each([
+    { name: 'unknown pegawaiID', body: { userid: 9999 } },
+    { name: 'unknown NIP', body: { nip: '199001012020121001', user_photo: '199001012020121001-202516-1.png' } },
+    { name: 'pegawaiID of the demo with another NIP', body: { nip: '198703122010011005', user_photo: '198703122010011005-202516-1.png' } },
+  ])('refuses an $name', async ({ body }) => {
+    t = await startApp();
+    const answer = await submit(t.app, checkInBody(body));
+    expect(answer).toEqual({ statusCode: 200, body: { status: 'failed', message: expect.stringContaining('Pegawai tidak dikenal') } });
+  });
+
+  it.each([
+    { name: 'no lat', body: { lat: undefined }, mentions: 'lat' },
+    { name: 'lat as text', body: { lat: '-6.91' }, mentions: 'lat' },
+    { name: 'lat out of range', body: { lat: 91 }, mentions: 'lat' },
+    { name: 'lng null', body: { lng: null }, mentions: 'lng' },
+    { name: 'type as a number', body: { jenis_attendance: 1 }, mentions: 'jenis_attendance' },
+    { name: 'type 0', body: { jenis_attendance: '0' }, mentions: 'jenis_attendance' },
+    { name: 'type 10', body: { jenis_attendance: '10' }, mentions: 'jenis_attendance' },
+    { name: 'NIP with letters', body: { nip: '19870312abc' }, mentions: 'nip' },
+    { name: 'no userid', body: { userid: undefined }, mentions: 'userid' },
+    { name: 'userid with letters', body: { userid: '10a1' }, mentions: 'userid' },
+    { name: 'huge IMEI', body: { hp_imei: '9'.repeat(500) }, mentions: 'hp_imei' },
+    { name: 'photo of another NIP', body: { user_photo: '199001012020121001-202516-1.png' }, mentions: 'foto' },
+    { name: 'photo of another type', body: { user_photo: `${DEMO.nip}-202516-2.png` }, mentions: 'foto' },
+    { name: 'photo with a path', body: { user_photo: `../${DEMO.nip}-202516-1.png` }, mentions: 'foto' },
+    { name: 'photo as JPEG', body: { user_photo: `${DEMO.nip}-202516-1.jpg` }, mentions: 'foto' },
+    { name: 'photo with a padded date of 9 digits', body: { user_photo: `${DEMO.nip}-202501060-1.png` }, mentions: 'foto' },
+  ])('refuses a record with $name and stores nothing', async ({ body, mentions }) => {
+    t = await startApp();
+    const answer = await submit(t.app, checkInBody(body));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body.status).toBe('failed');
+    expect(answer.body.message.toLowerCase()).toContain(mentions.toLowerCase());
+    expect(await dayRecords(t, '2025-01-06')).toEqual([]);
+    expect(t.app.store.employeeById(DEMO.pegawaiID)?.absen_status).toBe('Belum ada absensi hari ini');
+  });
+
+  it.each([
+    { name: 'an array', payload: '[]', status: 200 },
+    { name: 'a JSON text', payload: '"absen"', status: 200 },
+    { name: 'broken JSON', payload: '{"userid": 1001,', status: 400 },
+    { name: 'an empty body', payload: '', status: 400 },
+  ])('answers a body that is $name with a failure', async ({ payload, status }) => {
+    t = await startApp();
+    const response = await t.app.inject({ method: 'POST', url: '/kvl/api/absen', headers: { 'content-type': 'application/json' }, payload });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ status: 'failed', message: expect.any(String) });
+  });
+
+  it('refuses a body of an unknown media type with 415', async () => {
+    t = await startApp();
+    const response = await t.app.inject({ method: 'POST', url: '/kvl/api/absen', headers: { 'content-type': 'application/xml' }, payload: '<absen/>' });
+    expect(response.statusCode).toBe(415);
+    expect(response.json().status).toBe('failed');
+  });
+
+  it.each([
+    { name: 'no dates', body: { tgl_awal: undefined, tgl_akhir: undefined } },
+    { name: 'no end date', body: { tgl_akhir: undefined } },
+    { name: 'empty dates', body: { tgl_awal: '', tgl_akhir: '' } },
+    { name: '30 February', body: { tgl_akhir: '2025-2-30' } },
+    { name: 'day first', body: { tgl_awal: '01-01-2025' } },
+    { name: 'a date as a number', body: { tgl_awal: 20250101 } },
+  ])('refuses a leave with $name', async ({ body }) => {
+    t = await startApp();
+    const answer = await submit(t.app, leaveBody(7, '2025-1-1', '2025-1-3', body));
+    expect(answer.body.status).toBe('failed');
+    expect(await dayRecords(t, '2025-01-02')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'as the phone writes them', from: '2025-1-1', to: '2025-1-3', message: 'Pengajuan Cuti 2025-1-1 s/d 2025-1-3 berhasil dikirim' },
+    { name: 'with leading zeros', from: '2025-01-01', to: '2025-01-03', message: 'Pengajuan Cuti 2025-1-1 s/d 2025-1-3 berhasil dikirim' },
+    { name: 'end before start', from: '2025-1-3', to: '2025-1-1', message: 'Pengajuan Cuti 2025-1-1 s/d 2025-1-3 berhasil dikirim' },
+  ])('accepts a leave with dates $name', async ({ from, to, message }) => {
+    t = await startApp();
+    expect((await submit(t.app, leaveBody(7, from, to))).body).toEqual({ status: 'sukses', message });
+    const days = await Promise.all(['2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04'].map((d) => dayRecords(t, d)));
+    expect(days.map((records) => records.length)).toEqual([1, 1, 1, 0]);
+  });
+
+  it('keeps dates sent with a check-in out of it', async () => {
+    t = await startApp();
+    expect((await submit(t.app, checkInBody({ tgl_awal: '2025-1-1', tgl_akhir: '2025-1-3' }))).body.status).toBe('sukses');
+    expect(await dayRecords(t, '2025-01-02')).toEqual([]);
+    expect(await dayRecords(t, '2025-01-06')).toHaveLength(1);
+  });
+});

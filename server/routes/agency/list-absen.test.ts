@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { multipartBody, pngBytes } from '../../test/multipart.ts';
+import { DEMO, checkInBody, leaveBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
+
+const CHECK_OUT = { jenis_attendance: '2', user_photo: `${DEMO.nip}-202516-2.png` };
+
+async function month(t: TestApp, path: string) {
+  const response = await t.app.inject({ method: 'GET', url: `/kvl/api/listabsen/${path}` });
+  return { statusCode: response.statusCode, body: response.json() };
+}
+
+/** Submits at the given instant. */
+async function submitAt(t: TestApp, iso: string, body: Record<string, unknown>) {
+  t.setNow(iso);
+  expect((await submit(t.app, body)).body.status).toBe('sukses');
+}
+
+describe('month and day queries', () => {
+  let t: TestApp;
+  afterEach(() => t?.close());
+
+  it('joins the latest check-in and check-out of a day into one record', async () => {
+    t = await startApp();
+    await submitAt(t, '2025-01-06T00:05:09Z', checkInBody());
+    await submitAt(t, '2025-01-06T00:07:00Z', checkInBody({ lat: '', lng: '' }));
+    await submitAt(t, '2025-01-06T09:30:00Z', checkInBody(CHECK_OUT));
+    const { payload, headers } = multipartBody([{ field: 'file', filename: `${DEMO.nip}-202516-1.png`, content: pngBytes(64) }]);
+    await t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', payload, headers });
+
+    expect((await month(t, '1001/1/2025')).body).toEqual({
+      hr_attendance: [
+        {
+          absen_masuk: '2025-01-06 07:07:00',
+          absen_pulang: '2025-01-06 16:30:00',
+          pegawai_id: 1001,
+          nip: DEMO.nip,
+          jenis_attendance: 1,
+          ket_jenis_attendance: 'Hadir',
+          ket_status_attendance: 'Tepat Waktu, Pulang',
+          ket_status_validasi: 'Masuk: Tanpa lokasi, Pulang: Valid',
+          photo_masuk: `${DEMO.nip}-202516-1.png`,
+          // sent but never uploaded
+          photo_pulang: 'null',
+        },
+      ],
+    });
+  });
+
+  it('gives a day with only a check-out an empty check-in', async () => {
+    t = await startApp();
+    await submitAt(t, '2025-01-07T09:30:00Z', checkInBody({ ...CHECK_OUT, user_photo: `${DEMO.nip}-202517-2.png` }));
+    const [record] = (await month(t, '1001/1/2025')).body.hr_attendance;
+    expect(record).toMatchObject({ absen_masuk: '', absen_pulang: '2025-01-07 16:30:00', jenis_attendance: 2, photo_masuk: 'null' });
+  });
+
+  it('spreads a leave over its days, each month showing its own part, in date order', async () => {
+    t = await startApp();
+    await submitAt(t, '2025-01-29T02:15:00Z', leaveBody(7, '2025-2-2', '2025-1-30', { user_photo: `${DEMO.nip}-2025129-7.png` }));
+    await submitAt(t, '2025-01-31T00:30:00Z', checkInBody({ user_photo: `${DEMO.nip}-2025131-1.png` }));
+    await submitAt(t, '2025-01-03T00:30:00Z', checkInBody({ user_photo: `${DEMO.nip}-202513-1.png` }));
+
+    const january = (await month(t, '1001/1/2025')).body.hr_attendance;
+    expect(january.map((r: Record<string, unknown>) => [r['absen_masuk'], r['ket_jenis_attendance']])).toEqual([
+      ['2025-01-03 07:30:00', 'Hadir'],
+      ['2025-01-30 09:15:00', 'Cuti'],
+      ['2025-01-31 07:30:00', 'Hadir'],
+      ['2025-01-31 09:15:00', 'Cuti'],
+    ]);
+    expect(january[1]).toEqual({
+      absen_masuk: '2025-01-30 09:15:00',
+      absen_pulang: '',
+      pegawai_id: 1001,
+      nip: DEMO.nip,
+      jenis_attendance: 7,
+      ket_jenis_attendance: 'Cuti',
+      ket_status_attendance: 'Diajukan',
+      ket_status_validasi: 'Valid',
+      photo_masuk: 'null',
+      photo_pulang: 'null',
+    });
+    const february = (await month(t, '1001/02/2025')).body.hr_attendance;
+    expect(february.map((r: Record<string, unknown>) => r['absen_masuk'])).toEqual(['2025-02-01 09:15:00', '2025-02-02 09:15:00']);
+    expect((await month(t, '1001/3/2025')).body).toEqual({ hr_attendance: [] });
+  });
+
+  it.each([
+    { name: 'duty inside', type: 3, label: 'Dinas Dalam' },
+    { name: 'duty outside', type: 4, label: 'Dinas Luar' },
+    { name: 'permission', type: 5, label: 'Izin' },
+    { name: 'sick', type: 6, label: 'Sakit' },
+    { name: 'study', type: 8, label: 'Tugas Belajar' },
+    { name: 'off after picket', type: 9, label: 'Lepas Piket' },
+  ])('labels $name', async ({ type, label }) => {
+    t = await startApp();
+    await submitAt(t, '2025-01-06T02:00:00Z', leaveBody(type, '2025-1-6', '2025-1-6'));
+    const [record] = (await month(t, '1001/1/2025')).body.hr_attendance;
+    expect(record).toMatchObject({ jenis_attendance: type, ket_jenis_attendance: label });
+  });
+
+  it('answers an unknown employee with an empty list', async () => {
+    t = await startApp();
+    await submitAt(t, '2025-01-06T00:05:00Z', checkInBody());
+    expect(await month(t, '4242/1/2025')).toEqual({ statusCode: 200, body: { hr_attendance: [] } });
+  });
+
+  it.each([
+    { name: 'month 13', path: '1001/13/2025' },
+    { name: 'month 0', path: '1001/0/2025' },
+    { name: 'a month name', path: '1001/jan/2025' },
+    { name: 'a two-digit year', path: '1001/1/25' },
+    { name: 'a five-digit year', path: '1001/1/20255' },
+    { name: 'a year before 1900', path: '1001/1/0999' },
+    { name: 'a pegawaiID with letters', path: 'abc/1/2025' },
+  ])('refuses $name with 400', async ({ path }) => {
+    t = await startApp();
+    expect(await month(t, path)).toEqual({ statusCode: 400, body: { status: 'failed', message: expect.any(String) } });
+  });
+
+  it('gives the records of one day for the detail view', async () => {
+    t = await startApp();
+    await submitAt(t, '2025-01-06T00:05:09Z', checkInBody());
+    await submitAt(t, '2025-01-06T02:00:00Z', leaveBody(4, '2025-1-6', '2025-1-7'));
+    const detail = async (path: string) => (await t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${path}` })).json();
+    expect((await detail('1001/2025-01-06')).hr_attendance.map((r: Record<string, unknown>) => r['jenis_attendance'])).toEqual([1, 4]);
+    expect((await detail('1001/2025-01-07')).hr_attendance).toEqual([
+      expect.objectContaining({ absen_masuk: '2025-01-07 09:00:00', jenis_attendance: 4, ket_jenis_attendance: 'Dinas Luar' }),
+    ]);
+    expect(await detail('1001/2025-01-08')).toEqual({ hr_attendance: [] });
+    expect(await detail('77/2025-01-06')).toEqual({ hr_attendance: [] });
+  });
+
+  it.each([
+    { name: 'an unpadded date', path: '1001/2025-1-6' },
+    { name: '30 February', path: '1001/2025-02-30' },
+    { name: 'a date with time', path: '1001/2025-01-06T07:00' },
+    { name: 'a pegawai_id with letters', path: 'x1/2025-01-06' },
+  ])('refuses a detail query with $name with 400', async ({ path }) => {
+    t = await startApp();
+    const response = await t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${path}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().status).toBe('failed');
+  });
+});

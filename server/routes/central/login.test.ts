@@ -1,0 +1,113 @@
+import { jwtVerify, decodeJwt } from 'jose';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { KEY_FILE } from '../../auth/signing-key.ts';
+import { DEMO, signIn, startApp, type TestApp } from '../../test/test-app.ts';
+
+const REFUSED = { status: 'failed', message: 'NIP atau password salah' };
+
+describe('central sign-in', () => {
+  let t: TestApp;
+  afterEach(() => t?.close());
+
+  it('accepts the demo employee with the whole user record and a token', async () => {
+    t = await startApp();
+    const answer = await signIn(t.app, DEMO.nip, DEMO.password);
+    expect(answer.status).toBe('authenticate');
+    expect(answer.data).toEqual({
+      nama: expect.any(String),
+      nip: DEMO.nip,
+      jabatan: expect.any(String),
+      skpdnama: expect.any(String),
+      golruang: expect.any(String),
+      pangkat: expect.any(String),
+      eselon: expect.any(String),
+      skpd_id: expect.any(String),
+      photo_profile: `${t.settings.publicUrl}/kvl/assets/profile/${DEMO.pegawaiID}.svg`,
+      absen_status: 'Belum ada absensi hari ini',
+      pegawaiID: DEMO.pegawaiID,
+      url_kvl: 'http://127.0.0.1:3000/kvl',
+      ap_macaddr: expect.stringMatching(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/),
+      ap_ip: expect.any(String),
+      ap_lat: expect.any(Number),
+      ap_lon: expect.any(Number),
+    });
+    for (const [field, value] of Object.entries(answer.data!)) {
+      expect(value, field).not.toBe('');
+    }
+  });
+
+  it('builds addresses from the public URL setting', async () => {
+    t = await startApp({ env: { KARVELA_PUBLIC_URL: 'https://absen.example.go.id/' } });
+    const { data } = await signIn(t.app, DEMO.nip, DEMO.password);
+    expect(data?.['url_kvl']).toBe('https://absen.example.go.id/kvl');
+    expect(data?.['photo_profile']).toBe('https://absen.example.go.id/kvl/assets/profile/1001.svg');
+  });
+
+  it.each([
+    { name: 'wrong password', url: `/api/auth/login?email=${DEMO.nip}&pwd=salah` },
+    { name: 'password of another case', url: `/api/auth/login?email=${DEMO.nip}&pwd=${encodeURIComponent(DEMO.password.toUpperCase())}` },
+    { name: 'unknown NIP', url: `/api/auth/login?email=199001012020121001&pwd=${encodeURIComponent(DEMO.password)}` },
+    { name: 'no email', url: `/api/auth/login?pwd=${encodeURIComponent(DEMO.password)}` },
+    { name: 'no pwd', url: `/api/auth/login?email=${DEMO.nip}` },
+    { name: 'empty pwd', url: `/api/auth/login?email=${DEMO.nip}&pwd=` },
+    { name: 'no query at all', url: '/api/auth/login' },
+    { name: 'repeated email', url: `/api/auth/login?email=${DEMO.nip}&email=${DEMO.nip}&pwd=${encodeURIComponent(DEMO.password)}` },
+  ])('refuses with one message that names neither field: $name', async ({ url }) => {
+    t = await startApp();
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(REFUSED);
+  });
+
+  it('receives exactly what the phone typed when both values hold &, =, +, # and blanks', async () => {
+    const nip = '198703122010011004';
+    const password = 'a&b=c+d #e';
+    t = await startApp({ env: { KARVELA_DEMO_NIP: nip, KARVELA_DEMO_PASSWORD: password } });
+    expect((await signIn(t.app, nip, password)).status).toBe('authenticate');
+    // the same characters unencoded would be cut at "&" and "#": refused, not half-matched
+    const raw = await t.app.inject({ method: 'GET', url: `/api/auth/login?email=${nip}&pwd=a&b=c+d%20#e` });
+    expect(raw.json()).toEqual(REFUSED);
+    // "+" read as a blank must not match a password that has a blank there
+    expect((await signIn(t.app, nip, 'a&b=c d #e')).status).toBe('failed');
+  });
+
+  it('keeps only a salted scrypt hash of the password', async () => {
+    t = await startApp();
+    const stored = t.app.store.employeeByNip(DEMO.nip)!.password_hash;
+    expect(stored).not.toContain(DEMO.password);
+    expect(stored).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    const file = readFileSync(join(t.dataDir, 'karvela.sqlite'));
+    expect(file.includes(Buffer.from(DEMO.password))).toBe(false);
+  });
+
+  it('signs a token with sub, upn, nama, iat and exp = iat + ttl', async () => {
+    t = await startApp({ env: { KARVELA_TOKEN_TTL_SECONDS: '5' }, now: '2025-03-05T03:00:00Z' });
+    const { token, data } = await signIn(t.app, DEMO.nip, DEMO.password);
+    const key = Buffer.from(readFileSync(join(t.dataDir, KEY_FILE), 'utf8').trim(), 'base64');
+    const iat = Date.parse('2025-03-05T03:00:00Z') / 1000;
+    const { payload, protectedHeader } = await jwtVerify(token!, key, { currentDate: new Date((iat + 4) * 1000) });
+    expect(protectedHeader.alg).toBe('HS256');
+    expect(payload).toEqual({ sub: DEMO.nip, upn: DEMO.nip, nama: data!['nama'], iat, exp: iat + 5 });
+    await expect(jwtVerify(token!, key, { currentDate: new Date((iat + 6) * 1000) })).rejects.toThrow(/exp/);
+  });
+
+  it('writes names with accents into the token as UTF-8', async () => {
+    t = await startApp();
+    const { token, data } = await signIn(t.app, DEMO.nip, DEMO.password);
+    expect(data!['nama']).toMatch(/[^\x00-\x7f]/);
+    expect(decodeJwt(token!)['nama']).toBe(data!['nama']);
+  });
+
+  it('logs the sign-in without its query, password or token', async () => {
+    t = await startApp();
+    const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
+    await signIn(t.app, DEMO.nip, 'salah-sekali');
+    const output = t.logs.join('');
+    expect(output).toContain('"url":"/api/auth/login"');
+    for (const secret of [DEMO.password, encodeURIComponent(DEMO.password), 'salah-sekali', token!, 'pwd=']) {
+      expect(output).not.toContain(secret);
+    }
+  });
+});

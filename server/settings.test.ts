@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEVICE, SettingsError, loadSettings } from './settings.ts';
+
+describe('settings', () => {
+  const appDir = mkdtempSync(join(tmpdir(), 'karvela-app-'));
+  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+  it('defaults to a loopback server with its data under the working folder', () => {
+    const settings = loadSettings({}, '/srv/karvela');
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 3000,
+      publicUrl: 'http://127.0.0.1:3000',
+      dataDir: '/srv/karvela/data',
+      jwtSecret: null,
+      tokenTtlSeconds: 28800,
+      appOrigins: null,
+      demoNip: '198703122010011004',
+      demoPassword: null,
+      startHour: 8,
+      timeZone: 'Asia/Jakarta',
+      apRadiusM: 100,
+      uploadLimitBytes: 2097152,
+      appDir: null,
+      appPort: null,
+      device: DEFAULT_DEVICE,
+    });
+  });
+
+  it('derives the public URL from host and port, and trims a trailing slash from a given one', () => {
+    expect(loadSettings({ KARVELA_HOST: '0.0.0.0', KARVELA_PORT: '8080' }).publicUrl).toBe('http://0.0.0.0:8080');
+    expect(loadSettings({ KARVELA_PUBLIC_URL: 'https://absen.example.go.id/agency/' }).publicUrl).toBe('https://absen.example.go.id/agency');
+  });
+
+  it('reads lists, the device and the app folder', () => {
+    const settings = loadSettings({
+      KARVELA_APP_ORIGINS: 'http://127.0.0.1:8100, https://app.example.go.id/',
+      KARVELA_DEVICE_JSON: '{"wifiSsid":null,"imei":"1"}',
+      KARVELA_APP_DIR: appDir,
+      KARVELA_APP_PORT: '8100',
+      KARVELA_DEMO_PASSWORD: ' spasi di tepi ',
+    });
+    expect(settings.appOrigins).toEqual(['http://127.0.0.1:8100', 'https://app.example.go.id']);
+    expect(settings.device).toEqual({ wifiSsid: null, imei: '1' });
+    expect(settings).toMatchObject({ appDir, appPort: 8100, demoPassword: ' spasi di tepi ' });
+  });
+
+  it.each([
+    { name: 'port with letters', env: { KARVELA_PORT: '30x0' }, names: 'KARVELA_PORT' },
+    { name: 'port out of range', env: { KARVELA_PORT: '70000' }, names: 'KARVELA_PORT' },
+    { name: 'public URL without scheme', env: { KARVELA_PUBLIC_URL: 'absen.example.go.id' }, names: 'KARVELA_PUBLIC_URL' },
+    { name: 'public URL of another scheme', env: { KARVELA_PUBLIC_URL: 'ftp://absen.example.go.id' }, names: 'KARVELA_PUBLIC_URL' },
+    { name: 'public URL with a query', env: { KARVELA_PUBLIC_URL: 'http://a.example/?x=1' }, names: 'KARVELA_PUBLIC_URL' },
+    { name: 'short JWT secret', env: { KARVELA_JWT_SECRET: 'rahasia' }, names: 'KARVELA_JWT_SECRET' },
+    { name: 'zero token lifetime', env: { KARVELA_TOKEN_TTL_SECONDS: '0' }, names: 'KARVELA_TOKEN_TTL_SECONDS' },
+    { name: 'fractional token lifetime', env: { KARVELA_TOKEN_TTL_SECONDS: '1.5' }, names: 'KARVELA_TOKEN_TTL_SECONDS' },
+    { name: 'origin with a path', env: { KARVELA_APP_ORIGINS: 'http://127.0.0.1:8100/app' }, names: 'KARVELA_APP_ORIGINS' },
+    { name: 'origin list of commas', env: { KARVELA_APP_ORIGINS: ',,' }, names: 'KARVELA_APP_ORIGINS' },
+    { name: 'NIP with letters', env: { KARVELA_DEMO_NIP: '19870312A' }, names: 'KARVELA_DEMO_NIP' },
+    { name: 'start hour 24', env: { KARVELA_START_HOUR: '24' }, names: 'KARVELA_START_HOUR' },
+    { name: 'unknown zone', env: { KARVELA_TZ: 'Asia/Bandung' }, names: 'KARVELA_TZ' },
+    { name: 'negative radius', env: { KARVELA_AP_RADIUS_M: '-5' }, names: 'KARVELA_AP_RADIUS_M' },
+    { name: 'zero radius', env: { KARVELA_AP_RADIUS_M: '0' }, names: 'KARVELA_AP_RADIUS_M' },
+    { name: 'upload limit in words', env: { KARVELA_UPLOAD_LIMIT_BYTES: '2MB' }, names: 'KARVELA_UPLOAD_LIMIT_BYTES' },
+    { name: 'app folder without port', env: { KARVELA_APP_DIR: '/tmp' }, names: 'KARVELA_APP_PORT' },
+    { name: 'app port without folder', env: { KARVELA_APP_PORT: '8100' }, names: 'KARVELA_APP_DIR' },
+    { name: 'app folder that does not exist', env: { KARVELA_APP_DIR: '/nonexistent/karvela', KARVELA_APP_PORT: '8100' }, names: 'KARVELA_APP_DIR' },
+    { name: 'app port equal to the API port', env: { KARVELA_APP_DIR: '/tmp', KARVELA_APP_PORT: '3000' }, names: 'KARVELA_APP_PORT' },
+    { name: 'device that is not JSON', env: { KARVELA_DEVICE_JSON: "{wifiSsid:'x'}" }, names: 'KARVELA_DEVICE_JSON' },
+    { name: 'device that is a list', env: { KARVELA_DEVICE_JSON: '[1]' }, names: 'KARVELA_DEVICE_JSON' },
+    { name: 'unknown log level', env: { KARVELA_LOG_LEVEL: 'loud' }, names: 'KARVELA_LOG_LEVEL' },
+  ])('refuses a $name, naming the variable', ({ env, names }) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(names);
+  });
+});

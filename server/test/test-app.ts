@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, loadSettings } from '../app.ts';
+import type { Settings } from '../settings.ts';
+
+export const DEMO = { nip: '198703122010011004', password: 'uji-Karvela#2026', pegawaiID: 1001 };
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  /** Moves the server's clock. */
+  setNow(iso: string): void;
+  /** Every log line written so far. */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'karvela-test-'));
+}
+
+/** An app over a fresh data folder, its clock fixed at `now`. */
+export async function startApp(
+  options: { env?: Record<string, string>; now?: string; dataDir?: string } = {},
+): Promise<TestApp> {
+  const dataDir = options.dataDir ?? tempDir();
+  let current = new Date(options.now ?? '2025-01-06T00:05:00Z');
+  const settings: Settings = {
+    ...loadSettings({
+      KARVELA_DATA_DIR: dataDir,
+      KARVELA_DEMO_PASSWORD: DEMO.password,
+      KARVELA_LOG_LEVEL: 'info',
+      ...options.env,
+    }),
+    now: () => current,
+  };
+  const logs: string[] = [];
+  const app = await buildApp(settings, { logStream: { write: (line) => void logs.push(line) } });
+  return {
+    app,
+    settings,
+    dataDir,
+    logs,
+    setNow(iso) {
+      current = new Date(iso);
+    },
+    async close() {
+      await app.close();
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A minimal body that the phone's check-in and check-out screen would send. */
+export function checkInBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    userid: DEMO.pegawaiID,
+    nip: DEMO.nip,
+    ap_mac_address: '9C:53:22:4A:7E:10',
+    ap_ip_address: '192.168.10.1',
+    hp_mac_address: '02:1A:11:F0:3C:7B',
+    hp_ip_address: '192.168.10.23',
+    hp_imei: '358240051111110',
+    lat: -6.9147444,
+    lng: 107.6098111,
+    user_photo: `${DEMO.nip}-202516-1.png`,
+    jenis_attendance: '1',
+    ...overrides,
+  };
+}
+
+export function leaveBody(type: number, from: string, to: string, overrides: Record<string, unknown> = {}) {
+  return checkInBody({ jenis_attendance: String(type), user_photo: `${DEMO.nip}-202516-${type}.png`, tgl_awal: from, tgl_akhir: to, ...overrides });
+}
+
+export async function submit(app: FastifyInstance, body: unknown) {
+  const response = await app.inject({ method: 'POST', url: '/kvl/api/absen', payload: body as object });
+  return { statusCode: response.statusCode, body: response.json() as { status: string; message: string } };
+}
+
+export async function signIn(app: FastifyInstance, nip: string, password: string) {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/api/auth/login?email=${encodeURIComponent(nip)}&pwd=${encodeURIComponent(password)}`,
+  });
+  return response.json() as { status: string; message?: string; data?: Record<string, unknown>; token?: string };
+}
