@@ -70,7 +70,7 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
     return this.gridDays().map((date, i) => {
       const day: MonthDay<E> = {
         date,
-        label: formatDate(date, 'd', 'en-US'),
+        label: String(date.getDate()),
         inMonth: month !== null && sameMonth(monthOf(date), month),
         today: sameDay(date, today),
         selected: selected !== null && sameDay(date, selected),
