@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { goInApp, readStore, signIn } from './support';
+import { goInApp, readStore, signIn, storedKeys, writeStore } from './support';
 
 interface StoredUser {
   pegawaiID: number;
@@ -186,10 +186,52 @@ test.describe('recap calendar and detail view', () => {
     await swipe(40, box.width - 40);
     await expect(page.locator('app-list .view-title')).toHaveText(title(today.month, today.year));
     await expect(dayCell(page, today.year, today.month, 3).locator('.event-label')).toHaveCount(2);
+
+    // a finger drag, as on the phone
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + box.height / 2 }] });
+    await touch('touchStart', box.width - 40);
+    for (const x of [box.width - 80, box.width / 2, 80, 40]) await touch('touchMove', x);
+    await touch('touchEnd', 40);
+    await expect(page.locator('app-list .view-title')).toHaveText(title(next.month, next.year));
     expect(asked).toEqual([
       `1001/${today.month}/${today.year}`,
       `1001/${next.month}/${next.year}`,
       `1001/${today.month}/${today.year}`,
+      `1001/${next.month}/${next.year}`,
     ]);
+  });
+
+  test('an expired token seen by the detail view ends the session, and the dialog stays open', async ({ page }) => {
+    const today = jakartaToday();
+    const day = `${today.year}-${String(today.month).padStart(2, '0')}-02`;
+    await page.route('**/kvl/api/listabsen/**', (route) =>
+      route.fulfill({ json: { hr_attendance: [{ absen_masuk: `${day} 07:05:09`, absen_pulang: `${day} 16:30:00`, pegawai_id: 1001, ket_jenis_attendance: 'Hadir' }] } }),
+    );
+    await signIn(page);
+    await goInApp(page, '/tabs/list');
+    await dayCell(page, today.year, today.month, 2).click();
+    const payload = Buffer.from(JSON.stringify({ upn: E2E.nip, exp: Math.floor(Date.now() / 1000) - 60 })).toString('base64url');
+    await writeStore(page, 'token', `eyJhbGciOiJIUzI1NiJ9.${payload}.tanda-tangan`);
+    await page.locator('app-list button.event-row').click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Sesi anda habis silahkan login kembali' })).toHaveCount(1);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedKeys(page)).toEqual([]);
+    await expect(page.locator('ion-modal app-absensi-detail')).toBeVisible();
+  });
+
+  test('under its own route without parameters the detail view is empty and asks nothing', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/detailabsen/')) asked.push(r.url());
+    });
+    await signIn(page);
+    await goInApp(page, '/absensi-detail');
+    const view = page.locator('app-absensi-detail');
+    await expect(view.locator('ion-item-divider')).toHaveText(['Rekap absensi detail per hari', 'Absensi Masuk', 'Absensi Pulang', '']);
+    await expect(view.locator('ion-label.value').nth(1)).toHaveText(/\S/);
+    await expect(view.locator('.time-masuk')).toHaveText('');
+    expect(asked).toEqual([]);
   });
 });
