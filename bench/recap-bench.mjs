@@ -7,7 +7,7 @@ import { chromium, devices } from '@playwright/test';
 
 const GOAL_MS = 100;
 const WARM_UP = 3;
-const SWITCHES = 15;
+const SWITCHES = Number(process.env.RECAP_BENCH_SWITCHES ?? 15);
 const CPU_SLOWDOWN = 4;
 const outDir = process.env.RECAP_BENCH_OUT ?? 'dist/bench-recap';
 const apiPort = Number(process.env.RECAP_BENCH_PORT ?? 39580);
