@@ -111,15 +111,15 @@ describe('MonthCalendar', () => {
 
   it("lists the selected day's events as time rows, and a tap raises event selected with that event", () => {
     const full = record('Masuk', at(3, 2, 7, 5), at(3, 2, 16, 30));
-    const open2 = record('Pulang', at(3, 2, 7, 40), ZERO);
-    open(at(3, 15), [open2, full]);
+    const noCheckOut = record('Pulang', at(3, 2, 7, 40), ZERO);
+    open(at(3, 15), [noCheckOut, full]);
     expect(rows()).toEqual(['No Events']);
     cell('2021-3-2').click();
     fixture.detectChanges();
     expect(rows()).toEqual(['07:05 - 16:30 | Klik disini untuk melihat detail', '07:40 - 00:00 | Klik disini untuk melihat detail']);
     (element().querySelectorAll<HTMLButtonElement>('.event-row')[1]).click();
-    expect(host.selected).toEqual([open2]);
-    expect(host.selected[0]).toBe(open2);
+    expect(host.selected).toEqual([noCheckOut]);
+    expect(host.selected[0]).toBe(noCheckOut);
   });
 
   it("gives the screen's template each day's events and redraws when the events are replaced", () => {
