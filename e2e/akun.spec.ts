@@ -1,0 +1,98 @@
+import { type Page, expect, test } from '@playwright/test';
+import { E2E } from './environment';
+import { readStore, signIn, storedKeys } from './support';
+
+const tab = (page: Page, name: 'dashboard' | 'list' | 'akun') => page.locator(`ion-tab-button[tab="${name}"]`);
+
+/** Every stored key with its raw text, to prove that nothing changed. */
+const storeSnapshot = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
+
+async function openAccount(page: Page): Promise<void> {
+  await tab(page, 'akun').click();
+  await expect(page).toHaveURL(/\/tabs\/akun$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const confirmation = (page: Page) => page.locator('ion-alert');
+
+async function askToLeave(page: Page): Promise<void> {
+  await page.locator('app-akun ion-item', { hasText: 'Keluar' }).click();
+  await expect(confirmation(page)).toContainText('Konfirmasi!');
+  await expect(confirmation(page)).toContainText('Yakin akan keluar!!!');
+}
+
+test.describe('account screen', () => {
+  test('shows the profile of the signed-in employee', async ({ page }) => {
+    await signIn(page);
+    await openAccount(page);
+    const user = (await readStore(page, 'userdata')) as Record<string, string>;
+    const akun = page.locator('app-akun');
+    await expect(akun.locator('ion-title')).toHaveText('Akun');
+    await expect(akun.locator('.caption')).toHaveText('Tentang Saya');
+    await expect(akun.locator('.nama')).toHaveText(user['nama']);
+    await expect(akun.locator('ion-avatar img')).toHaveAttribute('src', user['photo_profile']);
+    await expect(akun.locator('.details .value')).toHaveText([E2E.nip, user['jabatan'], user['skpdnama']]);
+    await page.screenshot({ path: test.info().outputPath('akun.png'), scale: 'css' });
+  });
+
+  test('"Sign Out" removes userdata and isloggin, keeps the token and opens the login screen', async ({ page }) => {
+    await signIn(page);
+    await openAccount(page);
+    const token = await readStore(page, 'token');
+    await page.locator('app-akun ion-item', { hasText: 'Sign Out' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await storedKeys(page)).toEqual(['absen_status', 'token']);
+    expect(await readStore(page, 'token')).toBe(token);
+  });
+
+  test('"Batal" closes the dialog and changes nothing', async ({ page }) => {
+    await signIn(page);
+    await openAccount(page);
+    const before = await storeSnapshot(page);
+    await askToLeave(page);
+    await confirmation(page).getByRole('button', { name: 'Batal' }).click();
+    await expect(confirmation(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/akun$/);
+    expect(await storeSnapshot(page)).toEqual(before);
+    await expect(page.locator('app-akun .nama')).not.toBeEmpty();
+  });
+
+  test('"Iya" removes isloggin and userdata; on the web it goes to the login screen, and a reload finds neither', async ({ page }) => {
+    await signIn(page);
+    await openAccount(page);
+    await askToLeave(page);
+    await confirmation(page).getByRole('button', { name: 'Iya' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const keys = await storedKeys(page);
+    expect(keys).not.toContain('userdata');
+    expect(keys).not.toContain('isloggin');
+    expect(keys).toContain('token');
+  });
+
+  test('a record without photo_profile: no picture on the dashboard, the placeholder on the account screen', async ({ page }) => {
+    await page.route('**/api/auth/login**', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      delete answer.data.photo_profile;
+      await route.fulfill({ response, json: answer });
+    });
+    await signIn(page);
+    const dashboard = page.locator('app-dashboard');
+    await expect(dashboard.getByRole('alert')).toBeVisible();
+    await expect(dashboard.locator('ion-avatar')).toHaveCount(0);
+    await expect(dashboard.locator('.product')).toHaveText('Karvela');
+
+    await openAccount(page);
+    const picture = page.locator('app-akun ion-avatar img');
+    const settings = await (await page.request.get(`${E2E.appUrl}/assets/settings.json`)).json();
+    await expect(picture).toHaveAttribute('src', settings.placeholderPicture);
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath('akun-placeholder.png'), scale: 'css' });
+  });
+});
