@@ -1,0 +1,154 @@
+import { type Page, type Request, expect, test } from '@playwright/test';
+import { readStore, signIn } from './support';
+
+interface UserData {
+  nip: string;
+  pegawaiID: number | string;
+  url_kvl: string;
+}
+
+function screen(page: Page) {
+  return page.locator('app-absensi-dl');
+}
+
+function button(page: Page, name: string) {
+  return screen(page).locator('ion-button', { hasText: name });
+}
+
+function watchSubmissions(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/absen')) seen.push(request);
+  });
+  return seen;
+}
+
+/** Opens the row's calendar and taps the day; the calendar opens on the month of today or of the value. */
+async function pickDate(page: Page, label: string, date: { year: number; month: number; day: number }): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await screen(page).locator('app-date-field', { hasText: label }).locator('ion-item').click();
+  const modal = page.locator('ion-modal.date-modal.show-modal');
+  await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+  // a tap while the dialog still slides in is read as a swipe to another month
+  await expect.poll(() => modal.locator('.modal-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  const day = modal.locator(
+    `ion-datetime .calendar-day[data-year="${date.year}"][data-month="${date.month}"][data-day="${date.day}"]`,
+  );
+  await day.click();
+  await expect(page.locator('ion-modal.date-modal.show-modal')).toHaveCount(0);
+  const shown = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+  await expect(screen(page).locator('app-date-field', { hasText: label }).locator('ion-note')).toHaveText(shown);
+}
+
+async function takePicture(page: Page): Promise<void> {
+  const camera = page.locator('body > pwa-camera-modal-instance');
+  await expect(camera).toHaveCount(1);
+  await camera.locator('.shutter').click();
+  await camera.locator('.accept-use').click();
+  await expect(camera).toHaveCount(0);
+}
+
+async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string }> {
+  const state = async (name: string) => {
+    const found = button(page, name);
+    if ((await found.count()) === 0) return 'absent';
+    return (await found.getAttribute('disabled')) !== null ? 'disabled' : 'enabled';
+  };
+  return { ambil: await state('Ambil Foto'), simpan: await state('Simpan') };
+}
+
+test.describe('leave and duty screen', () => {
+  test('"Sakit": two dates, then the photo, then the record with both dates as picked', async ({ page }) => {
+    // 06:05:09 on 5 March 2024 in Jakarta is still 4 March in UTC
+    await page.clock.setFixedTime(new Date('2024-03-04T23:05:09Z'));
+    const submissions = watchSubmissions(page);
+    await signIn(page);
+    const user = (await readStore(page, 'userdata')) as UserData;
+    await page.locator('ion-card', { hasText: 'Sakit' }).click();
+    await expect(page).toHaveURL(/\/tabs\/absensi-dl\/6$/);
+    await expect(screen(page).locator('ion-title').nth(1)).toHaveText('05-03-2024 06:05:09');
+    await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
+    await expect(screen(page).locator('app-date-field ion-note')).toHaveText(['Pilih Tanggal', 'Pilih Tanggal']);
+    expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
+
+    await pickDate(page, 'Tanggal Awal', { year: 2024, month: 3, day: 5 });
+    expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
+    // an end before the start is accepted
+    await pickDate(page, 'Tanggal Akhir', { year: 2024, month: 3, day: 1 });
+    await expect(screen(page).locator('app-date-field ion-note')).toHaveText(['2024-03-05', '2024-03-01']);
+    expect(await buttonStates(page)).toEqual({ ambil: 'enabled', simpan: 'absent' });
+
+    await button(page, 'Ambil Foto').click();
+    await takePicture(page);
+    await expect(screen(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    expect(await buttonStates(page)).toEqual({ ambil: 'enabled', simpan: 'enabled' });
+    expect(submissions).toHaveLength(0);
+
+    await button(page, 'Simpan').click();
+    await expect(page.locator('ion-alert')).toContainText(`LINK S ${user.url_kvl}/api/absen`);
+    await expect(page.locator('ion-toast')).toHaveText('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim');
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect.poll(() => readStore(page, 'absen_status')).toBe('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim');
+
+    expect(submissions).toHaveLength(1);
+    const body = submissions[0].postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body).slice(-4)).toEqual(['user_photo', 'jenis_attendance', 'tgl_awal', 'tgl_akhir']);
+    expect(body).toMatchObject({
+      user_photo: `${user.nip}-20240305-6.png`,
+      jenis_attendance: '6',
+      tgl_awal: '2024-3-5',
+      tgl_akhir: '2024-3-1',
+    });
+  });
+});
+
+test.describe('leave and duty screen in UTC-5', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the dates go out as picked, whatever the zone', async ({ page }) => {
+    // 21:05 on 4 March in New York, already 5 March in UTC
+    await page.clock.setFixedTime(new Date('2024-03-05T02:05:09Z'));
+    const submissions = watchSubmissions(page);
+    await signIn(page);
+    const user = (await readStore(page, 'userdata')) as UserData;
+    await page.locator('ion-card', { hasText: 'Izin' }).click();
+    await expect(page).toHaveURL(/\/tabs\/absensi-dl\/5$/);
+    await pickDate(page, 'Tanggal Awal', { year: 2024, month: 3, day: 1 });
+    await pickDate(page, 'Tanggal Akhir', { year: 2024, month: 3, day: 5 });
+    await button(page, 'Ambil Foto').click();
+    await takePicture(page);
+    await button(page, 'Simpan').click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    const body = submissions[0].postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ tgl_awal: '2024-3-1', tgl_akhir: '2024-3-5', jenis_attendance: '5', user_photo: `${user.nip}-20240304-5.png` });
+  });
+});
+
+test.describe('leave and duty screen picture', () => {
+  test('the screen with both dates and a stamped photo, as the employee sees it', async ({ page }) => {
+    await signIn(page);
+    await page.locator('ion-card', { hasText: 'Dinas Luar' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await screen(page).locator('app-date-field', { hasText: 'Tanggal Awal' }).locator('ion-item').click();
+    const modal = page.locator('ion-modal.date-modal.show-modal');
+    await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+    // the dialog fades in: wait for it to stand still before the picture
+    await expect.poll(() => modal.locator('.modal-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.screenshot({ path: (process.env['CAPTURE_SHOT_DIR'] ?? 'test-results') + '/absensi-dl-calendar.png' });
+    // today as the calendar marks it, in the browser's zone
+    const today = modal.locator('ion-datetime .calendar-day-today');
+    const day = {
+      year: Number(await today.getAttribute('data-year')),
+      month: Number(await today.getAttribute('data-month')),
+      day: Number(await today.getAttribute('data-day')),
+    };
+    await page.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
+    await pickDate(page, 'Tanggal Awal', day);
+    await pickDate(page, 'Tanggal Akhir', day);
+    await button(page, 'Ambil Foto').click();
+    await takePicture(page);
+    await expect(screen(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/png/);
+    await page.screenshot({ path: (process.env['CAPTURE_SHOT_DIR'] ?? 'test-results') + '/absensi-dl.png' });
+  });
+});
