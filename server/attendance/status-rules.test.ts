@@ -35,3 +35,18 @@ describe('status rules', () => {
     });
   });
 });
+
+describe('local clock', () => {
+  it.each([
+    // Berlin leaves summer time at 03:00 local on 27 October 2024 (01:00 UTC)
+    { name: 'the last summer-time minute', zone: 'Europe/Berlin', utc: '2024-10-27T00:59:59Z', expected: '2024-10-27 02:59:59' },
+    { name: 'the first winter-time minute', zone: 'Europe/Berlin', utc: '2024-10-27T01:00:00Z', expected: '2024-10-27 02:00:00' },
+    { name: 'a half-hour zone', zone: 'Asia/Kolkata', utc: '2025-01-06T00:05:09.999Z', expected: '2025-01-06 05:35:09' },
+    { name: 'a zone behind UTC across the year', zone: 'America/Sao_Paulo', utc: '2025-01-01T01:00:00Z', expected: '2024-12-31 22:00:00' },
+  ])('reads $name', ({ zone, utc, expected }) => {
+    const clock = localClock(zone);
+    // the same clock again after another minute, so a cached offset cannot leak across
+    clock(new Date(Date.parse(utc) - 3_600_000));
+    expect(clock(new Date(utc)).dateTime).toBe(expected);
+  });
+});

@@ -118,7 +118,7 @@ export const absenRoute: FastifyPluginAsync = async (app) => {
         range === null ? undefined : { from: shortDate(range.start), to: shortDate(range.end) },
       );
 
-      store.addSubmission({
+      await store.addSubmission({
         pegawai_id: employee.pegawai_id,
         jenis: type,
         submitted_at: at.dateTime,

@@ -1,0 +1,21 @@
+// Copies the write-ahead log into the database file off the main thread, so the fsync that a
+// checkpoint costs never holds up a request. Plain JavaScript: it runs under tsx and Vitest alike.
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 1000');
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (err) {
+    parentPort.postMessage({ error: String(err) });
+  }
+}, workerData.intervalMs);
+
+parentPort.on('message', (message) => {
+  if (message !== 'stop') return;
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
