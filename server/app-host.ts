@@ -17,7 +17,7 @@ export function frontEndSettings(settings: Settings) {
  * build holds.
  */
 export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
-  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), forceCloseConnections: true });
+  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream) });
   const answer = JSON.stringify(frontEndSettings(settings));
 
   host.get('/assets/settings.json', async (_request, reply) =>

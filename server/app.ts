@@ -26,7 +26,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: loggerOptions(settings.logLevel, options.logStream),
     // the submission's types are part of its contract: "5" is not 5, and "" is not 0
     ajv: { customOptions: { coerceTypes: false } },
-    forceCloseConnections: true,
   });
   installErrorHandlers(app);
 

@@ -6,7 +6,5 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['server/**/*.test.ts'],
-    // each file builds its own app over its own data folder
-    pool: 'forks',
   },
 });

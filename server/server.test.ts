@@ -1,0 +1,66 @@
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDir } from './test/test-app.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the server process; `output` resolves once stdout holds the text asked for. */
+function start(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    cwd: ROOT,
+    env: { PATH: process.env['PATH'] ?? '', KARVELA_LOG_LEVEL: 'warn', ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  const waiting: { text: string; resolve: () => void }[] = [];
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+    for (const w of waiting.filter((w) => stdout.includes(w.text))) w.resolve();
+  });
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    exited,
+    output: () => ({ stdout, stderr }),
+    printed: (text: string) => new Promise<void>((resolve) => waiting.push({ text, resolve })),
+  };
+}
+
+describe('server process', () => {
+  let dataDir: string;
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('stops at once with the name of a bad setting', async () => {
+    dataDir = tempDir();
+    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_START_HOUR: 'delapan' });
+    expect(await server.exited).toBe(2);
+    expect(server.output().stderr).toContain('KARVELA_START_HOUR');
+  });
+
+  it('prints the demo sign-in, serves, and closes cleanly on SIGTERM', async () => {
+    dataDir = tempDir();
+    const port = await freePort();
+    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port) });
+    await Promise.race([
+      server.printed('Demo sign-in'),
+      server.exited.then((code) => Promise.reject(new Error(`exited with ${code}: ${server.output().stderr}`))),
+    ]);
+    expect(server.output().stdout).toMatch(/Demo sign-in: NIP 198703122010011004, password \S+ \(generated now\)/);
+    expect((await fetch(`http://127.0.0.1:${port}/kvl/api/listabsen/1001/1/2025`)).status).toBe(200);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  }, 30_000);
+});
