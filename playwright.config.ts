@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { E2E, chromiumPath, fakeMediaFlags } from './e2e/environment';
+import { fakeCameraFile } from './e2e/fake-camera';
 
 /**
  * Browser tests against the built app and a real reference server on loopback, in Debian's
@@ -24,7 +25,7 @@ export default defineConfig({
     locale: 'en-US',
     geolocation: { latitude: -6.9147444, longitude: 107.6098111 },
     permissions: ['geolocation', 'camera'],
-    launchOptions: { executablePath: chromiumPath(), args: fakeMediaFlags },
+    launchOptions: { executablePath: chromiumPath(), args: [...fakeMediaFlags, `--use-file-for-fake-video-capture=${fakeCameraFile()}`] },
     trace: 'retain-on-failure',
   },
   webServer: [

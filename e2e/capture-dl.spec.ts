@@ -134,7 +134,7 @@ test.describe('leave and duty screen picture', () => {
     await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
     // the dialog fades in: wait for it to stand still before the picture
     await expect.poll(() => modal.locator('.modal-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    await page.screenshot({ path: (process.env['CAPTURE_SHOT_DIR'] ?? 'test-results') + '/absensi-dl-calendar.png' });
+    await page.screenshot({ path: test.info().outputPath('absensi-dl-calendar.png'), scale: 'css' });
     // today as the calendar marks it, in the browser's zone
     const today = modal.locator('ion-datetime .calendar-day-today');
     const day = {
@@ -149,6 +149,6 @@ test.describe('leave and duty screen picture', () => {
     await button(page, 'Ambil Foto').click();
     await takePicture(page);
     await expect(screen(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/png/);
-    await page.screenshot({ path: (process.env['CAPTURE_SHOT_DIR'] ?? 'test-results') + '/absensi-dl.png' });
+    await page.screenshot({ path: test.info().outputPath('absensi-dl.png'), scale: 'css' });
   });
 });

@@ -151,9 +151,12 @@ test.describe('check-in and check-out screen', () => {
     const records = ((await detail.json()) as { hr_attendance: { photo_masuk?: string }[] }).hr_attendance;
     expect(records.map((r) => r.photo_masuk)).toContain(name);
     const stored = await storedPicture(page, `${user.url_kvl}/assets/absen/${name}`);
-    const line1 = await amberPixels(page, stored, 346, 362);
-    expect(line1.width).toBe(500);
-    expect(line1.amber).toBeGreaterThan(40);
+    // the fake camera's 480 × 640 portrait picture, fitted into 500 × 500
+    for (const baseline of [360, 380, 400, 420, 440, 460, 480]) {
+      const line = await amberPixels(page, stored, baseline - 12, baseline + 2);
+      expect({ baseline, width: line.width, height: line.height }).toEqual({ baseline, width: 375, height: 500 });
+      expect(line.amber, `amber on the line at ${baseline}`).toBeGreaterThan(40);
+    }
     // above the first line there is no amber: the text is drawn, not a band
     expect((await amberPixels(page, stored, 300, 340)).amber).toBe(0);
   });
@@ -312,6 +315,6 @@ test.describe('check-in screen picture', () => {
     await takePicture(page);
     await expect(screen(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/png/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: process.env['CAPTURE_SHOT'] ?? 'test-results/absensi.png' });
+    await page.screenshot({ path: test.info().outputPath('absensi.png'), scale: 'css' });
   });
 });

@@ -265,7 +265,7 @@ test.describe('platform adapters in Chromium', () => {
     });
   });
 
-  test('the camera screen takes a picture, answered as a 500 × 375 JPEG', async ({ page }) => {
+  test('the camera screen takes a picture, fitted and answered as a JPEG', async ({ page }) => {
     await page.evaluate((options) => {
       window.pending = window.platform.camera.takePicture(options);
     }, CAMERA_OPTIONS);
@@ -277,7 +277,8 @@ test.describe('platform adapters in Chromium', () => {
       const picture = await window.platform.decodePicture(`data:image/jpeg;base64,${base64}`);
       return { prefixed: base64.startsWith('data:'), jpeg: base64.startsWith('/9j/'), width: picture.naturalWidth, height: picture.naturalHeight };
     });
-    expect(answer).toEqual({ prefixed: false, jpeg: true, width: 500, height: 375 });
+    // the fake camera is a 480 × 640 portrait picture
+    expect(answer).toEqual({ prefixed: false, jpeg: true, width: 375, height: 500 });
     await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
   });
 

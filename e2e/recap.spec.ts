@@ -145,7 +145,7 @@ test.describe('recap calendar and detail view', () => {
     ]);
     // the sign-in toast would cover the list
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('recap.png') });
+    await page.screenshot({ path: testInfo.outputPath('recap.png'), scale: 'css' });
 
     await dayCell(page, today.year, today.month, 2).click();
     await expect(page.locator('app-list .event-row')).toHaveText(['07:05 - 16:30 | Klik disini untuk melihat detail']);
@@ -163,7 +163,7 @@ test.describe('recap calendar and detail view', () => {
     await expect(dialog.locator('ion-label.value').first()).toHaveText(E2E.nip);
     await expect(dialog.locator('img.photo-pulang')).toHaveCount(0);
     await expect.poll(() => dialog.locator('img.photo-masuk').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
-    await page.screenshot({ path: testInfo.outputPath('detail.png') });
+    await page.screenshot({ path: testInfo.outputPath('detail.png'), scale: 'css' });
     await dialog.locator('ion-button.close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
