@@ -1,11 +1,22 @@
 /**
- * The phone names a photo "{nip}-{UTC year}{month}{day}-{type}.png" with no leading zeros in the
- * date, so the date part is 6 to 8 digits ("2024111" is 11 January or 1 November).
+ * The phone names a photo "{nip}-{YYYYMMDD}-{type}.png" after the local day of the capture,
+ * zero-padded, so every day has its own name. No path separator or ".." fits the pattern.
  */
-export const PHOTO_NAME = /^(\d{1,30})-(\d{6,8})-([1-9])\.png$/;
+export const PHOTO_NAME = /^(\d{1,30})-(\d{4})(\d{2})(\d{2})-([1-9])\.png$/;
+
+function isRealDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Whether the text has the shape of a photo name with a real date in it. */
+export function isPhotoName(name: string): boolean {
+  const match = PHOTO_NAME.exec(name);
+  return match !== null && isRealDate(Number(match[2]), Number(match[3]), Number(match[4]));
+}
 
 /** Whether the name is the one this employee and type must use. */
 export function photoNameFits(name: string, nip: string, type: number): boolean {
   const match = PHOTO_NAME.exec(name);
-  return match !== null && match[1] === nip && match[3] === String(type);
+  return match !== null && isPhotoName(name) && match[1] === nip && match[5] === String(type);
 }

@@ -10,7 +10,7 @@ function submission(pegawaiId: number, message: string): NewSubmission {
     pegawai_id: pegawaiId, jenis: 1, submitted_at: '2025-01-06 07:05:00', local_date: '2025-01-06',
     received_utc: '2025-01-06T00:05:00.000Z', start_date: null, end_date: null, tgl_awal: null, tgl_akhir: null,
     ap_mac_address: null, ap_ip_address: null, hp_mac_address: null, hp_ip_address: null, hp_imei: null,
-    lat: null, lng: null, user_photo: '1-202516-1.png', status_attendance: 'Tepat Waktu', status_validasi: 'Valid', message,
+    lat: null, lng: null, user_photo: '1-20250106-1.png', status_attendance: 'Tepat Waktu', status_validasi: 'Valid', message,
   };
 }
 

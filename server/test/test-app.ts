@@ -66,14 +66,14 @@ export function checkInBody(overrides: Record<string, unknown> = {}): Record<str
     hp_imei: '358240051111110',
     lat: -6.9147444,
     lng: 107.6098111,
-    user_photo: `${DEMO.nip}-202516-1.png`,
+    user_photo: `${DEMO.nip}-20250106-1.png`,
     jenis_attendance: '1',
     ...overrides,
   };
 }
 
 export function leaveBody(type: number, from: string, to: string, overrides: Record<string, unknown> = {}) {
-  return checkInBody({ jenis_attendance: String(type), user_photo: `${DEMO.nip}-202516-${type}.png`, tgl_awal: from, tgl_akhir: to, ...overrides });
+  return checkInBody({ jenis_attendance: String(type), user_photo: `${DEMO.nip}-20250106-${type}.png`, tgl_awal: from, tgl_akhir: to, ...overrides });
 }
 
 export async function submit(app: FastifyInstance, body: unknown) {

@@ -22,8 +22,8 @@ describe('attendance submission', () => {
 
   it.each([
     { name: 'late check-in', now: '2025-01-06T01:10:00Z', body: {}, message: 'Absen masuk berhasil pukul 08:10, Terlambat' },
-    { name: 'early check-out', now: '2025-01-06T08:15:00Z', body: { jenis_attendance: '2', user_photo: `${DEMO.nip}-202516-2.png` }, message: 'Absen pulang berhasil pukul 15:15, Pulang Cepat' },
-    { name: 'check-out', now: '2025-01-06T09:30:00Z', body: { jenis_attendance: '2', user_photo: `${DEMO.nip}-202516-2.png` }, message: 'Absen pulang berhasil pukul 16:30' },
+    { name: 'early check-out', now: '2025-01-06T08:15:00Z', body: { jenis_attendance: '2', user_photo: `${DEMO.nip}-20250106-2.png` }, message: 'Absen pulang berhasil pukul 15:15, Pulang Cepat' },
+    { name: 'check-out', now: '2025-01-06T09:30:00Z', body: { jenis_attendance: '2', user_photo: `${DEMO.nip}-20250106-2.png` }, message: 'Absen pulang berhasil pukul 16:30' },
     { name: 'pegawaiID sent as text', now: '2025-01-06T00:30:00Z', body: { userid: '1001' }, message: 'Absen masuk berhasil pukul 07:30, Tepat Waktu' },
     { name: 'no Wi-Fi address', now: '2025-01-06T00:30:00Z', body: { hp_ip_address: undefined }, message: 'Absen masuk berhasil pukul 07:30, Tepat Waktu' },
   ])('answers a $name with its status', async ({ now, body, message }) => {
@@ -49,8 +49,8 @@ describe('attendance submission', () => {
 
   it.each([
     { name: 'unknown pegawaiID', body: { userid: 9999 } },
-    { name: 'unknown NIP', body: { nip: '199001012020121001', user_photo: '199001012020121001-202516-1.png' } },
-    { name: 'pegawaiID of the demo with another NIP', body: { nip: '198703122010011005', user_photo: '198703122010011005-202516-1.png' } },
+    { name: 'unknown NIP', body: { nip: '199001012020121001', user_photo: '199001012020121001-20250106-1.png' } },
+    { name: 'pegawaiID of the demo with another NIP', body: { nip: '198703122010011005', user_photo: '198703122010011005-20250106-1.png' } },
   ])('refuses an $name', async ({ body }) => {
     t = await startApp();
     const answer = await submit(t.app, checkInBody(body));
@@ -69,11 +69,13 @@ describe('attendance submission', () => {
     { name: 'no userid', body: { userid: undefined }, mentions: 'userid' },
     { name: 'userid with letters', body: { userid: '10a1' }, mentions: 'userid' },
     { name: 'huge IMEI', body: { hp_imei: '9'.repeat(500) }, mentions: 'hp_imei' },
-    { name: 'photo of another NIP', body: { user_photo: '199001012020121001-202516-1.png' }, mentions: 'foto' },
-    { name: 'photo of another type', body: { user_photo: `${DEMO.nip}-202516-2.png` }, mentions: 'foto' },
-    { name: 'photo with a path', body: { user_photo: `../${DEMO.nip}-202516-1.png` }, mentions: 'foto' },
-    { name: 'photo as JPEG', body: { user_photo: `${DEMO.nip}-202516-1.jpg` }, mentions: 'foto' },
+    { name: 'photo of another NIP', body: { user_photo: '199001012020121001-20250106-1.png' }, mentions: 'foto' },
+    { name: 'photo of another type', body: { user_photo: `${DEMO.nip}-20250106-2.png` }, mentions: 'foto' },
+    { name: 'photo with a path', body: { user_photo: `../${DEMO.nip}-20250106-1.png` }, mentions: 'foto' },
+    { name: 'photo as JPEG', body: { user_photo: `${DEMO.nip}-20250106-1.jpg` }, mentions: 'foto' },
     { name: 'photo with a padded date of 9 digits', body: { user_photo: `${DEMO.nip}-202501060-1.png` }, mentions: 'foto' },
+    { name: 'photo with an unpadded date', body: { user_photo: `${DEMO.nip}-202516-1.png` }, mentions: 'foto' },
+    { name: 'photo with a date that does not exist', body: { user_photo: `${DEMO.nip}-20250230-1.png` }, mentions: 'foto' },
   ])('refuses a record with $name and stores nothing', async ({ body, mentions }) => {
     t = await startApp();
     const answer = await submit(t.app, checkInBody(body));

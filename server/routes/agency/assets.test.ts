@@ -13,7 +13,7 @@ describe('served pictures', () => {
     { name: 'parent folder, plain', url: '/kvl/assets/absen/../jwt-key' },
     { name: 'backslashes', url: '/kvl/assets/absen/..%5C..%5Cjwt-key' },
     { name: 'a file of the folder that is not a photo', url: '/kvl/assets/absen/notes.txt' },
-    { name: 'a photo name never uploaded', url: `/kvl/assets/absen/${DEMO.nip}-202516-1.png` },
+    { name: 'a photo name never uploaded', url: `/kvl/assets/absen/${DEMO.nip}-20250106-1.png` },
   ])('refuses $name with 404', async ({ url }) => {
     t = await startApp();
     writeFileSync(join(t.dataDir, 'uploads', 'notes.txt'), 'not a photo');

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PHOTO_NAME } from '../../attendance/photo-name.ts';
+import { isPhotoName } from '../../attendance/photo-name.ts';
 import { failure } from '../../errors.ts';
 import { PROFILE_AVATAR_SVG } from '../../profile-avatar.ts';
 
@@ -11,7 +11,7 @@ export const assetsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/assets/absen/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!PHOTO_NAME.test(name)) return reply.code(404).send(failure('Foto tidak ditemukan'));
+    if (!isPhotoName(name)) return reply.code(404).send(failure('Foto tidak ditemukan'));
     let bytes: Buffer;
     try {
       bytes = await readFile(join(uploadsDir, name));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { multipartBody, pngBytes } from '../../test/multipart.ts';
 import { DEMO, checkInBody, leaveBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
 
-const CHECK_OUT = { jenis_attendance: '2', user_photo: `${DEMO.nip}-202516-2.png` };
+const CHECK_OUT = { jenis_attendance: '2', user_photo: `${DEMO.nip}-20250106-2.png` };
 
 async function month(t: TestApp, path: string) {
   const response = await t.app.inject({ method: 'GET', url: `/kvl/api/listabsen/${path}` });
@@ -24,7 +24,7 @@ describe('month and day queries', () => {
     await submitAt(t, '2025-01-06T00:05:09Z', checkInBody());
     await submitAt(t, '2025-01-06T00:07:00Z', checkInBody({ lat: '', lng: '' }));
     await submitAt(t, '2025-01-06T09:30:00Z', checkInBody(CHECK_OUT));
-    const { payload, headers } = multipartBody([{ field: 'file', filename: `${DEMO.nip}-202516-1.png`, content: pngBytes(64) }]);
+    const { payload, headers } = multipartBody([{ field: 'file', filename: `${DEMO.nip}-20250106-1.png`, content: pngBytes(64) }]);
     await t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', payload, headers });
 
     expect((await month(t, '1001/1/2025')).body).toEqual({
@@ -38,7 +38,7 @@ describe('month and day queries', () => {
           ket_jenis_attendance: 'Hadir',
           ket_status_attendance: 'Tepat Waktu, Pulang',
           ket_status_validasi: 'Masuk: Tanpa lokasi, Pulang: Valid',
-          photo_masuk: `${DEMO.nip}-202516-1.png`,
+          photo_masuk: `${DEMO.nip}-20250106-1.png`,
           // sent but never uploaded
           photo_pulang: 'null',
         },
@@ -48,16 +48,16 @@ describe('month and day queries', () => {
 
   it('gives a day with only a check-out an empty check-in', async () => {
     t = await startApp();
-    await submitAt(t, '2025-01-07T09:30:00Z', checkInBody({ ...CHECK_OUT, user_photo: `${DEMO.nip}-202517-2.png` }));
+    await submitAt(t, '2025-01-07T09:30:00Z', checkInBody({ ...CHECK_OUT, user_photo: `${DEMO.nip}-20250107-2.png` }));
     const [record] = (await month(t, '1001/1/2025')).body.hr_attendance;
     expect(record).toMatchObject({ absen_masuk: '', absen_pulang: '2025-01-07 16:30:00', jenis_attendance: 2, photo_masuk: 'null' });
   });
 
   it('spreads a leave over its days, each month showing its own part, in date order', async () => {
     t = await startApp();
-    await submitAt(t, '2025-01-29T02:15:00Z', leaveBody(7, '2025-2-2', '2025-1-30', { user_photo: `${DEMO.nip}-2025129-7.png` }));
-    await submitAt(t, '2025-01-31T00:30:00Z', checkInBody({ user_photo: `${DEMO.nip}-2025131-1.png` }));
-    await submitAt(t, '2025-01-03T00:30:00Z', checkInBody({ user_photo: `${DEMO.nip}-202513-1.png` }));
+    await submitAt(t, '2025-01-29T02:15:00Z', leaveBody(7, '2025-2-2', '2025-1-30', { user_photo: `${DEMO.nip}-20250129-7.png` }));
+    await submitAt(t, '2025-01-31T00:30:00Z', checkInBody({ user_photo: `${DEMO.nip}-20250131-1.png` }));
+    await submitAt(t, '2025-01-03T00:30:00Z', checkInBody({ user_photo: `${DEMO.nip}-20250103-1.png` }));
 
     const january = (await month(t, '1001/1/2025')).body.hr_attendance;
     expect(january.map((r: Record<string, unknown>) => [r['absen_masuk'], r['ket_jenis_attendance']])).toEqual([

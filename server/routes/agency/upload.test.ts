@@ -6,7 +6,7 @@ import { demoEmployee } from '../../db/seed.ts';
 import { multipartBody, pngBytes, type FormPart } from '../../test/multipart.ts';
 import { DEMO, checkInBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
 
-const PHOTO = `${DEMO.nip}-202516-1.png`;
+const PHOTO = `${DEMO.nip}-20250106-1.png`;
 
 function upload(t: TestApp, parts: FormPart[]) {
   const { payload, headers } = multipartBody(parts);
@@ -56,8 +56,8 @@ describe('photo upload', () => {
     { name: 'no file part', parts: [{ field: 'file', content: 'text only' }], status: 400 },
     { name: 'a file under another field name', parts: [{ field: 'photo', filename: PHOTO, content: pngBytes(100) }], status: 400 },
     { name: 'two files', parts: [photoPart(PHOTO), photoPart(PHOTO)], status: 400 },
-    { name: 'a name no record uses', parts: [photoPart(`${DEMO.nip}-202516-7.png`)], status: 404 },
-    { name: "the name of another employee's photo", parts: [photoPart('199001012020121001-202516-1.png')], status: 404 },
+    { name: 'a name no record uses', parts: [photoPart(`${DEMO.nip}-20250106-7.png`)], status: 404 },
+    { name: "the name of another employee's photo", parts: [photoPart('199001012020121001-20250106-1.png')], status: 404 },
   ])('refuses $name and writes nothing', async ({ parts, status }) => {
     await withCheckIn();
     const response = await upload(t, parts);
@@ -87,8 +87,8 @@ describe('photo upload', () => {
     t = await startApp();
     const nip = '199001012020121001';
     const id = t.app.store.addEmployee({ ...demoEmployee(nip, await hashPassword('rahasia')), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
-    expect((await submit(t.app, checkInBody({ userid: id, nip, user_photo: `${nip}-202516-1.png` }))).body.status).toBe('sukses');
-    expect((await upload(t, [photoPart(`${nip}-202516-1.png`)])).statusCode).toBe(200);
+    expect((await submit(t.app, checkInBody({ userid: id, nip, user_photo: `${nip}-20250106-1.png` }))).body.status).toBe('sukses');
+    expect((await upload(t, [photoPart(`${nip}-20250106-1.png`)])).statusCode).toBe(200);
     expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PHOTO_NAME } from '../../attendance/photo-name.ts';
+import { isPhotoName } from '../../attendance/photo-name.ts';
 import { failure } from '../../errors.ts';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -46,7 +46,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
 
     if (refusal !== null) return reply.code(400).send(failure(refusal));
     if (photo === null) return reply.code(400).send(failure('Unggahan tidak berisi berkas "file"'));
-    if (!PHOTO_NAME.test(photo.name)) {
+    if (!isPhotoName(photo.name)) {
       return reply.code(400).send(failure('Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png'));
     }
     if (!isPng(photo.bytes)) return reply.code(400).send(failure('Berkas bukan gambar PNG'));
