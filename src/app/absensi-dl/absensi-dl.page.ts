@@ -1,7 +1,6 @@
-import { Component, EnvironmentInjector, type OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, type OnDestroy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,12 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { CaptureVisit } from '../capture/capture-visit';
+import { CaptureScreenLifecycle } from '../capture/capture-screen-lifecycle';
 import { dateRangeText, pickedDate } from '../capture/date-range-text';
-import { presentLoading } from '../capture/present-loading';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { headerTime } from '../time/header-time';
-import { Feedback } from '../ui/feedback.service';
 import { DateField } from './date-field.component';
 
 /** Anything but a calendar date counts as no date; the two dates are not compared. */
@@ -32,11 +27,6 @@ function calendarDate(control: AbstractControl<string>): ValidationErrors | null
   styleUrl: './absensi-dl.page.scss',
 })
 export class AbsensiDlPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly feedback = inject(Feedback);
-  private readonly log = inject(DiagnosticLog);
-  private readonly typeCode = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-
   protected readonly lojin = new FormGroup({
     tgl_awal: new FormControl('', { nonNullable: true, validators: [Validators.required, calendarDate] }),
     tgl_akhir: new FormControl('', { nonNullable: true, validators: [Validators.required, calendarDate] }),
@@ -45,35 +35,29 @@ export class AbsensiDlPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave,
     initialValue: false,
   });
 
-  protected readonly visit = signal(this.startVisit());
-  protected readonly state = computed(() => this.visit().state);
-  protected readonly timeText = computed(() => headerTime(this.visit().timetest));
-  private left = false;
+  // this screen's own step is an empty date form; the camera waits for "Ambil Foto"
+  private readonly screen = new CaptureScreenLifecycle('absensi-dl', () => this.lojin.reset());
+  protected readonly state = this.screen.state;
+  protected readonly timeText = this.screen.timeText;
 
   ionViewWillEnter(): void {
-    // Ionic keeps this screen while the tab frame lives; coming back starts a new capture
-    if (this.left) {
-      this.left = false;
-      this.visit().end();
-      this.visit.set(this.startVisit());
-    }
-    presentLoading(this.feedback, this.log);
+    this.screen.willEnter();
   }
 
   ionViewDidEnter(): void {
-    this.visit().context.enteringRead();
+    this.screen.didEnter();
   }
 
   ionViewDidLeave(): void {
-    this.left = true;
+    this.screen.didLeave();
   }
 
   ngOnDestroy(): void {
-    this.visit().end();
+    this.screen.destroy();
   }
 
   ambilGambar(): void {
-    if (this.lojin.valid) this.visit().photo.ambilGambar();
+    if (this.lojin.valid) this.screen.visit().photo.ambilGambar();
   }
 
   simpanData(): void {
@@ -81,11 +65,6 @@ export class AbsensiDlPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave,
     const start = dateRangeText(tgl_awal);
     const end = dateRangeText(tgl_akhir);
     if (this.lojin.invalid || start === null || end === null) return;
-    this.visit().submission.simpanData({ tgl_awal: start, tgl_akhir: end });
-  }
-
-  private startVisit(): CaptureVisit {
-    // this screen's own step is an empty date form; the camera waits for "Ambil Foto"
-    return CaptureVisit.start(this.injector, 'absensi-dl', this.typeCode, () => this.lojin.reset());
+    this.screen.visit().submission.simpanData({ tgl_awal: start, tgl_akhir: end });
   }
 }
