@@ -1,7 +1,6 @@
-import { Component, type OnDestroy } from '@angular/core';
+import { Component } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors, Validators } from '@angular/forms';
-import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { CaptureScreenLifecycle } from '../capture/capture-screen-lifecycle';
+import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-screen-lifecycle';
 import { dateRangeText, pickedDate } from '../capture/date-range-text';
 import { DateField } from './date-field.component';
 
@@ -26,7 +25,7 @@ function calendarDate(control: AbstractControl<string>): ValidationErrors | null
   templateUrl: './absensi-dl.page.html',
   styleUrl: './absensi-dl.page.scss',
 })
-export class AbsensiDlPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
+export class AbsensiDlPage extends CapturePage {
   protected readonly lojin = new FormGroup({
     tgl_awal: new FormControl('', { nonNullable: true, validators: [Validators.required, calendarDate] }),
     tgl_akhir: new FormControl('', { nonNullable: true, validators: [Validators.required, calendarDate] }),
@@ -36,25 +35,9 @@ export class AbsensiDlPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave,
   });
 
   // this screen's own step is an empty date form; the camera waits for "Ambil Foto"
-  private readonly screen = new CaptureScreenLifecycle('absensi-dl', () => this.lojin.reset());
+  protected readonly screen = new CaptureScreenLifecycle('absensi-dl', () => this.lojin.reset());
   protected readonly state = this.screen.state;
   protected readonly timeText = this.screen.timeText;
-
-  ionViewWillEnter(): void {
-    this.screen.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.screen.didEnter();
-  }
-
-  ionViewDidLeave(): void {
-    this.screen.didLeave();
-  }
-
-  ngOnDestroy(): void {
-    this.screen.destroy();
-  }
 
   ambilGambar(): void {
     if (this.lojin.valid) this.screen.visit().photo.ambilGambar();

@@ -1,5 +1,6 @@
-import { EnvironmentInjector, computed, inject, signal } from '@angular/core';
+import { Directive, EnvironmentInjector, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { headerTime } from '../time/header-time';
 import { Feedback } from '../ui/feedback.service';
@@ -56,5 +57,27 @@ export class CaptureScreenLifecycle {
 
   private startVisit(): CaptureVisit {
     return CaptureVisit.start(this.injector, this.screen, this.typeCode, this.screenStep);
+  }
+}
+
+/** The screen moments of a capture page, handed to its lifecycle. */
+@Directive()
+export abstract class CapturePage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
+  protected abstract readonly screen: CaptureScreenLifecycle;
+
+  ionViewWillEnter(): void {
+    this.screen.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.screen.didEnter();
+  }
+
+  ionViewDidLeave(): void {
+    this.screen.didLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.screen.destroy();
   }
 }
