@@ -63,4 +63,17 @@ describe('server process', () => {
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
   }, 30_000);
+
+  it('does not repeat a demo password that came from the environment', async () => {
+    dataDir = tempDir();
+    const port = await freePort();
+    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port), KARVELA_DEMO_PASSWORD: 'rahasia-dari-env' });
+    await Promise.race([
+      server.printed('Demo sign-in'),
+      server.exited.then((code) => Promise.reject(new Error(`exited with ${code}: ${server.output().stderr}`))),
+    ]);
+    expect(server.output().stdout + server.output().stderr).not.toContain('rahasia-dari-env');
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  }, 30_000);
 });

@@ -18,8 +18,11 @@ try {
   servers.push(app);
   await app.listen({ host: settings.host, port: settings.port });
   console.log(`Karvela API on http://${settings.host}:${settings.port} (public address ${settings.publicUrl}, agency at ${settings.publicUrl}/kvl)`);
-  const source = { setting: 'from KARVELA_DEMO_PASSWORD', generated: 'generated now', saved: 'saved in the data folder' }[app.demo.source];
-  console.log(`Demo sign-in: NIP ${app.demo.nip}, password ${app.demo.password} (${source})`);
+  // The demo password is shown once to the person who started the server, never in the request
+  // log; one that came from the environment is already known to them and is not repeated.
+  const shownPassword = app.demo.source === 'setting' ? '(the value of KARVELA_DEMO_PASSWORD)' : app.demo.password;
+  const source = { setting: 'set in the environment', generated: 'generated now', saved: 'saved in the data folder' }[app.demo.source];
+  process.stdout.write(`Demo sign-in: NIP ${app.demo.nip}, password ${shownPassword} (${source})\n`);
 
   if (settings.appDir !== null && settings.appPort !== null) {
     const appHost = await buildAppHost({ ...settings, appDir: settings.appDir });
