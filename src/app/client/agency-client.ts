@@ -4,6 +4,14 @@ import { firstValueFrom } from 'rxjs';
 import type { AttendanceBody, AttendanceListAnswer, SubmissionAnswer } from './agency-answers';
 
 /**
+ * A value from a server answer as one path segment: an id or a date goes in unchanged, but a
+ * "/", "?" or "#" in it cannot turn the request into another one.
+ */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/**
  * Every request to the employee's agency server. Paths are joined to `url_kvl` by plain
  * concatenation, as the server hands the base out. No token or header of the app's own is sent.
  * Each method rejects with the HTTP client's failure (no connection, an HTTP error status, or a
@@ -29,11 +37,13 @@ export class AgencyClient {
   }
 
   listMonth(urlKvl: string, pegawaiID: unknown, month: number, year: number): Promise<AttendanceListAnswer | null> {
-    return firstValueFrom(this.http.get<AttendanceListAnswer | null>(`${urlKvl}/api/listabsen/${pegawaiID}/${month}/${year}`));
+    const path = `/api/listabsen/${segment(pegawaiID)}/${month}/${year}`;
+    return firstValueFrom(this.http.get<AttendanceListAnswer | null>(urlKvl + path));
   }
 
   dayDetail(urlKvl: string, pegawaiId: unknown, date: string): Promise<AttendanceListAnswer | null> {
-    return firstValueFrom(this.http.get<AttendanceListAnswer | null>(`${urlKvl}/api/detailabsen/${pegawaiId}/${date}`));
+    const path = `/api/detailabsen/${segment(pegawaiId)}/${segment(date)}`;
+    return firstValueFrom(this.http.get<AttendanceListAnswer | null>(urlKvl + path));
   }
 
   photoUrl(urlKvl: string, fileName: string): string {
