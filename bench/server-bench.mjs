@@ -155,7 +155,7 @@ try {
         hp_imei: '358240051111110',
         lat: -6.9147444 + (index % 100) * 0.00001,
         lng: 107.6098111,
-        user_photo: `${NIP}-2025324-${(index % 2) + 1}.png`,
+        user_photo: `${NIP}-20250324-${(index % 2) + 1}.png`,
         jenis_attendance: String((index % 2) + 1),
       }),
     );
@@ -171,7 +171,7 @@ try {
   if (s.firstFailure) console.log(`  first failure: ${s.firstFailure}`);
 
   const png = noisePng(400, 392);
-  const photoName = `${NIP}-2025324-1.png`;
+  const photoName = `${NIP}-20250324-1.png`;
   const form = multipart(photoName, png);
   const upload = () => request(agent, port, 'POST', '/kvl/absen_upload.php', form.body, form.type);
   await load(upload, { limit: 200, seconds: 5 }); // warm-up
