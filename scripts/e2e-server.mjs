@@ -1,12 +1,16 @@
 // Starts a reference server for the browser tests: its own temporary data folder, the built
 // app served beside it, and the demo password the tests sign in with.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const [apiPort, appPort, tokenSeconds] = process.argv.slice(2);
-const dataDir = mkdtempSync(join(tmpdir(), 'karvela-e2e-'));
+// One folder per port, emptied at every start: the test runner may kill this script before
+// it can clean up after itself, and the next run must not see the last run's records.
+const dataDir = join(tmpdir(), `karvela-e2e-${apiPort}`);
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 const appDir = resolve(process.env.E2E_APP_DIR ?? 'dist/karvela/browser');
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
