@@ -2,8 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { platformProviders } from './platform/platform.providers';
 import { APP_SETTINGS, type AppSettings } from './settings';
 
@@ -12,7 +12,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       provideRouter(routes),
       provideHttpClient(withFetch()),
       { provide: APP_SETTINGS, useValue: settings },
