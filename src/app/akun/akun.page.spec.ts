@@ -221,7 +221,8 @@ describe('AkunPage', () => {
     {
       name: 'fails to close',
       answer: () => Promise.reject(new PlatformFailure('failed', 'bridge lost')),
-      after: ['go home'],
+      // a phone that could not close stays where it is, as "Iya" navigates nowhere
+      after: [],
       logged: ['error closing the app failed: PlatformFailure: bridge lost'],
     },
   ])('"Iya" where the app $name', async ({ answer, after, logged }) => {

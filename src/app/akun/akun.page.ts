@@ -92,10 +92,10 @@ export class AkunPage implements OnInit {
       if (error instanceof PlatformFailure && error.kind === 'unimplemented') {
         // a web page cannot close itself: the login screen is the nearest thing to leaving
         this.log.log('the app cannot close itself here, back to the login screen');
+        void this.navigation.go('home');
       } else {
         this.log.error('closing the app failed:', error);
       }
-      void this.navigation.go('home');
     }
   }
 

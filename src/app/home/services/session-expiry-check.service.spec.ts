@@ -181,7 +181,16 @@ describe('SessionExpiryCheck', () => {
       expect(fakes.errors).toEqual([]);
     }
     if (typeof stored === 'string' && stored !== '') {
-      for (const line of fakes.lines) expect(line).not.toContain(stored);
+      for (const line of [...fakes.lines, ...fakes.errors]) expect(line).not.toContain(stored);
+      // nor any piece of the decoded payload, which the JSON reader's message would quote
+      const middle = stored.split('.')[1] ?? '';
+      let decoded = '';
+      try {
+        decoded = atob(middle.replace(/-/g, '+').replace(/_/g, '/'));
+      } catch {
+        decoded = '';
+      }
+      if (decoded.length >= 4) for (const line of fakes.errors) expect(line).not.toContain(decoded.slice(0, 4));
     }
   });
 

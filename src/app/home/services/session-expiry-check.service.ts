@@ -51,8 +51,10 @@ export class SessionExpiryCheck {
       }
       exp = tokenExpiry(decodeToken(token));
     } catch (error) {
-      // the message names what failed; the token itself is never written
-      this.log.error('session expiry check: the token could not be decoded:', logText(error));
+      // the message names what failed; the token itself is never written, and the JSON
+      // reader's own message would quote the payload, so that one is named by its kind only
+      const reason = error instanceof SyntaxError ? 'SyntaxError: the payload is not JSON' : logText(error);
+      this.log.error('session expiry check: the token could not be decoded:', reason);
       return;
     }
     if (exp === null || this.clock.now() < exp * 1000) return;
