@@ -143,10 +143,17 @@ describe('simpanData', () => {
     },
     {
       name: 'an answer without status',
-      answer: (r: TestRequest) => r.flush(null),
+      answer: (r: TestRequest) => r.flush({ message: 'tanpa status' }),
       toasts: [],
       paths: [],
       alert: null,
+    },
+    {
+      name: 'an empty answer, which is not JSON',
+      answer: (r: TestRequest) => r.flush(''),
+      toasts: [],
+      paths: [],
+      alert: /^error \{"name":"HttpErrorResponse","status":200,.*"url":"https:\/\/absen\.example\.go\.id\/kvl\/api\/absen"/,
     },
     {
       name: 'HTTP 500',

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 import type { AttendanceBody, AttendanceListAnswer, SubmissionAnswer } from './agency-answers';
+import { jsonAnswer } from './json-answer';
 
 /**
  * A value from a server answer as one path segment: an id or a date goes in unchanged, but a
@@ -26,7 +27,8 @@ export class AgencyClient {
   }
 
   submitAttendance(urlKvl: string, body: AttendanceBody): Promise<SubmissionAnswer | null> {
-    return firstValueFrom(this.http.post<SubmissionAnswer | null>(this.submissionUrl(urlKvl), body));
+    const request = this.http.post(this.submissionUrl(urlKvl), body, { observe: 'response', responseType: 'text' });
+    return firstValueFrom(request.pipe(map((response) => jsonAnswer<SubmissionAnswer | null>(response))));
   }
 
   /** One multipart file part "file" under the photo's name; the answer's content is not read. */
@@ -37,13 +39,16 @@ export class AgencyClient {
   }
 
   listMonth(urlKvl: string, pegawaiID: unknown, month: number, year: number): Promise<AttendanceListAnswer | null> {
-    const path = `/api/listabsen/${segment(pegawaiID)}/${month}/${year}`;
-    return firstValueFrom(this.http.get<AttendanceListAnswer | null>(urlKvl + path));
+    return this.getJson(`${urlKvl}/api/listabsen/${segment(pegawaiID)}/${month}/${year}`);
   }
 
   dayDetail(urlKvl: string, pegawaiId: unknown, date: string): Promise<AttendanceListAnswer | null> {
-    const path = `/api/detailabsen/${segment(pegawaiId)}/${segment(date)}`;
-    return firstValueFrom(this.http.get<AttendanceListAnswer | null>(urlKvl + path));
+    return this.getJson(`${urlKvl}/api/detailabsen/${segment(pegawaiId)}/${segment(date)}`);
+  }
+
+  private getJson<T>(url: string): Promise<T | null> {
+    const request = this.http.get(url, { observe: 'response', responseType: 'text' });
+    return firstValueFrom(request.pipe(map((response) => jsonAnswer<T | null>(response))));
   }
 
   photoUrl(urlKvl: string, fileName: string): string {

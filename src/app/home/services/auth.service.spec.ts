@@ -84,7 +84,7 @@ describe('AuthService', () => {
     { name: 'different case', body: { status: 'Authenticate', data: { nip: '1' }, token: 't' } },
     { name: 'empty status', body: { status: '' } },
     { name: 'no status', body: { data: { nip: '1' }, token: 't' } },
-    { name: 'JSON null', body: null },
+    { name: 'JSON null', body: 'null' },
     { name: 'a JSON array', body: [] },
   ])('a refused answer ($name) yields false and stores nothing', async ({ body }) => {
     const { outcome, request } = start('1', 'x');
@@ -109,6 +109,8 @@ describe('AuthService', () => {
   it.each([
     { name: 'no connection', fail: (r: ReturnType<typeof start>['request']) => r.error(new ProgressEvent('error')), text: /Tidak dapat terhubung/ },
     { name: 'HTTP 500', fail: (r: ReturnType<typeof start>['request']) => r.flush('boom', { status: 500, statusText: 'Internal Server Error' }), text: /HTTP 500 Internal Server Error/ },
+    { name: 'an empty body', fail: (r: ReturnType<typeof start>['request']) => r.flush(''), text: /bukan JSON/ },
+    { name: 'a body that is not JSON', fail: (r: ReturnType<typeof start>['request']) => r.flush('<html>'), text: /bukan JSON/ },
     { name: 'HTTP 404', fail: (r: ReturnType<typeof start>['request']) => r.flush({}, { status: 404, statusText: 'Not Found' }), text: /HTTP 404/ },
   ])('a failed request ($name) is an error that describes it without the password', async ({ fail, text }) => {
     const { outcome, request } = start('1', 'sangat-rahasia');

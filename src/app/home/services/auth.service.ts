@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
+import { jsonAnswer } from '../../client/json-answer';
 import { APP_SETTINGS } from '../../settings';
 import type { LoginAnswer } from './login-answer';
 import { describeRequestFailure } from './request-failure';
@@ -44,7 +45,8 @@ export class AuthService {
     }
     let answer: LoginAnswer | null;
     try {
-      answer = await firstValueFrom(this.http.get<LoginAnswer | null>(loginUrl(this.settings.centralUrl, nip, password)));
+      const request = this.http.get(loginUrl(this.settings.centralUrl, nip, password), { observe: 'response', responseType: 'text' });
+      answer = await firstValueFrom(request.pipe(map((response) => jsonAnswer<LoginAnswer | null>(response))));
     } catch (error) {
       throw new LoginError(describeRequestFailure(error));
     }
