@@ -78,14 +78,19 @@ export class HomePage {
     }
   }
 
+  /** An indicator that cannot be shown is logged; the sign-in goes on without it. */
   async showLoading(): Promise<void> {
-    this.loading = await this.feedback.loading();
+    try {
+      this.loading = await this.feedback.loading();
+    } catch (error) {
+      this.log.error('loading indicator failed:', error);
+    }
   }
 
   async showAlert(header: string, message: string): Promise<void> {
     this.log.log('show error');
     await this.dismissLoading();
-    await this.feedback.alert(header, message);
+    await this.feedback.alert(header, message).catch((error: unknown) => this.log.error('alert failed:', error));
   }
 
   private async dismissLoading(): Promise<void> {
