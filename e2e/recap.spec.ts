@@ -110,7 +110,7 @@ test.describe('recap calendar and detail view', () => {
     await expect(cell.locator('.event-label')).toHaveText(['Hadir']);
   });
 
-  test('a fixed month answer gives the row text, swipes move the month, and a record without check-in opens nothing', async ({ page }, testInfo) => {
+  test('a fixed month answer gives the row text, swipes move the month, and a day with only a check-out opens its detail', async ({ page }, testInfo) => {
     const today = jakartaToday();
     const pad = (n: number) => String(n).padStart(2, '0');
     const on = (day: number, time: string) => `${today.year}-${pad(today.month)}-${pad(day)} ${time}`;
@@ -150,9 +150,16 @@ test.describe('recap calendar and detail view', () => {
     await dayCell(page, today.year, today.month, 2).click();
     await expect(page.locator('app-list .event-row')).toHaveText(['07:05 - 16:30 | Klik disini untuk melihat detail']);
 
+    // a day with only a check-out opens the detail of that day
     await dayCell(page, today.year, today.month, 4).click();
     await expect(page.locator('app-list .event-row')).toHaveText(['00:00 - 16:02 | Klik disini untuk melihat detail']);
+    const detailAsked = page.waitForRequest((request) => request.url().includes('/api/detailabsen/'));
+    const checkOutOnly = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
     await page.locator('app-list .event-row').click();
+    await checkOutOnly;
+    expect((await detailAsked).url()).toMatch(new RegExp(`/api/detailabsen/1001/${today.year}-${pad(today.month)}-04$`));
+    await page.locator('ion-modal app-absensi-detail ion-button.close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await dayCell(page, today.year, today.month, 2).click();
     const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
     await page.locator('app-list .event-row').click();

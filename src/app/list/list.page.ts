@@ -23,7 +23,7 @@ import type { TimeSelection } from '../ui/month-calendar/calendar-event';
 import { MonthCalendar } from '../ui/month-calendar/month-calendar.component';
 import { Navigation } from '../ui/navigation.service';
 import { type RecapEvent, loadsEvents } from './recap-events';
-import { recordDate } from './record-time';
+import { detailDate } from './detail-date';
 
 interface MonthOnScreen {
   month: number;
@@ -113,9 +113,9 @@ export class ListPage {
   }
 
   async openModal(event: RecapEvent): Promise<void> {
-    const tanggal = recordDate(event.absen_masuk);
+    const tanggal = detailDate(event);
     if (tanggal === null) {
-      this.log.log('record without a check-in: no detail to open');
+      this.log.log('record without a day: no detail to open');
       return;
     }
     try {
