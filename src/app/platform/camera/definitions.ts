@@ -34,6 +34,12 @@ export interface CameraPort {
    * not use the camera offers a file chooser in the camera screen instead of refusing.
    */
   takePicture(options: CameraOptions): Promise<CameraPhoto>;
+
+  /**
+   * Loads what the first picture needs (code, camera screen), so that a later `takePicture`
+   * opens the camera at once. Optional: adapters with nothing to load leave it out.
+   */
+  prepare?(): Promise<void>;
 }
 
 export const CAMERA = new InjectionToken<CameraPort>('CAMERA');

@@ -26,4 +26,21 @@ describe('LazyCamera', () => {
     await expect(camera.takePicture(OPTIONS)).rejects.toMatchObject({ kind: 'unavailable', message: expect.stringContaining('Failed to fetch') });
     expect(await camera.takePicture(OPTIONS)).toEqual({ base64: 'ok' });
   });
+
+  it('prepare loads the adapter and what it needs, and the first picture then reuses them', async () => {
+    const events: string[] = [];
+    const inner: CameraPort = {
+      takePicture: async () => (events.push('picture'), { base64: 'x' }),
+      prepare: async () => void events.push('adapter prepared'),
+    };
+    const camera = new LazyCamera(async () => (events.push('loaded'), inner));
+    await camera.prepare();
+    await camera.takePicture(OPTIONS);
+    expect(events).toEqual(['loaded', 'adapter prepared', 'picture']);
+  });
+
+  it('prepare works for an adapter that has nothing to prepare', async () => {
+    const camera = new LazyCamera(async () => ({ takePicture: async () => ({ base64: 'x' }) }));
+    await expect(camera.prepare()).resolves.toBeUndefined();
+  });
 });

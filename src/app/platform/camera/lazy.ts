@@ -15,6 +15,11 @@ export class LazyCamera implements CameraPort {
     return camera.takePicture(options);
   }
 
+  async prepare(): Promise<void> {
+    const camera = await this.adapter();
+    await camera.prepare?.();
+  }
+
   /** The adapter behind this one, loaded once; a failed load is tried again next time. */
   adapter(): Promise<CameraPort> {
     this.loaded ??= this.load().catch((error: unknown) => {
