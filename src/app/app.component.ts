@@ -24,8 +24,10 @@ export class AppComponent {
   initializeApp(): void {
     this.appControl
       .ready()
-      .then(() => this.appControl.setStatusBarDefault())
-      .catch((error: unknown) => this.log.error('status bar style failed:', error))
+      .then(
+        () => this.appControl.setStatusBarDefault().catch((error: unknown) => this.log.error('status bar style failed:', error)),
+        (error: unknown) => this.log.error('the platform did not report ready:', error),
+      )
       .then(() => this.appControl.hideSplash())
       .catch((error: unknown) => this.log.error('hiding the splash screen failed:', error));
   }
