@@ -93,10 +93,19 @@ try {
     locale: 'en-US',
   });
   const page = await context.newPage();
-  await page.route('**/kvl/api/listabsen/**', (route) => {
-    const [month, year] = route.request().url().split('/').slice(-2).map(Number);
-    return route.fulfill({ json: { hr_attendance: monthRecords(year, month) } });
-  });
+  // The month answer is made in the page itself: a route through the test runner would add its
+  // own round trip, of several milliseconds and varying, to a figure that is about the app.
+  await page.addInitScript(({ nip, source }) => {
+    const records = new Function(`const NIP = ${JSON.stringify(nip)}; const pad = (n) => String(n).padStart(2, '0'); return ${source};`)();
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.includes('/kvl/api/listabsen/')) return realFetch(input, init);
+      const [month, year] = url.split('/').slice(-2).map(Number);
+      const body = JSON.stringify({ hr_attendance: records(year, month) });
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    };
+  }, { nip: NIP, source: monthRecords.toString() });
 
   await page.goto(`${appUrl}/home`);
   await page.locator('ion-input[label="NIP"] input').fill(NIP);
@@ -132,14 +141,10 @@ try {
         root.querySelectorAll('.day:not(.other-month) .event-label').length === 62 &&
         root.querySelectorAll('button.event-row').length === 2;
       const start = performance.now();
+      // looked at once a frame, so that watching costs the page next to nothing
       const done = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!drawn()) return;
-          observer.disconnect();
-          // the frame that shows it
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-        });
-        observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+        const look = () => (drawn() ? setTimeout(() => resolve(performance.now() - start)) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
       });
       root.querySelector(`ion-button.${button}`).click();
       return done;
