@@ -50,8 +50,4 @@ export class AgencyClient {
     const request = this.http.get(url, { observe: 'response', responseType: 'text' });
     return firstValueFrom(request.pipe(map((response) => jsonAnswer<T | null>(response))));
   }
-
-  photoUrl(urlKvl: string, fileName: string): string {
-    return `${urlKvl}/assets/absen/${fileName}`;
-  }
 }
