@@ -1,24 +1,10 @@
 import type { Employee } from './db/store.ts';
 
-/** The employee as the phone keeps it after sign-in. */
-export interface UserRecord {
-  nama: string;
-  nip: string;
-  jabatan: string;
-  skpdnama: string;
-  golruang: string;
-  pangkat: string;
-  eselon: string;
-  skpd_id: string;
-  photo_profile: string;
-  absen_status: string;
-  pegawaiID: number;
-  url_kvl: string;
-  ap_macaddr: string;
-  ap_ip: string;
-  ap_lat: number;
-  ap_lon: number;
-}
+/**
+ * The employee as the phone keeps it after sign-in: the stored row without its password hash,
+ * with the record id under the name the phone reads and the agency address always filled.
+ */
+export type UserRecord = Omit<Employee, 'pegawai_id' | 'password_hash' | 'url_kvl'> & { pegawaiID: number; url_kvl: string };
 
 /** Addresses are completed at answer time, so a changed public URL takes effect at once. */
 export function userRecord(employee: Employee, publicUrl: string): UserRecord {

@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { CaptureFakes, USER_RECORD } from '../capture/testing/capture-fakes';
+import { configureCaptureScreen } from '../capture/testing/capture-screen-testbed';
 import { settle } from '../capture/testing/deferred';
 import { AbsensiDlPage } from './absensi-dl.page';
 import { DateField } from './date-field.component';
@@ -11,18 +10,7 @@ import { DateField } from './date-field.component';
 describe('AbsensiDlPage', () => {
   let fakes: CaptureFakes;
 
-  beforeEach(() => {
-    fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '6' }) } } },
-      ],
-    });
-  });
+  beforeEach(() => (fakes = configureCaptureScreen('6')));
 
   async function open() {
     const fixture = TestBed.createComponent(AbsensiDlPage);

@@ -23,7 +23,7 @@ function calendarDate(control: AbstractControl<string>): ValidationErrors | null
   selector: 'app-absensi-dl',
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonButton, IonItemDivider, DateField],
   templateUrl: './absensi-dl.page.html',
-  styleUrl: './absensi-dl.page.scss',
+  styleUrl: '../capture/capture-screen.scss',
 })
 export class AbsensiDlPage extends CapturePage {
   protected readonly lojin = new FormGroup({

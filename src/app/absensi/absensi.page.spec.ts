@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { CaptureFakes, USER_RECORD } from '../capture/testing/capture-fakes';
+import { configureCaptureScreen } from '../capture/testing/capture-screen-testbed';
 import { settle } from '../capture/testing/deferred';
 import { headerTime } from '../time/header-time';
 import { AbsensiPage } from './absensi.page';
@@ -10,18 +9,7 @@ import { AbsensiPage } from './absensi.page';
 describe('AbsensiPage', () => {
   let fakes: CaptureFakes;
 
-  beforeEach(() => {
-    fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '2' }) } } },
-      ],
-    });
-  });
+  beforeEach(() => (fakes = configureCaptureScreen('2')));
 
   async function open() {
     const fixture = TestBed.createComponent(AbsensiPage);

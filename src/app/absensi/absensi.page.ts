@@ -12,7 +12,7 @@ import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-screen-l
   selector: 'app-absensi',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonItemDivider],
   templateUrl: './absensi.page.html',
-  styleUrl: './absensi.page.scss',
+  styleUrl: '../capture/capture-screen.scss',
 })
 export class AbsensiPage extends CapturePage {
   protected readonly screen = new CaptureScreenLifecycle('absensi', (visit) => visit.photo.ambilGambar());
