@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { E2E, chromiumPath, fakeMediaFlags } from './e2e/environment';
 import { fakeCameraFile } from './e2e/fake-camera';
+import { e2eReportFile } from './scripts/e2e-report.mjs';
 
 /**
  * Browser tests against the built app and a real reference server on loopback, in Debian's
@@ -15,7 +16,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: E2E.ownRun ? `test-results/e2e-${E2E.apiPort}.json` : 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: e2eReportFile() }]],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -1,6 +1,7 @@
 // Runs every test runner in turn and ends with one line that adds up their counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { e2eReportFile } from './e2e-report.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -38,7 +39,7 @@ const steps = [
 const built = run('production build', ['ng', 'build']);
 steps.push({ label: 'production build', ok: built, counts: () => ({ passed: 0, failed: built ? 0 : 1 }) });
 if (built) {
-  steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: () => playwrightCounts(`${results}/e2e.json`) });
+  steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: () => playwrightCounts(e2eReportFile()) });
 }
 
 let passed = 0;
