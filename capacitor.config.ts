@@ -1,11 +1,23 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/**
+ * Plain-HTTP agency servers are refused unless a build asks for them: Android blocks cleartext
+ * by default, and an attendance record (position, identifiers, photo) should not travel in the
+ * clear. `npm run build:android` passes the choice on through this variable.
+ */
+const allowHttp = process.env['KARVELA_ALLOW_HTTP'] === 'true';
+
 const config: CapacitorConfig = {
   appId: 'id.go.karvela.absensi',
   appName: 'Karvela',
   webDir: 'dist/karvela/browser',
+  // cleartext also covers the native HTTP layer; mixed content lets http: photos show in the WebView
+  ...(allowHttp ? { server: { cleartext: true } } : {}),
+  android: { allowMixedContent: allowHttp },
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // requests leave through the phone's own HTTP stack, so servers need no CORS for the WebView's origin
+    CapacitorHttp: { enabled: true },
   },
 };
 
