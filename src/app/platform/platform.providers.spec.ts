@@ -7,17 +7,21 @@ import { LazyCamera } from './camera/lazy';
 import { NativeCamera } from './camera/native';
 import { WebCamera } from './camera/web';
 import { DEVICE_ID } from './device-id/definitions';
+import { NativeDeviceId } from './device-id/native';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
 import { IMAGE_STAMPER } from './image-stamper/definitions';
 import { CanvasImageStamper } from './image-stamper/canvas';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
+import { NativeLocationAccuracy } from './location-accuracy/native';
 import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
 import { WebLocationAccuracy } from './location-accuracy/web';
 import { NETWORK_INTERFACE } from './network-interface/definitions';
+import { NativeNetworkInterface } from './network-interface/native';
 import { SimulatedNetworkInterface } from './network-interface/simulated';
 import { WebNetworkInterface } from './network-interface/web';
 import { PERMISSIONS } from './permissions/definitions';
+import { NativePermissions } from './permissions/native';
 import { SimulatedPermissions } from './permissions/simulated';
 import { WebPermissions } from './permissions/web';
 import { platformProviders } from './platform.providers';
@@ -25,6 +29,7 @@ import { POSITION } from './position/definitions';
 import { NativePosition } from './position/native';
 import { WebPosition } from './position/web';
 import { WIFI_INFO } from './wifi-info/definitions';
+import { NativeWifiInfo } from './wifi-info/native';
 import { SimulatedWifiInfo } from './wifi-info/simulated';
 import { WebWifiInfo } from './wifi-info/web';
 
@@ -68,13 +73,13 @@ describe('platformProviders', () => {
       ],
     },
     {
-      name: 'a phone without a device block',
+      name: 'a phone without a device block: the app’s own plugins',
       native: true,
       settings: base,
       camera: NativeCamera,
       expected: [
-        [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, WebPermissions],
-        [LOCATION_ACCURACY, WebLocationAccuracy], [WIFI_INFO, WebWifiInfo], [NETWORK_INTERFACE, WebNetworkInterface], [DEVICE_ID, WebDeviceId],
+        [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, NativePermissions],
+        [LOCATION_ACCURACY, NativeLocationAccuracy], [WIFI_INFO, NativeWifiInfo], [NETWORK_INTERFACE, NativeNetworkInterface], [DEVICE_ID, NativeDeviceId],
       ],
     },
     {

@@ -1,41 +1,50 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { type EnvironmentProviders, type InjectionToken, type Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { AppSettings } from '../settings';
+import type { AppSettings, SimulatedDevice } from '../settings';
 import { APP_CONTROL } from './app-control/definitions';
 import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
 import { CAMERA } from './camera/definitions';
 import { LazyCamera } from './camera/lazy';
 import { DEVICE_ID } from './device-id/definitions';
+import { NativeDeviceId } from './device-id/native';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
 import { IMAGE_STAMPER } from './image-stamper/definitions';
 import { CanvasImageStamper } from './image-stamper/canvas';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
+import { NativeLocationAccuracy } from './location-accuracy/native';
 import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
 import { WebLocationAccuracy } from './location-accuracy/web';
 import { NETWORK_INTERFACE } from './network-interface/definitions';
+import { NativeNetworkInterface } from './network-interface/native';
 import { SimulatedNetworkInterface } from './network-interface/simulated';
 import { WebNetworkInterface } from './network-interface/web';
 import { PERMISSIONS } from './permissions/definitions';
+import { NativePermissions } from './permissions/native';
 import { SimulatedPermissions } from './permissions/simulated';
 import { WebPermissions } from './permissions/web';
 import { POSITION } from './position/definitions';
 import { NativePosition } from './position/native';
 import { WebPosition } from './position/web';
 import { WIFI_INFO } from './wifi-info/definitions';
+import { NativeWifiInfo } from './wifi-info/native';
 import { SimulatedWifiInfo } from './wifi-info/simulated';
 import { WebWifiInfo } from './wifi-info/web';
 
 /**
  * Chooses each phone service's adapter once, for the whole app. Camera and position use the
  * platform's own (a browser has both). The Android-only services answer from the settings'
- * device block when there is one; without it, on the web and on a phone alike, they answer
- * as a browser does, since no plugin for them is installed yet.
+ * device block when there is one (development, demos, tests); without it they answer as the
+ * platform does: the app's own plugins on a phone, the browser's answers on the web.
  */
 export function platformProviders(settings: AppSettings): (Provider | EnvironmentProviders)[] {
   const native = Capacitor.isNativePlatform();
   const device = settings.device ?? null;
+  const phoneService = <T>(provide: InjectionToken<T>, simulated: (block: SimulatedDevice) => T, onPhone: () => T, onWeb: () => T): Provider => ({
+    provide,
+    useFactory: () => (device ? simulated(device) : native ? onPhone() : onWeb()),
+  });
   return [
     { provide: APP_CONTROL, useFactory: () => (native ? new NativeAppControl() : new WebAppControl()) },
     {
@@ -47,10 +56,12 @@ export function platformProviders(settings: AppSettings): (Provider | Environmen
     },
     { provide: POSITION, useFactory: () => (native ? new NativePosition() : new WebPosition()) },
     { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
-    { provide: PERMISSIONS, useFactory: () => (device ? new SimulatedPermissions(device) : new WebPermissions()) },
-    { provide: LOCATION_ACCURACY, useFactory: () => (device ? new SimulatedLocationAccuracy(device) : new WebLocationAccuracy()) },
-    { provide: WIFI_INFO, useFactory: () => (device ? new SimulatedWifiInfo(device) : new WebWifiInfo()) },
-    { provide: NETWORK_INTERFACE, useFactory: () => (device ? new SimulatedNetworkInterface(device) : new WebNetworkInterface()) },
-    { provide: DEVICE_ID, useFactory: () => (device ? new SimulatedDeviceId(device) : new WebDeviceId()) },
+    phoneService(PERMISSIONS, (block) => new SimulatedPermissions(block), () => new NativePermissions(), () => new WebPermissions()),
+    phoneService(LOCATION_ACCURACY, (block) => new SimulatedLocationAccuracy(block), () => new NativeLocationAccuracy(), () => new WebLocationAccuracy()),
+    phoneService(WIFI_INFO, (block) => new SimulatedWifiInfo(block), () => new NativeWifiInfo(), () => new WebWifiInfo()),
+    phoneService(NETWORK_INTERFACE, (block) => new SimulatedNetworkInterface(block), () => new NativeNetworkInterface(), () => new WebNetworkInterface()),
+    phoneService(DEVICE_ID, (block) => new SimulatedDeviceId(block), () => new NativeDeviceId(), () => new WebDeviceId()),
+    // the identifiers are answered at once on a capture screen, so the phone's are read at start-up
+    ...(native && !device ? [provideEnvironmentInitializer(() => void inject(DEVICE_ID))] : []),
   ];
 }

@@ -1,0 +1,28 @@
+import { PlatformFailure } from '../failures';
+import { pluginFailure } from '../plugin-failure';
+import type { WifiInfoPort } from './definitions';
+import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
+
+/** What Android answers in place of a name it hides; never sent as a network's name. */
+const HIDDEN_SSIDS: readonly string[] = ['<unknown ssid>', '0x'];
+
+/** The connected Wi-Fi network's name through the app's own plugin. */
+export class NativeWifiInfo implements WifiInfoPort {
+  constructor(private readonly plugin: KarvelaWifiPlugin = KarvelaWifi) {}
+
+  async getConnectedSsid(): Promise<string> {
+    let ssid: unknown;
+    try {
+      ssid = (await this.plugin.getSsid())?.ssid;
+    } catch (error) {
+      throw pluginFailure('no Wi-Fi name', error);
+    }
+    if (typeof ssid !== 'string' || ssid === '' || HIDDEN_SSIDS.includes(ssid)) {
+      throw new PlatformFailure(
+        'unavailable',
+        `Android hides the Wi-Fi name (answered ${JSON.stringify(ssid ?? null)}): location permission missing, approximate only, or location off`,
+      );
+    }
+    return ssid;
+  }
+}
