@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { androidBuildOptions, androidSettings } from './android-settings.mjs';
+import { phoneSettingsProblems } from './check-android.mjs';
+
+const committed = JSON.parse(readFileSync('src/assets/settings.json', 'utf8'));
+
+describe('androidBuildOptions', () => {
+  it.each([
+    { name: 'an HTTPS server', env: { KARVELA_CENTRAL_URL: 'https://pusat.example.go.id' }, expected: 'https://pusat.example.go.id' },
+    { name: 'a base path, its trailing "/" dropped', env: { KARVELA_CENTRAL_URL: ' https://pusat.example.go.id/absensi/ ' }, expected: 'https://pusat.example.go.id/absensi' },
+    { name: 'a debug build against the emulator’s host', env: { KARVELA_CENTRAL_URL: 'http://10.0.2.2:3000', KARVELA_ANDROID_BUILD: 'debug', KARVELA_ALLOW_HTTP: 'true' }, expected: 'http://10.0.2.2:3000' },
+    { name: 'a debug build through adb reverse', env: { KARVELA_CENTRAL_URL: 'https://localhost:3443', KARVELA_ANDROID_BUILD: 'debug' }, expected: 'https://localhost:3443' },
+  ])('accepts $name', ({ env, expected }) => {
+    expect(androidBuildOptions(env).centralUrl).toBe(expected);
+  });
+
+  it.each([
+    { name: 'a missing URL', env: {}, error: /KARVELA_CENTRAL_URL is missing/ },
+    { name: 'an empty URL', env: { KARVELA_CENTRAL_URL: '  ' }, error: /KARVELA_CENTRAL_URL is missing/ },
+    { name: 'plain HTTP in a release', env: { KARVELA_CENTRAL_URL: 'http://pusat.example.go.id', KARVELA_ALLOW_HTTP: 'true' }, error: /https: for a release/ },
+    { name: 'the loopback of today’s file', env: { KARVELA_CENTRAL_URL: 'https://127.0.0.1:3000' }, error: /loopback/ },
+    { name: 'localhost', env: { KARVELA_CENTRAL_URL: 'https://localhost' }, error: /loopback/ },
+    { name: 'IPv6 loopback', env: { KARVELA_CENTRAL_URL: 'https://[::1]:3000' }, error: /loopback/ },
+    { name: 'not a URL', env: { KARVELA_CENTRAL_URL: 'pusat.example.go.id' }, error: /not a URL/ },
+    { name: 'another scheme', env: { KARVELA_CENTRAL_URL: 'ftp://pusat.example.go.id' }, error: /https:/ },
+    { name: 'credentials in the URL', env: { KARVELA_CENTRAL_URL: 'https://admin:secret@pusat.example.go.id' }, error: /without credentials/ },
+    { name: 'a query', env: { KARVELA_CENTRAL_URL: 'https://pusat.example.go.id/?x=1' }, error: /without credentials, query/ },
+    { name: 'plain HTTP in debug without the switch', env: { KARVELA_CENTRAL_URL: 'http://10.0.2.2:3000', KARVELA_ANDROID_BUILD: 'debug' }, error: /KARVELA_ALLOW_HTTP=true/ },
+    { name: 'an unknown build kind', env: { KARVELA_CENTRAL_URL: 'https://pusat.example.go.id', KARVELA_ANDROID_BUILD: 'beta' }, error: /KARVELA_ANDROID_BUILD/ },
+    { name: 'a switch that is not true or false', env: { KARVELA_CENTRAL_URL: 'https://pusat.example.go.id', KARVELA_ALLOW_HTTP: 'yes' }, error: /KARVELA_ALLOW_HTTP/ },
+  ])('refuses $name', ({ env, error }) => {
+    expect(() => androidBuildOptions(env)).toThrow(error);
+  });
+
+  it('never echoes a password given in the URL', () => {
+    expect(() => androidBuildOptions({ KARVELA_CENTRAL_URL: 'https://admin:secret@pusat.example.go.id' })).toThrow(/^(?!.*secret)/);
+  });
+
+  it('keeps plain-HTTP servers refused unless asked', () => {
+    expect(androidBuildOptions({ KARVELA_CENTRAL_URL: 'https://pusat.example.go.id' }).allowHttp).toBe(false);
+    expect(androidBuildOptions({ KARVELA_CENTRAL_URL: 'https://pusat.example.go.id', KARVELA_ALLOW_HTTP: 'true' }).allowHttp).toBe(true);
+  });
+});
+
+describe('the settings file of a phone build', () => {
+  it('carries the build’s central URL, the committed picture and no simulated device', () => {
+    const settings = androidSettings(committed, androidBuildOptions({ KARVELA_CENTRAL_URL: 'https://pusat.example.go.id' }));
+    expect(settings).toEqual({ centralUrl: 'https://pusat.example.go.id', placeholderPicture: committed.placeholderPicture });
+    expect(phoneSettingsProblems(settings)).toEqual([]);
+  });
+
+  it('drops a device block even if the committed file grew one back', () => {
+    const withDevice = { ...committed, device: { wifiSsid: 'PEMPROV-KANTOR', imei: '358240051111110' } };
+    expect(androidSettings(withDevice, { centralUrl: 'https://pusat.example.go.id' })).not.toHaveProperty('device');
+  });
+
+  it('the committed file is itself fit for a phone', () => {
+    expect(phoneSettingsProblems(committed)).toEqual([]);
+  });
+
+  it('the README shows the committed file as it is', () => {
+    const readme = readFileSync('README.md', 'utf8');
+    const section = readme.slice(readme.indexOf('## Settings'));
+    const block = /```json\n([\s\S]*?)```/.exec(section);
+    expect(block && JSON.parse(block[1])).toEqual(committed);
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { PERMISSIONS, linkedManifests, manifestPermissions, permissionProblems, phoneSettingsProblems } from './check-android.mjs';
+
+const manifest = (names, extra = '') =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${names
+    .map((name) => `    <uses-permission android:name="${name}" />`)
+    .join('\n')}\n${extra}</manifest>`;
+
+describe('manifestPermissions', () => {
+  it('reads every form a manifest may use, but not a commented-out line', () => {
+    const xml = manifest(['android.permission.CAMERA'], [
+      '<uses-permission-sdk-23 android:name="android.permission.READ_PHONE_STATE"/>',
+      '<uses-permission\n   android:maxSdkVersion="28"\n   android:name="android.permission.ACCESS_WIFI_STATE" />',
+      '<!-- <uses-permission android:name="android.permission.SEND_SMS" /> -->',
+    ].join('\n'));
+    expect(manifestPermissions(xml)).toEqual(['android.permission.CAMERA', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_WIFI_STATE']);
+  });
+});
+
+describe('permissionProblems', () => {
+  it.each([
+    { name: 'exactly the app’s permissions', manifests: [manifest(PERMISSIONS)], expected: [] },
+    { name: 'spread over the app and a plugin', manifests: [manifest(PERMISSIONS.slice(0, 3)), manifest(PERMISSIONS.slice(3))], expected: [] },
+    {
+      name: 'one missing',
+      manifests: [manifest(PERMISSIONS.filter((p) => p !== 'android.permission.READ_PHONE_STATE'))],
+      expected: ['missing permission android.permission.READ_PHONE_STATE'],
+    },
+    {
+      name: 'a plugin that asks for more',
+      manifests: [manifest(PERMISSIONS), manifest(['android.permission.CHANGE_WIFI_STATE'])],
+      expected: ['permission android.permission.CHANGE_WIFI_STATE is not one the app uses (asked in m1)'],
+    },
+  ])('$name', ({ manifests, expected }) => {
+    expect(permissionProblems(manifests.map((xml, i) => ({ file: `m${i}`, xml })))).toEqual(expected);
+  });
+});
+
+describe('linkedManifests', () => {
+  it('finds each linked plugin’s manifest', () => {
+    const gradle = "include ':capacitor-app'\nproject(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')\n";
+    expect(linkedManifests(gradle, '/p/android')).toEqual(['/p/node_modules/@capacitor/app/android/src/main/AndroidManifest.xml']);
+  });
+});
+
+describe('phoneSettingsProblems', () => {
+  it.each([
+    { name: 'a phone build', settings: { centralUrl: 'https://pusat.example.go.id', placeholderPicture: 'x' }, expected: 0 },
+    { name: 'a device block set to null', settings: { centralUrl: 'https://pusat.example.go.id', device: null }, expected: 0 },
+    { name: 'the development file', settings: { centralUrl: 'http://127.0.0.1:3000', device: { wifiSsid: 'PEMPROV-KANTOR' } }, expected: 2 },
+    { name: 'localhost', settings: { centralUrl: 'https://localhost' }, expected: 1 },
+    { name: 'no URL', settings: { placeholderPicture: 'x' }, expected: 1 },
+    { name: 'not an object', settings: [], expected: 1 },
+  ])('$name', ({ settings, expected }) => {
+    expect(phoneSettingsProblems(settings)).toHaveLength(expected);
+  });
+});
