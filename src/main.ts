@@ -3,7 +3,11 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { logText } from './app/diagnostics/diagnostic-log.service';
 import { loadSettings } from './app/settings';
+import { showStartupFailure } from './app/startup-failure';
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
-  .catch((error: unknown) => console.error(`start-up failed: ${logText(error)}`));
+  .catch((error: unknown) => {
+    console.error(`start-up failed: ${logText(error)}`);
+    void showStartupFailure(error);
+  });

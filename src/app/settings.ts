@@ -31,19 +31,24 @@ export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 
 export const SETTINGS_URL = 'assets/settings.json';
 
+/** A settings file that is missing, unreadable or malformed; the start-up screen names it. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
 /** Checks the parsed settings file; a missing or malformed field is an error that names it. */
 export function parseSettings(raw: unknown): AppSettings {
-  if (typeof raw !== 'object' || raw === null) throw new Error('settings: not a JSON object');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError('settings: not a JSON object');
   const value = raw as Record<string, unknown>;
   if (typeof value['centralUrl'] !== 'string' || value['centralUrl'] === '') {
-    throw new Error('settings: centralUrl must be a non-empty text');
+    throw new SettingsError('settings: centralUrl must be a non-empty text');
   }
   if (typeof value['placeholderPicture'] !== 'string') {
-    throw new Error('settings: placeholderPicture must be a text');
+    throw new SettingsError('settings: placeholderPicture must be a text');
   }
   const device = value['device'];
   if (device !== undefined && device !== null && typeof device !== 'object') {
-    throw new Error('settings: device must be an object');
+    throw new SettingsError('settings: device must be an object');
   }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
@@ -53,7 +58,18 @@ export function parseSettings(raw: unknown): AppSettings {
 }
 
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
-  const answer = await fetchFn(SETTINGS_URL, { cache: 'no-store' });
-  if (!answer.ok) throw new Error(`settings: ${SETTINGS_URL} answered HTTP ${answer.status}`);
-  return parseSettings(await answer.json());
+  let answer: Response;
+  try {
+    answer = await fetchFn(SETTINGS_URL, { cache: 'no-store' });
+  } catch (error) {
+    throw new SettingsError(`settings: ${SETTINGS_URL} could not be read (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (!answer.ok) throw new SettingsError(`settings: ${SETTINGS_URL} answered HTTP ${answer.status}`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await answer.text());
+  } catch {
+    throw new SettingsError(`settings: ${SETTINGS_URL} is not valid JSON`);
+  }
+  return parseSettings(raw);
 }
