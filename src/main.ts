@@ -3,11 +3,11 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { logText } from './app/diagnostics/diagnostic-log.service';
 import { loadSettings } from './app/settings';
-import { showStartupFailure } from './app/startup-failure';
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
   .catch((error: unknown) => {
     console.error(`start-up failed: ${logText(error)}`);
-    void showStartupFailure(error);
+    // the failure screen is fetched only when it is needed
+    void import('./app/startup-failure').then((m) => m.showStartupFailure(error));
   });

@@ -7,10 +7,11 @@ import { LazyCamera } from './camera/lazy';
 import { NativeCamera } from './camera/native';
 import { WebCamera } from './camera/web';
 import { DEVICE_ID } from './device-id/definitions';
-import { NativeDeviceId } from './device-id/native';
+import { LazyDeviceId } from './device-id/lazy';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
 import { IMAGE_STAMPER } from './image-stamper/definitions';
+import type { LazyPort } from './lazy-port';
 import { CanvasImageStamper } from './image-stamper/canvas';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
 import { NativeLocationAccuracy } from './location-accuracy/native';
@@ -51,6 +52,7 @@ describe('platformProviders', () => {
     settings: AppSettings;
     camera: Type<unknown>;
     expected: [InjectionToken<unknown>, Type<unknown>][];
+    fetchedOnUse?: [InjectionToken<unknown>, Type<unknown>][];
   }[] = [
     {
       name: 'a browser without a device block',
@@ -78,9 +80,10 @@ describe('platformProviders', () => {
       settings: base,
       camera: NativeCamera,
       expected: [
-        [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, NativePermissions],
-        [LOCATION_ACCURACY, NativeLocationAccuracy], [WIFI_INFO, NativeWifiInfo], [NETWORK_INTERFACE, NativeNetworkInterface], [DEVICE_ID, NativeDeviceId],
+        [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [DEVICE_ID, LazyDeviceId],
       ],
+      // fetched on first use, so that a browser never loads them
+      fetchedOnUse: [[PERMISSIONS, NativePermissions], [LOCATION_ACCURACY, NativeLocationAccuracy], [WIFI_INFO, NativeWifiInfo], [NETWORK_INTERFACE, NativeNetworkInterface]],
     },
     {
       name: 'a phone with a device block',
@@ -93,10 +96,11 @@ describe('platformProviders', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ native, settings, camera, expected }) => {
+  it.each(cases)('$name', async ({ native, settings, camera, expected, fetchedOnUse = [] }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     const chosen = adapters(settings);
     for (const [token, type] of expected) expect(chosen.get(token), token.toString()).toBeInstanceOf(type);
+    for (const [token, type] of fetchedOnUse) expect(await (chosen.get(token) as LazyPort<unknown>).adapter(), token.toString()).toBeInstanceOf(type);
     const lazy = chosen.get(CAMERA);
     expect(lazy).toBeInstanceOf(LazyCamera);
     expect(await (lazy as LazyCamera).adapter()).toBeInstanceOf(camera);

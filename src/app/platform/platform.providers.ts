@@ -6,31 +6,32 @@ import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
 import { CAMERA } from './camera/definitions';
 import { LazyCamera } from './camera/lazy';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { DEVICE_ID } from './device-id/definitions';
-import { NativeDeviceId } from './device-id/native';
+import { LazyDeviceId } from './device-id/lazy';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
 import { IMAGE_STAMPER } from './image-stamper/definitions';
+import { lazyPort } from './lazy-port';
 import { CanvasImageStamper } from './image-stamper/canvas';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
-import { NativeLocationAccuracy } from './location-accuracy/native';
 import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
 import { WebLocationAccuracy } from './location-accuracy/web';
 import { NETWORK_INTERFACE } from './network-interface/definitions';
-import { NativeNetworkInterface } from './network-interface/native';
 import { SimulatedNetworkInterface } from './network-interface/simulated';
 import { WebNetworkInterface } from './network-interface/web';
 import { PERMISSIONS } from './permissions/definitions';
-import { NativePermissions } from './permissions/native';
 import { SimulatedPermissions } from './permissions/simulated';
 import { WebPermissions } from './permissions/web';
 import { POSITION } from './position/definitions';
 import { NativePosition } from './position/native';
 import { WebPosition } from './position/web';
 import { WIFI_INFO } from './wifi-info/definitions';
-import { NativeWifiInfo } from './wifi-info/native';
 import { SimulatedWifiInfo } from './wifi-info/simulated';
 import { WebWifiInfo } from './wifi-info/web';
+
+/** The phone's own adapters, in a chunk of their own. */
+const nativeServices = () => import('./native-services');
 
 /**
  * Chooses each phone service's adapter once, for the whole app. Camera and position use the
@@ -56,11 +57,36 @@ export function platformProviders(settings: AppSettings): (Provider | Environmen
     },
     { provide: POSITION, useFactory: () => (native ? new NativePosition() : new WebPosition()) },
     { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
-    phoneService(PERMISSIONS, (block) => new SimulatedPermissions(block), () => new NativePermissions(), () => new WebPermissions()),
-    phoneService(LOCATION_ACCURACY, (block) => new SimulatedLocationAccuracy(block), () => new NativeLocationAccuracy(), () => new WebLocationAccuracy()),
-    phoneService(WIFI_INFO, (block) => new SimulatedWifiInfo(block), () => new NativeWifiInfo(), () => new WebWifiInfo()),
-    phoneService(NETWORK_INTERFACE, (block) => new SimulatedNetworkInterface(block), () => new NativeNetworkInterface(), () => new WebNetworkInterface()),
-    phoneService(DEVICE_ID, (block) => new SimulatedDeviceId(block), () => new NativeDeviceId(), () => new WebDeviceId()),
+    phoneService(
+      PERMISSIONS,
+      (block) => new SimulatedPermissions(block),
+      () => lazyPort('the permission service', () => nativeServices().then((m) => new m.NativePermissions()), ['checkPermission', 'requestPermission']),
+      () => new WebPermissions(),
+    ),
+    phoneService(
+      LOCATION_ACCURACY,
+      (block) => new SimulatedLocationAccuracy(block),
+      () => lazyPort('the location-accuracy service', () => nativeServices().then((m) => new m.NativeLocationAccuracy()), ['canRequest', 'requestHighAccuracy']),
+      () => new WebLocationAccuracy(),
+    ),
+    phoneService(
+      WIFI_INFO,
+      (block) => new SimulatedWifiInfo(block),
+      () => lazyPort('the Wi-Fi service', () => nativeServices().then((m) => new m.NativeWifiInfo()), ['getConnectedSsid']),
+      () => new WebWifiInfo(),
+    ),
+    phoneService(
+      NETWORK_INTERFACE,
+      (block) => new SimulatedNetworkInterface(block),
+      () => lazyPort('the network interface service', () => nativeServices().then((m) => new m.NativeNetworkInterface()), ['getWifiIpAddress']),
+      () => new WebNetworkInterface(),
+    ),
+    phoneService(
+      DEVICE_ID,
+      (block) => new SimulatedDeviceId(block),
+      () => new LazyDeviceId(() => nativeServices().then((m) => new m.NativeDeviceId()), inject(DiagnosticLog)),
+      () => new WebDeviceId(),
+    ),
     // the identifiers are answered at once on a capture screen, so the phone's are read at start-up
     ...(native && !device ? [provideEnvironmentInitializer(() => void inject(DEVICE_ID))] : []),
   ];

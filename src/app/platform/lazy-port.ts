@@ -1,0 +1,26 @@
+import { PlatformFailure, failureMessage } from './failures';
+
+/** A port answered by an adapter fetched on first use; `adapter()` gives that adapter. */
+export type LazyPort<T> = T & { adapter(): Promise<T> };
+
+/**
+ * A port whose methods are all async, answered by an adapter that is fetched on the first call,
+ * so the login screen does not carry the phone's adapters. A failed fetch is tried again on the
+ * next call.
+ */
+export function lazyPort<T extends object>(what: string, load: () => Promise<T>, methods: readonly (keyof T & string)[]): LazyPort<T> {
+  let loaded: Promise<T> | null = null;
+  const adapter = (): Promise<T> =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw new PlatformFailure('unavailable', `${what} could not be loaded: ${failureMessage(error)}`);
+    }));
+  const port: Record<string, unknown> = { adapter };
+  for (const method of methods) {
+    port[method] = async (...args: unknown[]) => {
+      const target = await adapter();
+      return (target[method] as (...parameters: unknown[]) => unknown).apply(target, args);
+    };
+  }
+  return port as LazyPort<T>;
+}
