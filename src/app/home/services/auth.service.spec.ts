@@ -98,6 +98,8 @@ describe('AuthService', () => {
     { name: 'no data', body: { status: 'authenticate', token: 'h.p.s' } },
     { name: 'data not an object', body: { status: 'authenticate', data: 'x', token: 'h.p.s' } },
     { name: 'no token', body: { status: 'authenticate', data: { nip: '1' } } },
+    { name: 'an empty token', body: { status: 'authenticate', data: { nip: '1' }, token: '' } },
+    { name: 'a token that is not text', body: { status: 'authenticate', data: { nip: '1' }, token: 42 } },
   ])('an "authenticate" answer with $name stores no broken session', async ({ body }) => {
     const { outcome, request } = start('1', 'x');
     request.flush(body);

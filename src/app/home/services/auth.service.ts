@@ -37,7 +37,8 @@ export class AuthService {
    * credential (no request sent) or a failed request.
    *
    * An "authenticate" answer without a user record object or a token text is not a session the
-   * app could work with: it stores nothing and rejects with a description.
+   * app could work with: it stores nothing and rejects with a description. An empty token counts
+   * as none: stored, it would never expire and yet read as absent.
    */
   async login(nip: string | null | undefined, password: string | null | undefined): Promise<boolean> {
     if (nip === null || nip === undefined || password === null || password === undefined) {
@@ -53,7 +54,7 @@ export class AuthService {
     if (typeof answer !== 'object' || answer === null || answer.status !== 'authenticate') return false;
 
     const record = asUserRecord(answer.data);
-    if (record === null || typeof answer.token !== 'string') {
+    if (record === null || typeof answer.token !== 'string' || answer.token === '') {
       throw new LoginError('Jawaban server tidak lengkap: data pengguna atau token tidak ada.');
     }
     void this.store.set('userdata', record);
