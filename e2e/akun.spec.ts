@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { readStore, signIn, storedKeys } from './support';
+import { asShown, expectAlert, loadingMessage, readStore, signIn, storedKeys } from './support';
 
 const tab = (page: Page, name: 'dashboard' | 'list' | 'akun') => page.locator(`ion-tab-button[tab="${name}"]`);
 
@@ -18,8 +18,8 @@ const confirmation = (page: Page) => page.locator('ion-alert');
 
 async function askToLeave(page: Page): Promise<void> {
   await page.locator('app-akun ion-item', { hasText: 'Keluar' }).click();
-  await expect(confirmation(page)).toContainText('Konfirmasi!');
-  await expect(confirmation(page)).toContainText('Yakin akan keluar!!!');
+  // "Batal" and "Iya" as written, not in Material's capitals
+  await expectAlert(confirmation(page), 'Konfirmasi!', 'Yakin akan keluar!!!', ['Batal', 'Iya']);
 }
 
 test.describe('account screen', () => {
@@ -41,7 +41,7 @@ test.describe('account screen', () => {
     await openAccount(page);
     const token = await readStore(page, 'token');
     await page.locator('app-akun ion-item', { hasText: 'Sign Out' }).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(loadingMessage(page)).toHaveText('Loading...', asShown);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await storedKeys(page)).toEqual(['absen_status', 'token']);
@@ -53,7 +53,7 @@ test.describe('account screen', () => {
     await openAccount(page);
     const before = await storeSnapshot(page);
     await askToLeave(page);
-    await confirmation(page).getByRole('button', { name: 'Batal' }).click();
+    await confirmation(page).getByRole('button', { name: 'Batal', exact: true }).click();
     await expect(confirmation(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/akun$/);
     expect(await storeSnapshot(page)).toEqual(before);
@@ -64,7 +64,7 @@ test.describe('account screen', () => {
     await signIn(page);
     await openAccount(page);
     await askToLeave(page);
-    await confirmation(page).getByRole('button', { name: 'Iya' }).click();
+    await confirmation(page).getByRole('button', { name: 'Iya', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();

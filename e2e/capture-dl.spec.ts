@@ -1,5 +1,5 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
-import { readStore, signIn } from './support';
+import { asShown, expectAlert, readStore, signIn, toastMessage } from './support';
 
 interface UserData {
   nip: string;
@@ -85,8 +85,8 @@ test.describe('leave and duty screen', () => {
     expect(submissions).toHaveLength(0);
 
     await button(page, 'Simpan').click();
-    await expect(page.locator('ion-alert')).toContainText(`LINK S ${user.url_kvl}/api/absen`);
-    await expect(page.locator('ion-toast')).toHaveText('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim');
+    await expectAlert(page.locator('ion-alert'), 'Peringatan', `LINK S ${user.url_kvl}/api/absen`, ['OK']);
+    await expect(toastMessage(page)).toHaveText('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim', asShown);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     await expect.poll(() => readStore(page, 'absen_status')).toBe('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim');
 

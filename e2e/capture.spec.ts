@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { readStore, signIn } from './support';
+import { asShown, expectAlert, readStore, signIn, toastMessage } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
 const CHECK_IN_MEMBERS = [
@@ -114,17 +114,15 @@ test.describe('check-in and check-out screen', () => {
     await expect(screen(page).locator('ion-button')).toHaveText(['Simpan', 'Ulangi']);
 
     await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Peringatan');
-    await expect(alert).toContainText(`LINK S ${user.url_kvl}/api/absen`);
-    const toast = page.locator('ion-toast');
-    await expect(toast).toHaveText(/Absen masuk berhasil pukul \d{2}:\d{2}/);
+    await expectAlert(page.locator('ion-alert'), 'Peringatan', `LINK S ${user.url_kvl}/api/absen`, ['OK']);
+    const toast = toastMessage(page);
+    await expect(toast).toHaveText(/^Absen masuk berhasil pukul \d{2}:\d{2}/, asShown);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
     expect(submissions).toHaveLength(1);
     const answer = (await (await submissions[0].response())!.json()) as { status: string; message: string };
     expect(answer.status).toBe('sukses');
-    await expect(toast).toHaveText(answer.message);
+    await expect(toast).toHaveText(answer.message, asShown);
     await expect.poll(() => readStore(page, 'absen_status')).toBe(answer.message);
 
     const bodyText = submissions[0].postData() ?? '';
@@ -182,9 +180,9 @@ test.describe('check-in and check-out screen', () => {
     await openCard(page, 'Masuk');
     await takePicture(page);
     await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
-    await expect(page.locator('ion-toast')).toHaveText('Anda sudah absen masuk hari ini');
+    await expect(toastMessage(page)).toHaveText('Anda sudah absen masuk hari ini', asShown);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     const tapped = await page.evaluate(() => Date.now());
@@ -241,13 +239,12 @@ test.describe('check-in and check-out screen', () => {
       await takePicture(page);
       await expect(screen(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/png/);
       await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
-      await expect(page.locator('ion-alert').first()).toContainText('LINK S ');
+      await expectAlert(page.locator('ion-alert').first(), 'Peringatan', /^LINK S /, ['OK']);
 
-      if (outcome.toast) await expect(page.locator('ion-toast')).toHaveText(outcome.toast);
+      if (outcome.toast) await expect(toastMessage(page)).toHaveText(outcome.toast, asShown);
       if (outcome.alert) {
         await expect(page.locator('ion-alert')).toHaveCount(2);
-        const message = await page.locator('ion-alert').last().locator('.alert-message').textContent();
-        expect(message).toMatch(outcome.alert);
+        await expectAlert(page.locator('ion-alert').last(), 'Peringatan', outcome.alert, ['OK']);
       }
       await expect(page).toHaveURL(outcome.url);
       // the loading indicator closes by itself within its five seconds

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { readStore, signIn, storedKeys, writeStore } from './support';
+import { asShown, readStore, signIn, storedKeys, toastMessage, writeStore } from './support';
 
 /** The `exp` claim of a stored token, read the way a person would: the middle part as JSON. */
 function expOf(token: string): number {
@@ -30,6 +30,7 @@ test.describe('session expiry on the dashboard', () => {
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveJSProperty('message', 'Sesi anda habis silahkan login kembali');
     await expect(toast).toHaveJSProperty('duration', 2000);
+    await expect(toastMessage(page)).toHaveText('Sesi anda habis silahkan login kembali', asShown);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect.poll(() => storedKeys(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { fill, goInApp, readStore, signIn, storedKeys, writeStore } from './support';
+import { expectAlert, fill, goInApp, readStore, signIn, storedKeys, writeStore } from './support';
 
 test.describe('login screen', () => {
   test('starts on the login screen even with a stored session', async ({ page }) => {
@@ -45,10 +45,9 @@ test.describe('login screen', () => {
     await fill(page, 'Password', 'salah');
     await page.getByRole('button', { name: 'Sign In' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Fail');
-    await expect(alert).toContainText('Access Denied');
+    await expectAlert(alert, 'Fail', 'Access Denied', ['OK']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(alert).toHaveCount(0);
     await expect(page.locator('ion-input[label="NIP"] input')).toHaveValue(E2E.nip);
     expect(await readStore(page, 'userdata')).toBeNull();
@@ -61,10 +60,23 @@ test.describe('login screen', () => {
     await fill(page, 'Password', E2E.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Fail');
-    await expect(alert).toContainText('Tidak dapat terhubung ke server');
+    await expectAlert(alert, 'Fail', /^Tidak dapat terhubung ke server/, ['OK']);
     await expect(alert).not.toContainText(E2E.password);
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('an accepted answer with an empty token is no sign-in: "Fail", nothing stored', async ({ page }) => {
+    await page.route('**/api/auth/login**', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), token: '' } });
+    });
+    await page.goto('/home');
+    await fill(page, 'NIP', E2E.nip);
+    await fill(page, 'Password', E2E.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectAlert(page.locator('ion-alert'), 'Fail', /^Jawaban server tidak lengkap/, ['OK']);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedKeys(page)).toEqual([]);
   });
 
   test('signs in and shows the dashboard inside the tab frame', async ({ page }) => {

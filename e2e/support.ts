@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 import { E2E } from './environment';
 
 /** The browser keeps the session keys in local storage under Capacitor's prefix, as JSON. */
@@ -40,3 +40,22 @@ export async function goInApp(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
 }
+
+/**
+ * Overlay texts as the user sees them. `innerText` applies CSS `text-transform`, which
+ * `textContent` ignores: a button written "Batal" but drawn "BATAL" fails only this way.
+ */
+export const asShown = { useInnerText: true } as const;
+
+/** Checks an alert's header, message and buttons, exactly as drawn on the screen. */
+export async function expectAlert(alert: Locator, header: string, message: string | RegExp, buttons: string[]): Promise<void> {
+  await expect(alert.locator('.alert-title')).toHaveText(header, asShown);
+  await expect(alert.locator('.alert-message')).toHaveText(message, asShown);
+  await expect(alert.locator('.alert-button')).toHaveText(buttons, asShown);
+}
+
+/** The message of the toast on screen, inside its shadow root. */
+export const toastMessage = (page: Page): Locator => page.locator('ion-toast .toast-message');
+
+/** The loading indicator's text. */
+export const loadingMessage = (page: Page): Locator => page.locator('ion-loading .loading-content');
