@@ -113,8 +113,15 @@ test.describe('check-in and check-out screen', () => {
     await expect(photo).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(screen(page).locator('ion-button')).toHaveText(['Simpan', 'Ulangi']);
 
+    const buttonBoxes = await screen(page).locator('ion-button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON()));
     await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
     await expectAlert(page.locator('ion-alert'), 'Peringatan', `LINK S ${user.url_kvl}/api/absen`, ['OK']);
+    // the toast covers neither "Simpan" nor "Ulangi" nor the tab bar
+    const toastBox = await page.locator('ion-toast .toast-wrapper').evaluate((w) => w.getBoundingClientRect().toJSON());
+    const barBox = await page.locator('ion-tab-bar').evaluate((bar) => bar.getBoundingClientRect().toJSON());
+    for (const box of [...buttonBoxes, barBox]) {
+      expect(toastBox.bottom <= box.top || toastBox.top >= box.bottom, JSON.stringify({ toastBox, box })).toBe(true);
+    }
     const toast = toastMessage(page);
     await expect(toast).toHaveText(/^Absen masuk berhasil pukul \d{2}:\d{2}/, asShown);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);

@@ -72,6 +72,23 @@ test.describe('dashboard', () => {
     await page.screenshot({ path: test.info().outputPath('dashboard.png'), scale: 'css' });
   });
 
+  test('the sign-in toast sits above the tab bar: a tab tapped while it is up opens its screen', async ({ page }) => {
+    await signIn(page);
+    const toast = page.locator('ion-toast .toast-wrapper');
+    await expect(toast).toBeVisible();
+    const toastBox = (await toast.boundingBox())!;
+    const barBox = (await page.locator('ion-tab-bar').boundingBox())!;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+
+    // a plain tap where the user's finger lands, not a click that waits for the way to clear
+    for (const [name, url] of [['list', /\/tabs\/list$/], ['akun', /\/tabs\/akun$/]] as const) {
+      const box = (await tab(page, name).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page).toHaveURL(url, { timeout: 1000 });
+    }
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+
   test('a return from a capture screen shows the same instance: no new toast, the status read at creation', async ({ page }) => {
     await signIn(page);
     const status = String(await readStore(page, 'absen_status'));

@@ -1,8 +1,19 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, type Type, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core';
+
+/** The class that keeps a control out from under toasts. */
+export const KEEP_CLEAR_OF_TOASTS = 'keep-clear-of-toasts';
+
+/** Room for a toast of up to two lines and its gap above the tab bar. */
+const TOAST_BAND_PX = 96;
+
+function visible(elements: Iterable<HTMLElement>): HTMLElement[] {
+  return Array.from(elements).filter((element) => element.offsetParent !== null && element.getBoundingClientRect().height > 0);
+}
 
 /**
  * Alerts, toasts and loading indicators, each shown before its promise settles.
@@ -11,6 +22,7 @@ import type { AlertButton } from '@ionic/core';
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
     return this.injector.get(await load());
@@ -44,10 +56,29 @@ export class Feedback {
     return this.alert('Peringatan', message);
   }
 
+  /**
+   * A toast at the bottom, above the tab bar while one is on screen: over it, the toast would
+   * catch the taps meant for the tabs for its whole duration. When a control marked
+   * {@link KEEP_CLEAR_OF_TOASTS} ("Simpan", "Ulangi") reaches into that band, the toast goes to
+   * the top of the screen, under its header, instead. It keeps the place it was shown in, also
+   * when the screen changes under it.
+   */
   async toast(message: string, duration: number): Promise<HTMLIonToastElement> {
-    const toast = await (await this.toasts()).create({ message, duration, position: 'bottom' });
+    const toast = await (await this.toasts()).create({ message, duration, ...this.toastPlace() });
     await toast.present();
     return toast;
+  }
+
+  private toastPlace(): { position: 'top' | 'bottom'; positionAnchor?: HTMLElement } {
+    const bar = visible(this.document.querySelectorAll<HTMLElement>('ion-tab-bar'))[0];
+    if (bar === undefined) return { position: 'bottom' };
+    const bandTop = bar.getBoundingClientRect().top - TOAST_BAND_PX;
+    const blocked = visible(this.document.querySelectorAll<HTMLElement>('.' + KEEP_CLEAR_OF_TOASTS)).find(
+      (control) => control.getBoundingClientRect().bottom > bandTop,
+    );
+    const header = blocked?.closest('.ion-page')?.querySelector<HTMLElement>('ion-header');
+    if (blocked !== undefined && header) return { position: 'top', positionAnchor: header };
+    return { position: 'bottom', positionAnchor: bar };
   }
 
   /** "Loading..." over the whole screen; with a duration it closes by itself. */
