@@ -123,6 +123,7 @@ test.describe('recap calendar and detail view', () => {
     for (let day = 5; day <= 12; day++) {
       records.push({ absen_masuk: on(day, '07:1' + (day % 10) + ':00'), absen_pulang: on(day, '16:3' + (day % 10) + ':00'), pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 });
     }
+    records.push({ absen_masuk: on(13, '08:00:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Tugas Belajar', jenis_attendance: 8 });
     const asked: string[] = [];
     await page.route('**/kvl/api/listabsen/**', (route) => {
       const url = route.request().url();
@@ -138,6 +139,24 @@ test.describe('recap calendar and detail view', () => {
     await goInApp(page, '/tabs/list');
     await expect(dayCell(page, today.year, today.month, 3).locator('.event-label')).toHaveText(['Hadir', 'Dinas Luar']);
     await expect(dayCell(page, today.year, today.month, 4).locator('.event-label')).toHaveText(['Hadir']);
+    // readable labels: at least 10 px, and one longer than its cell is cut with an ellipsis inside it
+    const labelLook = (day: number) =>
+      dayCell(page, today.year, today.month, day).locator('.event-label').first().evaluate((label) => {
+        const style = getComputedStyle(label);
+        const cell = label.closest('.day')!.getBoundingClientRect();
+        const box = label.getBoundingClientRect();
+        return {
+          fontSize: parseFloat(style.fontSize),
+          ellipsis: style.textOverflow === 'ellipsis' && style.overflow === 'hidden',
+          cut: label.scrollWidth > label.clientWidth,
+          inside: box.left >= cell.left && box.right <= cell.right,
+        };
+      });
+    for (const { day, cut } of [{ day: 2, cut: false }, { day: 13, cut: true }]) {
+      const look = await labelLook(day);
+      expect(look.fontSize, `day ${day}`).toBeGreaterThanOrEqual(10);
+      expect({ ellipsis: look.ellipsis, cut: look.cut, inside: look.inside }, `day ${day}`).toEqual({ ellipsis: true, cut, inside: true });
+    }
     await dayCell(page, today.year, today.month, 3).click();
     await expect(page.locator('app-list .event-row')).toHaveText([
       '07:40 - 00:00 | Klik disini untuk melihat detail',
