@@ -8,7 +8,7 @@ import { AuthService } from '../home/services/auth.service';
 import { SessionStore } from '../home/services/session-store.service';
 import { Clock } from '../time/clock.service';
 import { Navigation } from '../ui/navigation.service';
-import { ListPage } from './list.page';
+import { ListPage, NOT_LOADED_TEXT } from './list.page';
 import type { RecapEvent } from './recap-events';
 
 const KVL = 'https://absen.example.go.id/kvl';
@@ -159,6 +159,27 @@ describe('ListPage', () => {
       expect(fixture.componentInstance.hrAttendance()).toEqual([IN_2_MARCH]);
       expect(text('.header-time')).toBe('15-03-2021 09:30:00');
       expect(text('.view-title')).toBe('April 2021');
+      // a month has loaded before: the failure stays quiet
+      expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
+    });
+  }
+
+  for (const failure of failures.slice(0, 3)) {
+    it(`${failure.name} on the very first load says so under the grid, until a month loads`, async () => {
+      await open(new Date(2021, 2, 15, 9));
+      failure.reply(await pending(3, 2021));
+      await vi.waitFor(() => expect(rows().map((r) => r.textContent!.trim())).toEqual([NOT_LOADED_TEXT]));
+      expect(text('.view-title')).toBe('March 2021');
+
+      fixture.componentInstance.next();
+      failure.reply(await pending(4, 2021));
+      await vi.waitFor(() => expect(lines.filter((l) => /month (query failed|answer without)/.test(l))).toHaveLength(2));
+      await fixture.whenStable();
+      expect(rows().map((r) => r.textContent!.trim())).toEqual([NOT_LOADED_TEXT]);
+
+      fixture.componentInstance.back();
+      await answer(3, 2021, []);
+      expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
     });
   }
 

@@ -25,6 +25,9 @@ import { Navigation } from '../ui/navigation.service';
 import { type RecapEvent, loadsEvents } from './recap-events';
 import { detailDate } from './detail-date';
 
+/** Shown under the grid in place of "No Events" while no month has loaded yet. */
+export const NOT_LOADED_TEXT = 'Data absensi belum dapat dimuat';
+
 interface MonthOnScreen {
   month: number;
   year: number;
@@ -66,6 +69,13 @@ export class ListPage {
   url_kvl: unknown;
 
   protected readonly headerText = computed(() => headerTime(this.timetest()));
+  /**
+   * Until a month has loaded once, a failed load would leave a grid that reads as a month
+   * without records; the row under the grid says so instead of "No Events". Later failures keep
+   * the last events and say nothing, and no load is retried for it.
+   */
+  private readonly firstLoad = signal<'waiting' | 'failed' | 'loaded'>('waiting');
+  protected readonly emptyDayText = computed(() => (this.firstLoad() === 'failed' ? NOT_LOADED_TEXT : 'No Events'));
 
   private shown: MonthOnScreen | null = null;
   private loads = 0;
@@ -153,6 +163,7 @@ export class ListPage {
       answer = await this.client.listMonth(user.url_kvl, user.pegawaiID, target.month, target.year);
     } catch (error) {
       this.log.error('month query failed:', requestFailureDetails(error));
+      this.noteFailure();
       return;
     }
     const shown = this.shown;
@@ -163,11 +174,17 @@ export class ListPage {
     const records = typeof answer === 'object' && answer !== null ? (answer as { hr_attendance?: unknown }).hr_attendance : undefined;
     if (!Array.isArray(records)) {
       this.log.error('month answer without an hr_attendance list: the last events stay');
+      this.noteFailure();
       return;
     }
+    this.firstLoad.set('loaded');
     this.appliedLoad = target.load;
     this.hrAttendance.set(records);
     this.log.log('change ' + target.month, records.length);
     this.eventSource.set(loadsEvents(records));
+  }
+
+  private noteFailure(): void {
+    if (this.firstLoad() === 'waiting') this.firstLoad.set('failed');
   }
 }

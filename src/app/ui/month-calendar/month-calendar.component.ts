@@ -44,6 +44,8 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
   readonly eventSource = input<readonly E[]>([]);
   /** The screen's own day-cell content; without one the cell shows its label and a dot. */
   readonly dayTemplate = input<DayCellTemplate<E>>();
+  /** The one row under the grid for a selected day without events. */
+  readonly emptyText = input('No Events');
 
   readonly dateChanged = output<Date>();
   readonly titleChanged = output<string>();
