@@ -16,6 +16,8 @@ export interface Settings {
   demoNip: string;
   /** When null, the first seed generates one and keeps it in the data folder. */
   demoPassword: string | null;
+  /** Whether a new demo employee gets a month and a half of past records with photos. */
+  demoHistory: boolean;
   /** A check-in after this hour (local, HH:00:00) is late. */
   startHour: number;
   timeZone: string;
@@ -79,6 +81,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     throw new SettingsError('KARVELA_DEMO_PASSWORD must be at most 200 characters');
   }
 
+  const historyText = read('KARVELA_DEMO_HISTORY') ?? 'on';
+  if (historyText !== 'on' && historyText !== 'off') throw new SettingsError('KARVELA_DEMO_HISTORY must be on or off');
+  const demoHistory = historyText === 'on';
+
   const startHour = wholeNumber('KARVELA_START_HOUR', read('KARVELA_START_HOUR') ?? '8', 0, 23);
   const timeZone = zone(read('KARVELA_TZ') ?? 'Asia/Jakarta');
   const apRadiusM = positiveNumber('KARVELA_AP_RADIUS_M', read('KARVELA_AP_RADIUS_M') ?? '100');
@@ -106,7 +112,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
 
   return {
-    host, port, publicUrl, dataDir, jwtSecret, tokenTtlSeconds, appOrigins, demoNip, demoPassword,
+    host, port, publicUrl, dataDir, jwtSecret, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
     startHour, timeZone, apRadiusM, uploadLimitBytes, appDir, appPort, device, logLevel,
     now: () => new Date(),
   };

@@ -1,5 +1,6 @@
 import { jwtVerify } from 'jose';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KEY_FILE } from '../auth/signing-key.ts';
@@ -70,5 +71,72 @@ describe('demo account and keys across starts', () => {
     const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
     await expect(jwtVerify(token!, new TextEncoder().encode(secret), { currentDate: t.settings.now() })).resolves.toBeDefined();
     expect(() => statSync(join(dataDir, KEY_FILE))).toThrow();
+  });
+});
+
+describe('demo history in a new database', () => {
+  let t: TestApp | undefined;
+  let dataDir: string;
+  afterEach(async () => {
+    await t?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const start = (history: 'on' | 'off') => startApp({ dataDir, now: '2026-12-23T03:00:00Z', env: { KARVELA_DEMO_HISTORY: history } });
+  const month = async (app: TestApp['app'], m: number) =>
+    (await app.inject({ url: `/kvl/api/listabsen/${DEMO.pegawaiID}/${m}/2026` })).json().hr_attendance as Record<string, unknown>[];
+
+  /** Amber stamp pixels in each line's band of the picture. */
+  function stampInk(png: PNG): number[] {
+    return [0, 1, 2, 3, 4, 5, 6].map((line) => {
+      let ink = 0;
+      for (let y = 346 + 20 * line; y < 362 + 20 * line; y++) {
+        for (let x = 0; x < png.width; x++) {
+          const at = (y * png.width + x) * 4;
+          if (png.data[at] === 0xff && png.data[at + 1] === 0xbf && png.data[at + 2] === 0) ink++;
+        }
+      }
+      return ink;
+    });
+  }
+
+  it('fills the last month and a half with records whose stamped photos the server serves, once', async () => {
+    dataDir = tempDir();
+    t = await start('on');
+    await t.app.demoPhotos;
+    const november = await month(t.app, 11);
+    const december = await month(t.app, 12);
+    expect(november.length).toBeGreaterThan(10);
+    expect(december.some((r) => String(r['absen_masuk']).startsWith('2026-12-23'))).toBe(false);
+    expect(december.filter((r) => r['ket_jenis_attendance'] === 'Cuti')).toHaveLength(2);
+
+    const day = december.find((r) => r['jenis_attendance'] === 1 && r['absen_pulang'] !== '')!;
+    const detail = (await t.app.inject({ url: `/kvl/api/detailabsen/${DEMO.pegawaiID}/${String(day['absen_masuk']).slice(0, 10)}` })).json();
+    const [record] = detail.hr_attendance;
+    for (const name of [record.photo_masuk, record.photo_pulang]) {
+      expect(name).toMatch(new RegExp(`^${DEMO.nip}-\\d{8}-[12]\\.png$`));
+      const photo = await t.app.inject({ url: `/kvl/assets/absen/${name}` });
+      expect(photo.statusCode).toBe(200);
+      const png = PNG.sync.read(photo.rawPayload);
+      expect([png.width, png.height]).toEqual([375, 500]);
+      expect(stampInk(png).every((ink) => ink > 40), JSON.stringify(stampInk(png))).toBe(true);
+    }
+    const status = t.app.store.employeeById(DEMO.pegawaiID)!.absen_status;
+    expect(status).toMatch(/^Absen pulang berhasil pukul/);
+    const counts = () => t!.app.store.db.prepare('SELECT (SELECT COUNT(*) FROM submissions) AS s, (SELECT COUNT(*) FROM photos) AS p').get();
+    const before = counts();
+    await t.close();
+
+    // a later start of the same database adds nothing
+    t = await start('on');
+    await t.app.demoPhotos;
+    expect(counts()).toEqual(before);
+  });
+
+  it('stays empty when switched off', async () => {
+    dataDir = tempDir();
+    t = await start('off');
+    expect(await month(t.app, 11)).toEqual([]);
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([]);
   });
 });

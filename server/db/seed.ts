@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import type { NewEmployee, Store } from './store.ts';
+import type { Employee, NewEmployee, Store } from './store.ts';
 
 export const CREDENTIALS_FILE = 'demo-credentials.json';
 
@@ -56,7 +56,14 @@ function save(file: string, nip: string, password: string): void {
  */
 export async function seedDemo(
   store: Store,
-  options: { nip: string; password: string | null; dataDir: string; now: Date },
+  options: {
+    nip: string;
+    password: string | null;
+    dataDir: string;
+    now: Date;
+    /** Runs once, for a demo employee created by this start: that is, in a new database. */
+    onCreated?: (employee: Employee) => Promise<void>;
+  },
 ): Promise<DemoCredentials> {
   const existing = store.employeeByNip(options.nip);
   const file = join(options.dataDir, CREDENTIALS_FILE);
@@ -77,6 +84,7 @@ export async function seedDemo(
   if (existing === undefined) {
     const id = store.addEmployee(demoEmployee(options.nip, await hashPassword(password)), options.now.toISOString());
     store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
+    await options.onCreated?.(store.employeeById(id)!);
   } else if (!(await verifyPassword(password, existing.password_hash))) {
     store.setPasswordHash(existing.pegawai_id, await hashPassword(password));
   }

@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startCheckpointer } from '../db/checkpointer.ts';
 import { seedDemo, type DemoCredentials } from '../db/seed.ts';
-import { Store } from '../db/store.ts';
+import { Store, type Employee } from '../db/store.ts';
+import { demoHistory } from '../demo/demo-history.ts';
+import { seedHistory, type PhotoWriter } from '../demo/seed-history.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
 export const DATABASE_FILE = 'karvela.sqlite';
@@ -15,6 +17,8 @@ declare module 'fastify' {
     store: Store;
     uploadsDir: string;
     demo: DemoCredentials;
+    /** Settles once the seeded history's photos are all written (at once when there are none). */
+    demoPhotos: Promise<void>;
   }
 }
 
@@ -29,11 +33,22 @@ export const databasePlugin = sharedPlugin('karvela-database', async (app) => {
   const checkpointer = startCheckpointer(file, CHECKPOINT_INTERVAL_MS, (message) =>
     app.log.error({ message }, 'background checkpoint failed'),
   );
+  let photos: PhotoWriter | undefined;
   app.addHook('onClose', async () => {
+    await photos?.stop();
     await checkpointer.stop();
     store.close();
   });
-  const demo = await seedDemo(store, { nip: demoNip, password: demoPassword, dataDir, now: now() });
+  const { demoHistory: history, startHour, apRadiusM } = app.settings;
+  const onCreated = async (employee: Employee) => {
+    const records = demoHistory({ employee, now: now(), localTime: app.localTime, startHour, apRadiusM });
+    photos = await seedHistory(store, records, uploadsDir, {
+      nowUtc: now().toISOString(),
+      onError: (err) => app.log.error({ err }, 'drawing the demo photos failed'),
+    });
+  };
+  const demo = await seedDemo(store, { nip: demoNip, password: demoPassword, dataDir, now: now(), onCreated: history ? onCreated : undefined });
+  app.decorate('demoPhotos', photos?.done ?? Promise.resolve());
 
   app.decorate('store', store);
   app.decorate('uploadsDir', uploadsDir);

@@ -33,6 +33,8 @@ export async function startApp(
       KARVELA_DATA_DIR: dataDir,
       KARVELA_DEMO_PASSWORD: DEMO.password,
       KARVELA_LOG_LEVEL: 'info',
+      // an empty demo employee, so every test writes the history it looks at
+      KARVELA_DEMO_HISTORY: 'off',
       ...options.env,
     }),
     now: () => current,

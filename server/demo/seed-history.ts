@@ -1,0 +1,53 @@
+import { rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Store } from '../db/store.ts';
+import type { DemoRecord } from './demo-history.ts';
+import { stampedPortrait } from './demo-photo.ts';
+
+/** The photos of a seeded history, drawn after the start so that it stays quick. */
+export interface PhotoWriter {
+  /** Settles once every photo is on disk, or the writer was stopped. */
+  readonly done: Promise<void>;
+  /** Lets the photo under way finish and writes no more. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Stores the records in one commit, then draws and uploads their photos one per turn of the
+ * event loop, as a phone's uploads would arrive. Until its photo is written a record names none,
+ * like a submission whose upload has not come in yet.
+ */
+export async function seedHistory(
+  store: Store,
+  records: readonly DemoRecord[],
+  uploadsDir: string,
+  options: { nowUtc: string; onError: (err: unknown) => void },
+): Promise<PhotoWriter> {
+  await Promise.all(records.map((record) => store.addSubmission(record.submission)));
+  let stopped = false;
+  const done = (async () => {
+    for (const { submission, stamp, look } of records) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (stopped) return;
+      const bytes = stampedPortrait(stamp, look);
+      const target = join(uploadsDir, submission.user_photo);
+      const temporary = `${target}.${process.pid}.seed.tmp`;
+      try {
+        await writeFile(temporary, bytes, { mode: 0o600 });
+        await rename(temporary, target);
+      } catch (err) {
+        await unlink(temporary).catch(() => undefined);
+        throw err;
+      }
+      if (stopped) return;
+      store.recordPhoto(submission.user_photo, submission.pegawai_id, bytes.length, options.nowUtc);
+    }
+  })().catch(options.onError);
+  return {
+    done,
+    async stop() {
+      stopped = true;
+      await done;
+    },
+  };
+}
