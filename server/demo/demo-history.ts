@@ -133,7 +133,8 @@ export function demoHistory(options: DemoHistoryOptions): DemoRecord[] {
   workdays.forEach((day, index) => {
     if (leave.includes(day)) return;
     const late = index % 9 === 4;
-    add(CHECK_IN, day, late ? 8 * 3600 + (4 + Math.floor(next() * 20)) * minute : 7 * 3600 + (18 + Math.floor(next() * 40)) * minute + Math.floor(next() * 60));
+    const arrival = late ? 8 * 3600 + (4 + Math.floor(next() * 20)) * minute : 7 * 3600 + (18 + Math.floor(next() * 40)) * minute;
+    add(CHECK_IN, day, arrival + Math.floor(next() * 60));
     if (day === askedOn) add(LEAVE, day, 10 * 3600 + 12 * minute + 40, leave);
     const early = index === Math.floor(workdays.length / 2) + 3;
     add(CHECK_OUT, day, early ? 15 * 3600 + 36 * minute + 12 : 16 * 3600 + (2 + Math.floor(next() * 55)) * minute + Math.floor(next() * 60));

@@ -32,7 +32,7 @@ const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry:
 function portraitPixel(x: number, y: number, look: PortraitLook): Rgb {
   const cx = PHOTO_WIDTH / 2 + look.offset;
   if (inEllipse(x, y, cx, 212, 58, 74)) {
-    if (y < 170 || (y < 196 && Math.abs(x - cx) > 46)) return HAIR;
+    if (y < 170 - 0.004 * (x - cx) ** 2) return HAIR;
     if (inEllipse(x, y, cx - 21, 214, 6, 4) || inEllipse(x, y, cx + 21, 214, 6, 4)) return EYES;
     if (y >= 252 && y <= 256 && Math.abs(x - cx) < 15) return LIPS;
     return SKIN;
