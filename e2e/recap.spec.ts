@@ -35,7 +35,8 @@ async function testPicture(page: Page, caption: string): Promise<Buffer> {
 /** One accepted record of the demo employee, posted straight to the agency server, then its photo. */
 async function submit(request: APIRequestContext, user: StoredUser, type: '1' | '2', png: Buffer): Promise<void> {
   const now = new Date();
-  const photo = `${user.nip}-${now.getUTCFullYear()}${now.getUTCMonth() + 1}${now.getUTCDate()}-${type}.png`;
+  // the day part is zero-padded, or the server refuses the name from January to September and on days 1 to 9
+  const photo = `${user.nip}-${jakartaToday().iso.replaceAll('-', '')}-${type}.png`;
   const answer = await request.post(`${user.url_kvl}/api/absen`, {
     data: {
       userid: user.pegawaiID,
