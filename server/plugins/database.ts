@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startCheckpointer } from '../db/checkpointer.ts';
+import { prepareDataFolder, removePartialUploads } from '../db/data-folder.ts';
 import { seedDemo, type DemoCredentials } from '../db/seed.ts';
 import { Store, type Employee } from '../db/store.ts';
 import { demoHistory } from '../demo/demo-history.ts';
@@ -26,9 +26,11 @@ declare module 'fastify' {
 export const databasePlugin = sharedPlugin('karvela-database', async (app) => {
   const { dataDir, demoNip, demoPassword, now } = app.settings;
   const uploadsDir = join(dataDir, UPLOADS_DIR);
-  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
-
   const file = join(dataDir, DATABASE_FILE);
+  await prepareDataFolder(dataDir, uploadsDir, file);
+  const removed = await removePartialUploads(uploadsDir);
+  if (removed > 0) app.log.info({ removed }, 'removed the temporaries of interrupted uploads');
+
   const store = new Store(file);
   const checkpointer = startCheckpointer(file, CHECKPOINT_INTERVAL_MS, (message) =>
     app.log.error({ message }, 'background checkpoint failed'),

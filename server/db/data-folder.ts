@@ -1,0 +1,39 @@
+import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
+import { closeSync, openSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The data folder holds password hashes, IMEIs and positions: only the server's user reads it. */
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+
+/** What an interrupted write leaves behind (uploads and the demo credentials write aside first). */
+const PARTIAL = /\.tmp$/;
+
+/**
+ * Creates the folders owner-only, or takes the access of others away from ones that exist, and
+ * makes sure the database file exists as 0600 before SQLite opens it: SQLite gives its -wal and
+ * -shm files the mode of the database file.
+ */
+export async function prepareDataFolder(dataDir: string, uploadsDir: string, databaseFile: string): Promise<void> {
+  for (const dir of [dataDir, uploadsDir]) {
+    await mkdir(dir, { recursive: true, mode: FOLDER_MODE });
+    await chmod(dir, FOLDER_MODE);
+  }
+  closeSync(openSync(databaseFile, 'a', FILE_MODE));
+  for (const entry of await readdir(dataDir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(dataDir, entry.name);
+    if (PARTIAL.test(entry.name)) await unlink(path).catch(() => undefined);
+    else await chmod(path, FILE_MODE);
+  }
+}
+
+/** Removes the temporaries of uploads that a stop or a crash cut off; none of this run exist yet. */
+export async function removePartialUploads(uploadsDir: string): Promise<number> {
+  let removed = 0;
+  for (const name of await readdir(uploadsDir)) {
+    if (!PARTIAL.test(name)) continue;
+    await unlink(join(uploadsDir, name)).then(() => removed++, () => undefined);
+  }
+  return removed;
+}
