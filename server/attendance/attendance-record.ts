@@ -1,5 +1,4 @@
-import { CHECK_IN, typeLabel } from './attendance-type.ts';
-import { isoDate, parseIsoDate, type DayNumber } from './calendar-date.ts';
+import { CHECK_IN, isRangeType, typeLabel } from './attendance-type.ts';
 
 /** One line of the recap as the phone reads it. */
 export interface AttendanceRecord {
@@ -15,15 +14,14 @@ export interface AttendanceRecord {
   photo_pulang: string;
 }
 
-/** A stored submission, as far as the recap needs it. */
+/** The latest record of one type shown on one day, as far as the recap needs it. */
 export interface SubmissionRow {
+  /** the day it shows on, YYYY-MM-DD: the day sent, or a day its range covers */
+  day: string;
   id: number;
   jenis: number;
   /** local "YYYY-MM-DD HH:MM:SS" */
   submitted_at: string;
-  local_date: string;
-  start_date: string | null;
-  end_date: string | null;
   user_photo: string;
   /** 1 once the photo of that name has been uploaded */
   has_photo: number;
@@ -37,12 +35,6 @@ function photoOf(row: SubmissionRow | undefined): string {
   return row !== undefined && row.has_photo === 1 ? row.user_photo : NO_PHOTO;
 }
 
-function later(a: SubmissionRow | undefined, b: SubmissionRow): SubmissionRow {
-  if (a === undefined) return b;
-  if (b.submitted_at !== a.submitted_at) return b.submitted_at > a.submitted_at ? b : a;
-  return b.id > a.id ? b : a;
-}
-
 function joined(inValue: string | undefined, outValue: string | undefined, tagged: boolean): string {
   if (inValue === undefined) return outValue ?? '';
   if (outValue === undefined || outValue === inValue) return inValue;
@@ -50,48 +42,38 @@ function joined(inValue: string | undefined, outValue: string | undefined, tagge
 }
 
 /**
- * Turns the submissions of an employee into the recap's records for the days first..last:
- * the latest check-in and check-out of a day make one record, and a leave or duty gives one
- * record for each of its days inside the span, stamped with the time it was sent.
+ * Turns what shows on each day into the recap's records: a day's check-in and check-out make
+ * one record, and a leave or duty gives one record on each day it covers, stamped with the time
+ * it was sent. Sorted by day and time.
  */
-export function buildRecords(
-  employee: { pegawai_id: number; nip: string },
-  rows: readonly SubmissionRow[],
-  first: DayNumber,
-  last: DayNumber,
-): AttendanceRecord[] {
+export function buildRecords(employee: { pegawai_id: number; nip: string }, rows: readonly SubmissionRow[]): AttendanceRecord[] {
   const days = new Map<string, { in?: SubmissionRow; out?: SubmissionRow }>();
   const out: { key: string; record: AttendanceRecord }[] = [];
   const base = { pegawai_id: employee.pegawai_id, nip: employee.nip };
 
   for (const row of rows) {
-    if (row.start_date === null || row.end_date === null) {
-      const day = days.get(row.local_date) ?? {};
-      if (row.jenis === CHECK_IN) day.in = later(day.in, row);
-      else day.out = later(day.out, row);
-      days.set(row.local_date, day);
+    if (!isRangeType(row.jenis)) {
+      const day = days.get(row.day) ?? {};
+      if (row.jenis === CHECK_IN) day.in = row;
+      else day.out = row;
+      days.set(row.day, day);
       continue;
     }
-    const from = Math.max(parseIsoDate(row.start_date)!, first);
-    const to = Math.min(parseIsoDate(row.end_date)!, last);
-    const time = row.submitted_at.slice(11);
-    for (let d = from; d <= to; d++) {
-      const absenMasuk = `${isoDate(d)} ${time}`;
-      out.push({
-        key: `${absenMasuk}|${row.jenis}|${String(row.id).padStart(12, '0')}`,
-        record: {
-          absen_masuk: absenMasuk,
-          absen_pulang: '',
-          ...base,
-          jenis_attendance: row.jenis,
-          ket_jenis_attendance: typeLabel(row.jenis),
-          ket_status_attendance: row.status_attendance,
-          ket_status_validasi: row.status_validasi,
-          photo_masuk: photoOf(row),
-          photo_pulang: NO_PHOTO,
-        },
-      });
-    }
+    const absenMasuk = `${row.day} ${row.submitted_at.slice(11)}`;
+    out.push({
+      key: `${absenMasuk}|${row.jenis}|${String(row.id).padStart(12, '0')}`,
+      record: {
+        absen_masuk: absenMasuk,
+        absen_pulang: '',
+        ...base,
+        jenis_attendance: row.jenis,
+        ket_jenis_attendance: typeLabel(row.jenis),
+        ket_status_attendance: row.status_attendance,
+        ket_status_validasi: row.status_validasi,
+        photo_masuk: photoOf(row),
+        photo_pulang: NO_PHOTO,
+      },
+    });
   }
 
   for (const [date, day] of days) {

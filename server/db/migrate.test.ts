@@ -20,10 +20,10 @@ describe('migrations', () => {
     expect(first).toContain(1);
     expect(migrate(db, dir)).toEqual([]);
 
-    writeFileSync(join(dir, '010_later.sql'), 'ALTER TABLE employees ADD COLUMN later TEXT;');
-    writeFileSync(join(dir, '002_sooner.sql'), 'CREATE TABLE sooner (x INTEGER);');
+    writeFileSync(join(dir, '090_later.sql'), 'ALTER TABLE employees ADD COLUMN later TEXT;');
+    writeFileSync(join(dir, '050_sooner.sql'), 'CREATE TABLE sooner (x INTEGER);');
     writeFileSync(join(dir, 'notes.txt'), 'not a migration');
-    expect(migrate(db, dir)).toEqual([2, 10]);
+    expect(migrate(db, dir)).toEqual([50, 90]);
     db.close();
   });
 

@@ -1,9 +1,12 @@
-import { rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
+import { migrate } from './migrate.ts';
 import { demoEmployee } from './seed.ts';
-import { Store, type NewSubmission } from './store.ts';
+import { SHOWN_ROWS_SQL, Store, type NewSubmission } from './store.ts';
 
 function submission(pegawaiId: number, message: string): NewSubmission {
   return {
@@ -32,7 +35,7 @@ describe('store', () => {
       store.addSubmission(submission(id, 'ketiga')),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(store.submissionsBetween(id, '2025-01-06', '2025-01-06')).toHaveLength(2);
+    expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['pertama', 'ketiga']);
     expect(store.employeeById(id)?.absen_status).toBe('ketiga');
   });
 
@@ -44,5 +47,51 @@ describe('store', () => {
     store.close();
     store = new Store(join(dir, 'db.sqlite'));
     expect(store.employeeById(id)?.absen_status).toBe('terakhir');
+  });
+
+  it('fills what the queries read from records stored before it existed', () => {
+    dir = tempDir();
+    const file = join(dir, 'db.sqlite');
+    const firstOnly = join(dir, 'migrations');
+    mkdirSync(firstOnly);
+    cpSync(fileURLToPath(new URL('./migrations/001_init.sql', import.meta.url)), join(firstOnly, '001_init.sql'));
+    const old = new Database(file);
+    migrate(old, firstOnly);
+    old.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, ap_lat, ap_lon, created_utc)
+      VALUES (1001, '1', 'x', 'A', 0, 0, '2025-01-01T00:00:00Z')`).run();
+    const insert = old.prepare(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc,
+        start_date, end_date, user_photo, status_attendance, status_validasi, message)
+      VALUES (1001, @jenis, @at, substr(@at, 1, 10), '', @from, @to, 'p.png', @status, 'Valid', '')`);
+    const rows = [
+      { jenis: 1, at: '2025-01-06 07:05:00', from: null, to: null, status: 'Tepat Waktu' },
+      { jenis: 1, at: '2025-01-06 08:30:00', from: null, to: null, status: 'Terlambat' },
+      { jenis: 1, at: '2025-01-06 07:00:00', from: null, to: null, status: 'sent earlier, stored later' },
+      { jenis: 2, at: '2025-01-06 16:10:00', from: null, to: null, status: 'Pulang' },
+      { jenis: 7, at: '2025-01-02 09:00:00', from: '2025-01-06', to: '2025-01-07', status: 'Diajukan' },
+      // a range from before ranges were capped
+      { jenis: 9, at: '2024-12-31 09:00:00', from: '1900-01-01', to: '9999-12-31', status: 'Diajukan' },
+    ];
+    for (const row of rows) insert.run(row);
+    old.close();
+
+    store = new Store(file);
+    const shown = store.shownBetween(1001, '2025-01-01', '2025-01-31');
+    expect(shown.map((r) => [r.day, r.jenis, r.status_attendance]).sort()).toEqual([
+      ['2025-01-06', 1, 'Terlambat'],
+      ['2025-01-06', 2, 'Pulang'],
+      ['2025-01-06', 7, 'Diajukan'],
+      ['2025-01-07', 7, 'Diajukan'],
+    ]);
+    const legacy = store.shownBetween(1001, '1900-01-01', '9999-12-31').filter((r) => r.jenis === 9);
+    expect([legacy.length, legacy[0]?.day, legacy.at(-1)?.day]).toEqual([366, '1900-01-01', '1901-01-01']);
+  });
+
+  it('reads a month through the index, never by scanning the records', () => {
+    dir = tempDir();
+    store = new Store(join(dir, 'db.sqlite'));
+    const plan = store.db.prepare(`EXPLAIN QUERY PLAN ${SHOWN_ROWS_SQL}`).all(1001, '2025-01-01', '2025-01-31') as { detail: string }[];
+    const steps = plan.map((step) => step.detail);
+    expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
+    expect(steps).toContainEqual(expect.stringMatching(/^SEARCH m USING PRIMARY KEY \(pegawai_id=\? AND day>\? AND day<\?\)/));
   });
 });

@@ -64,8 +64,16 @@ const SUBMISSION_COLUMNS = [
   'hp_imei', 'lat', 'lng', 'user_photo', 'status_attendance', 'status_validasi', 'message',
 ] as const;
 
-const ROW_COLUMNS = `s.id, s.jenis, s.submitted_at, s.local_date, s.start_date, s.end_date, s.user_photo,
-  s.status_attendance, s.status_validasi, (p.name IS NOT NULL) AS has_photo`;
+/** Upserts a day's mark, keeping the later of the two records (by time sent, then by id). */
+const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
+    SET submission_id = excluded.submission_id, submitted_at = excluded.submitted_at
+    WHERE (excluded.submitted_at, excluded.submission_id) > (day_marks.submitted_at, day_marks.submission_id)`;
+
+/** Through the primary key of day_marks: at most 9 rows per day, whatever was sent. */
+export const SHOWN_ROWS_SQL = `SELECT m.day, s.id, s.jenis, s.submitted_at, s.user_photo, s.status_attendance,
+    s.status_validasi, (p.name IS NOT NULL) AS has_photo
+  FROM day_marks m JOIN submissions s ON s.id = m.submission_id LEFT JOIN photos p ON p.name = s.user_photo
+  WHERE m.pegawai_id = ? AND m.day BETWEEN ? AND ?`;
 
 function prepare(db: Database.Database) {
   return {
@@ -94,14 +102,17 @@ function prepare(db: Database.Database) {
       `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES (?, ?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET size = excluded.size, uploaded_utc = excluded.uploaded_utc`,
     ),
-    dayRows: db.prepare<[number, string, string], SubmissionRow>(
-      `SELECT ${ROW_COLUMNS} FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
-       WHERE s.pegawai_id = ? AND s.start_date IS NULL AND s.local_date BETWEEN ? AND ?`,
+    markDay: db.prepare<[number, string, number, number, string]>(
+      `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at) VALUES (?, ?, ?, ?, ?) ${KEEP_LATER}`,
     ),
-    rangeRows: db.prepare<[number, string, string], SubmissionRow>(
-      `SELECT ${ROW_COLUMNS} FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
-       WHERE s.pegawai_id = ? AND s.start_date IS NOT NULL AND s.end_date >= ? AND s.start_date <= ?`,
+    markRange: db.prepare<{ pegawai_id: number; jenis: number; id: number; submitted_at: string; start_date: string; end_date: string }>(
+      `WITH RECURSIVE covered (day) AS (
+         SELECT @start_date UNION ALL SELECT date(day, '+1 day') FROM covered WHERE day < @end_date
+       )
+       INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
+         SELECT @pegawai_id, day, @jenis, @id, @submitted_at FROM covered WHERE true ${KEEP_LATER}`,
     ),
+    shownRows: db.prepare<[number, string, string], SubmissionRow>(SHOWN_ROWS_SQL),
   };
 }
 
@@ -125,10 +136,13 @@ export class Store {
     migrate(this.db);
 
     this.statements = prepare(this.db);
-    const { insertSubmission, setStatus } = this.statements;
+    const { insertSubmission, setStatus, markDay, markRange } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
     const writeOne = this.db.transaction((submission: NewSubmission) => {
-      insertSubmission.run(submission);
+      const id = Number(insertSubmission.run(submission).lastInsertRowid);
+      const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
+      if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
+      else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
       setStatus.run(submission.message, submission.pegawai_id);
     });
     this.writeBatch = this.db.transaction((batch: readonly PendingSubmission[]) => {
@@ -211,9 +225,12 @@ export class Store {
     this.statements.upsertPhoto.run(name, pegawaiId, size, nowUtc);
   }
 
-  /** Check-ins and check-outs of the days from..to, and the ranges that touch those days. */
-  submissionsBetween(pegawaiId: number, from: string, to: string): SubmissionRow[] {
-    return [...this.statements.dayRows.all(pegawaiId, from, to), ...this.statements.rangeRows.all(pegawaiId, from, to)];
+  /**
+   * What shows on the days from..to (YYYY-MM-DD): for each day and type, the latest check-in,
+   * check-out, leave or duty, one row each.
+   */
+  shownBetween(pegawaiId: number, from: string, to: string): SubmissionRow[] {
+    return this.statements.shownRows.all(pegawaiId, from, to);
   }
 
   close(): void {

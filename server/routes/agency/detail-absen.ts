@@ -16,7 +16,7 @@ export const detailRoute: FastifyPluginAsync = async (app) => {
 
     const employee = store.employeeById(Number(pegawaiId));
     if (employee === undefined) return { hr_attendance: [] };
-    const rows = store.submissionsBetween(employee.pegawai_id, date, date);
-    return { hr_attendance: buildRecords(employee, rows, day, day) };
+    const rows = store.shownBetween(employee.pegawai_id, date, date);
+    return { hr_attendance: buildRecords(employee, rows) };
   });
 };

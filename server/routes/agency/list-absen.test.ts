@@ -83,6 +83,37 @@ describe('month and day queries', () => {
     expect((await month(t, '1001/3/2025')).body).toEqual({ hr_attendance: [] });
   });
 
+  it('shows one record per day and type however many were sent, the latest of each', async () => {
+    t = await startApp();
+    for (let minute = 0; minute < 30; minute++) {
+      await submitAt(t, `2025-01-06T00:${String(minute).padStart(2, '0')}:00Z`, checkInBody());
+    }
+    for (let minute = 0; minute < 5; minute++) await submitAt(t, `2025-01-06T09:3${minute}:00Z`, checkInBody(CHECK_OUT));
+    for (let hour = 1; hour <= 10; hour++) {
+      await submitAt(t, `2025-01-05T${String(hour).padStart(2, '0')}:00:00Z`, leaveBody(7, '2025-1-6', '2025-1-8'));
+    }
+    await submitAt(t, '2025-01-05T11:00:00Z', leaveBody(6, '2025-1-7', '2025-1-7'));
+    await submitAt(t, '2025-01-05T12:00:00Z', leaveBody(6, '2025-1-7', '2025-1-7'));
+
+    const records = (await month(t, '1001/1/2025')).body.hr_attendance as Record<string, unknown>[];
+    expect(records.map((r) => [r['absen_masuk'], r['absen_pulang'], r['ket_jenis_attendance']])).toEqual([
+      ['2025-01-06 07:29:00', '2025-01-06 16:34:00', 'Hadir'],
+      ['2025-01-06 17:00:00', '', 'Cuti'],
+      ['2025-01-07 17:00:00', '', 'Cuti'],
+      ['2025-01-07 19:00:00', '', 'Sakit'],
+      ['2025-01-08 17:00:00', '', 'Cuti'],
+    ]);
+    const day = (await t.app.inject({ method: 'GET', url: '/kvl/api/detailabsen/1001/2025-01-07' })).json();
+    expect(day.hr_attendance).toHaveLength(2);
+  });
+
+  it('refuses a leave over centuries with a clear message, so no month answers it', async () => {
+    t = await startApp();
+    const answer = await submit(t.app, leaveBody(7, '1900-1-1', '9999-12-31'));
+    expect(answer.body).toEqual({ status: 'failed', message: 'Tanggal awal dan tanggal akhir harus di antara tahun 2024 dan 2026' });
+    expect((await month(t, '1001/1/2025')).body).toEqual({ hr_attendance: [] });
+  });
+
   it.each([
     { name: 'duty inside', type: 3, label: 'Dinas Dalam' },
     { name: 'duty outside', type: 4, label: 'Dinas Luar' },

@@ -18,7 +18,7 @@ export const listRoute: FastifyPluginAsync = async (app) => {
 
     const employee = store.employeeById(Number(pegawaiID));
     if (employee === undefined) return { hr_attendance: [] };
-    const rows = store.submissionsBetween(employee.pegawai_id, isoDate(span.first), isoDate(span.last));
-    return { hr_attendance: buildRecords(employee, rows, span.first, span.last) };
+    const rows = store.shownBetween(employee.pegawai_id, isoDate(span.first), isoDate(span.last));
+    return { hr_attendance: buildRecords(employee, rows) };
   });
 };
