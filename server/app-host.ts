@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { extname } from 'node:path';
+import { capConnections, connectionOptions } from './connection-limits.ts';
 import { loggerOptions, pathOnly, type LogStream } from './logging.ts';
 import type { Settings } from './settings.ts';
 
@@ -17,7 +18,8 @@ export function frontEndSettings(settings: Settings) {
  * build holds.
  */
 export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
-  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream) });
+  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), ...connectionOptions(settings) });
+  capConnections(host, settings);
   const answer = JSON.stringify(frontEndSettings(settings));
 
   host.get('/assets/settings.json', async (_request, reply) =>

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { capConnections, connectionOptions } from './connection-limits.ts';
 import { originAllowed } from './cors-origins.ts';
 import { installErrorHandlers } from './errors.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
@@ -26,7 +27,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: loggerOptions(settings.logLevel, options.logStream),
     // the submission's types are part of its contract: "5" is not 5, and "" is not 0
     ajv: { customOptions: { coerceTypes: false } },
+    ...connectionOptions(settings),
   });
+  capConnections(app, settings);
   installErrorHandlers(app);
 
   await app.register(cors, {

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from './test/test-app.ts';
@@ -75,5 +75,24 @@ describe('server process', () => {
     expect(server.output().stdout + server.output().stderr).not.toContain('rahasia-dari-env');
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
+  }, 30_000);
+
+  it('on SIGTERM closes a connection whose body never comes after the grace, and ends', async () => {
+    dataDir = tempDir();
+    const port = await freePort();
+    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port), KARVELA_SHUTDOWN_GRACE_MS: '200' });
+    await Promise.race([
+      server.printed('Demo sign-in'),
+      server.exited.then((code) => Promise.reject(new Error(`exited with ${code}: ${server.output().stderr}`))),
+    ]);
+    const stalled = connect(port, '127.0.0.1');
+    stalled.on('error', () => undefined);
+    const cut = new Promise<void>((resolve) => stalled.on('close', () => resolve()));
+    stalled.write('POST /kvl/absen_upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=x\r\n' +
+      'Content-Length: 500000\r\n\r\n--x\r\n');
+    await new Promise<void>((resolve) => stalled.once('ready', () => resolve()));
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    await cut;
   }, 30_000);
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildAppHost } from './app-host.ts';
 import { buildApp } from './app.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { closeGracefully } from './shutdown.ts';
 
 let settings: Settings;
 try {
@@ -13,6 +14,21 @@ try {
 }
 
 const servers: FastifyInstance[] = [];
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) {
+    // a second signal while closing: stop waiting
+    process.exit(1);
+  }
+  closing = true;
+  servers[0]?.log.info({ signal, graceMs: settings.shutdownGraceMs }, 'closing');
+  process.exit((await closeGracefully(servers, settings.shutdownGraceMs)) ? 0 : 1);
+}
+// set before the start-up line is printed, so a signal sent as soon as it shows is handled
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
 try {
   const app = await buildApp(settings);
   servers.push(app);
@@ -35,17 +51,3 @@ try {
   await Promise.allSettled(servers.map((s) => s.close()));
   process.exit(1);
 }
-
-let closing = false;
-async function shutdown(signal: string): Promise<void> {
-  if (closing) {
-    // a second signal while closing: stop waiting
-    process.exit(1);
-  }
-  closing = true;
-  servers[0]?.log.info({ signal }, 'closing');
-  const results = await Promise.allSettled(servers.map((s) => s.close()));
-  process.exit(results.some((r) => r.status === 'rejected') ? 1 : 0);
-}
-process.on('SIGINT', () => void shutdown('SIGINT'));
-process.on('SIGTERM', () => void shutdown('SIGTERM'));

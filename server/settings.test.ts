@@ -27,6 +27,13 @@ describe('settings', () => {
       appDir: null,
       appPort: null,
       device: DEFAULT_DEVICE,
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 5_000,
+      maxConnections: 1024,
+      shutdownGraceMs: 5_000,
+      signInFailuresPerNip: 10,
+      signInFailuresPerAddress: 50,
+      signInWindowSeconds: 900,
     });
   });
 
@@ -71,6 +78,12 @@ describe('settings', () => {
     { name: 'app port equal to the API port', env: { KARVELA_APP_DIR: '/tmp', KARVELA_APP_PORT: '3000' }, names: 'KARVELA_APP_PORT' },
     { name: 'device that is not JSON', env: { KARVELA_DEVICE_JSON: "{wifiSsid:'x'}" }, names: 'KARVELA_DEVICE_JSON' },
     { name: 'device that is a list', env: { KARVELA_DEVICE_JSON: '[1]' }, names: 'KARVELA_DEVICE_JSON' },
+    { name: 'request time-out below 100 ms', env: { KARVELA_REQUEST_TIMEOUT_MS: '50' }, names: 'KARVELA_REQUEST_TIMEOUT_MS' },
+    { name: 'idle time-out in seconds', env: { KARVELA_IDLE_TIMEOUT_MS: '5s' }, names: 'KARVELA_IDLE_TIMEOUT_MS' },
+    { name: 'connection cap of zero', env: { KARVELA_MAX_CONNECTIONS: '0' }, names: 'KARVELA_MAX_CONNECTIONS' },
+    { name: 'negative grace', env: { KARVELA_SHUTDOWN_GRACE_MS: '-1' }, names: 'KARVELA_SHUTDOWN_GRACE_MS' },
+    { name: 'sign-in limit of zero', env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '0' }, names: 'KARVELA_SIGNIN_FAILURES_PER_NIP' },
+    { name: 'sign-in window of a week', env: { KARVELA_SIGNIN_WINDOW_SECONDS: '604800' }, names: 'KARVELA_SIGNIN_WINDOW_SECONDS' },
     { name: 'unknown log level', env: { KARVELA_LOG_LEVEL: 'loud' }, names: 'KARVELA_LOG_LEVEL' },
   ])('refuses a $name, naming the variable', ({ env, names }) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);

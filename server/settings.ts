@@ -29,6 +29,18 @@ export interface Settings {
   /** The simulated phone the front end's settings file hands out. */
   device: unknown;
   logLevel: string;
+  /** Longest time to receive a whole request, headers and body; then 408 and the connection closes. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no request for this long is closed. */
+  idleTimeoutMs: number;
+  /** Connections beyond this many are closed as they arrive. */
+  maxConnections: number;
+  /** On SIGTERM, how long requests under way may still finish before every connection is closed. */
+  shutdownGraceMs: number;
+  /** Wrong sign-ins allowed per NIP, and per client address, within one window. */
+  signInFailuresPerNip: number;
+  signInFailuresPerAddress: number;
+  signInWindowSeconds: number;
   /** Injectable so tests can fix the time of a submission or a token. */
   now: () => Date;
 }
@@ -111,9 +123,22 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     throw new SettingsError(`KARVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const ms = (name: string, fallback: number, min: number) => wholeNumber(name, read(name) ?? String(fallback), min, 600_000);
+  const requestTimeoutMs = ms('KARVELA_REQUEST_TIMEOUT_MS', 60_000, 100);
+  const idleTimeoutMs = ms('KARVELA_IDLE_TIMEOUT_MS', 5_000, 100);
+  const shutdownGraceMs = ms('KARVELA_SHUTDOWN_GRACE_MS', 5_000, 0);
+  const maxConnections = wholeNumber('KARVELA_MAX_CONNECTIONS', read('KARVELA_MAX_CONNECTIONS') ?? '1024', 1, 100_000);
+  const signInFailuresPerNip = wholeNumber('KARVELA_SIGNIN_FAILURES_PER_NIP', read('KARVELA_SIGNIN_FAILURES_PER_NIP') ?? '10', 1, 100_000);
+  const signInFailuresPerAddress = wholeNumber(
+    'KARVELA_SIGNIN_FAILURES_PER_ADDRESS', read('KARVELA_SIGNIN_FAILURES_PER_ADDRESS') ?? '50', 1, 100_000,
+  );
+  const signInWindowSeconds = wholeNumber('KARVELA_SIGNIN_WINDOW_SECONDS', read('KARVELA_SIGNIN_WINDOW_SECONDS') ?? '900', 1, 86_400);
+
   return {
     host, port, publicUrl, dataDir, jwtSecret, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
     startHour, timeZone, apRadiusM, uploadLimitBytes, appDir, appPort, device, logLevel,
+    requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
+    signInFailuresPerNip, signInFailuresPerAddress, signInWindowSeconds,
     now: () => new Date(),
   };
 }

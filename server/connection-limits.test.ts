@@ -1,0 +1,87 @@
+import type { AddressInfo } from 'node:net';
+import { connect, type Socket } from 'node:net';
+import { once } from 'node:events';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeGracefully } from './shutdown.ts';
+import { checkInBody, startApp, type TestApp } from './test/test-app.ts';
+
+/** A raw connection that keeps everything the server sends and knows when the server closed it. */
+async function open(port: number) {
+  const socket: Socket = connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  await once(socket, 'connect');
+  return { socket, closed, received: () => received };
+}
+
+async function listening(t: TestApp): Promise<number> {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  return (t.app.server.address() as AddressInfo).port;
+}
+
+const json = JSON.stringify(checkInBody());
+const absenHead = (length: number) =>
+  `POST /kvl/api/absen HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('connection limits', () => {
+  let t: TestApp | undefined;
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+
+  it.each([
+    { name: 'a body that never finishes', sent: `${absenHead(1000)}{"userid":` },
+    { name: 'headers that never finish', sent: 'GET /kvl/api/listabsen/1001/1/2025 HTTP/1.1\r\nHost: 127.0.0.1\r\n' },
+  ])('answers $name with 408 and closes the connection', async ({ sent }) => {
+    t = await startApp({ env: { KARVELA_REQUEST_TIMEOUT_MS: '300' } });
+    const client = await open(await listening(t));
+    client.socket.write(sent);
+    expect(await client.closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('closes connections beyond the cap as they arrive, and serves again once one has gone', async () => {
+    t = await startApp({ env: { KARVELA_MAX_CONNECTIONS: '2' } });
+    const port = await listening(t);
+    const held = [await open(port), await open(port)];
+    // the server has counted both before the third arrives
+    await new Promise<void>((resolve) => {
+      const check = () => t!.app.server.getConnections((_err, n) => (n === 2 ? resolve() : setImmediate(check)));
+      check();
+    });
+    const refused = await open(port);
+    expect(await refused.closed).toBe('');
+
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    const later = await open(port);
+    later.socket.write('GET /kvl/api/listabsen/1001/1/2025 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    expect(await later.closed).toMatch(/^HTTP\/1\.1 200 /);
+    held[1]!.socket.destroy();
+  });
+
+  it('on shutdown lets a request under way finish, and closes idle and stalled connections after the grace', async () => {
+    t = await startApp({ env: { KARVELA_REQUEST_TIMEOUT_MS: '600000' } });
+    const port = await listening(t);
+    const idle = await open(port);
+    idle.socket.write('GET /kvl/api/listabsen/1001/1/2025 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await new Promise<void>((resolve) => idle.socket.once('data', () => resolve()));
+    const stalled = await open(port);
+    stalled.socket.write(`${absenHead(1000)}{"userid":`);
+    const inFlight = await open(port);
+    const arrived = once(t.app.server, 'request');
+    inFlight.socket.write(absenHead(Buffer.byteLength(json)) + json.slice(0, 20));
+    await arrived;
+
+    const closing = closeGracefully([t.app], 300);
+    await idle.closed;
+    inFlight.socket.write(json.slice(20));
+    expect(await closing).toBe(true);
+    expect(await inFlight.closed).toMatch(/^HTTP\/1\.1 200 [\s\S]*"status":"sukses"/);
+    // cut without an answer: nothing half-received was stored
+    expect(await stalled.closed).toBe('');
+    expect(t.app.server.listening).toBe(false);
+  });
+});
