@@ -1,15 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ConcurrencyGate } from './hash-gate.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const COST = { N: 16384, r: 8, p: 1 };
 
+/** Two hashes at a time, about 30 sign-ins a second here; 64 more may wait (about 2 s). */
+const hashing = new ConcurrencyGate(2, 64);
+
 function derive(password: string, salt: Buffer, cost: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64: the cost travels with the hash. */

@@ -110,4 +110,56 @@ describe('central sign-in', () => {
       expect(output).not.toContain(secret);
     }
   });
+
+  describe('limit on wrong passwords', () => {
+    const tryOnce = (nip: string, password: string, remoteAddress = '10.0.0.7') =>
+      t.app.inject({
+        method: 'GET',
+        url: `/api/auth/login?email=${nip}&pwd=${encodeURIComponent(password)}`,
+        remoteAddress,
+      });
+    const LIMITED = { status: 'failed', message: expect.stringMatching(/^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam \d+ menit\.$/) };
+
+    it('holds a NIP after its wrong passwords, even with the right one, until the window has passed', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '3', KARVELA_SIGNIN_WINDOW_SECONDS: '600' }, now: '2025-01-06T00:00:00Z' });
+      for (let i = 0; i < 3; i++) expect((await tryOnce(DEMO.nip, `salah-${i}`)).json()).toEqual(REFUSED);
+      const held = await tryOnce(DEMO.nip, DEMO.password, '10.0.0.8');
+      expect(held.statusCode).toBe(429);
+      expect(held.json()).toEqual(LIMITED);
+      expect(held.json().message).toContain('10 menit');
+      expect(held.headers['retry-after']).toBe('600');
+      // another NIP from the same address is not held
+      expect((await tryOnce('199001012020121001', 'salah')).statusCode).toBe(200);
+
+      t.setNow('2025-01-06T00:10:00Z');
+      expect((await signIn(t.app, DEMO.nip, DEMO.password)).status).toBe('authenticate');
+    });
+
+    it('holds an address that tries many NIPs, and no other address', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '4' } });
+      for (let i = 0; i < 4; i++) expect((await tryOnce(`19900101202012100${i}`, 'salah')).json()).toEqual(REFUSED);
+      const held = await tryOnce(DEMO.nip, DEMO.password);
+      expect([held.statusCode, held.json()]).toEqual([429, LIMITED]);
+      expect((await tryOnce(DEMO.nip, DEMO.password, '10.0.0.9')).json().status).toBe('authenticate');
+    });
+
+    it('counts only wrong passwords', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '2', KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '2' } });
+      const outcomes = [];
+      for (const password of ['salah', DEMO.password, DEMO.password, DEMO.password, 'salah', DEMO.password]) {
+        const answer = await tryOnce(DEMO.nip, password);
+        outcomes.push(answer.statusCode === 429 ? 'held' : answer.json().status);
+      }
+      expect(outcomes).toEqual(['failed', 'authenticate', 'authenticate', 'authenticate', 'failed', 'held']);
+    });
+
+    it('lets only the allowance through when a flood arrives at once', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '3' } });
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => tryOnce(DEMO.nip, `salah-${i}`)));
+      const counts = { refused: 0, held: 0 };
+      for (const answer of answers) counts[answer.statusCode === 429 ? 'held' : 'refused']++;
+      expect(counts).toEqual({ refused: 3, held: 17 });
+      expect(t.logs.join('')).not.toMatch(/salah-\d/);
+    });
+  });
 });
