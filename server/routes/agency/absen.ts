@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
 import { isRangeType } from '../../attendance/attendance-type.ts';
 import { isoDate, parseLooseDate, shortDate } from '../../attendance/calendar-date.ts';
 import { photoNameFits } from '../../attendance/photo-name.ts';
-import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { positionStatus } from '../../attendance/position-check.ts';
+import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
 import { failure } from '../../errors.ts';
 
@@ -102,7 +102,7 @@ export const absenRoute: FastifyPluginAsync = async (app) => {
         }
         // the phone lets an end before the start through; the range is the same days
         range = start <= end ? { start, end } : { start: end, end: start };
-        const refusal = rangeRefusal(range, app.localTime(settings.now()).date);
+        const refusal = rangeRefusal(range);
         if (refusal !== null) return failure(refusal);
       }
 

@@ -110,7 +110,7 @@ describe('month and day queries', () => {
   it('refuses a leave over centuries with a clear message, so no month answers it', async () => {
     t = await startApp();
     const answer = await submit(t.app, leaveBody(7, '1900-1-1', '9999-12-31'));
-    expect(answer.body).toEqual({ status: 'failed', message: 'Tanggal awal dan tanggal akhir harus di antara tahun 2024 dan 2026' });
+    expect(answer.body).toEqual({ status: 'failed', message: 'Tanggal awal dan tanggal akhir harus di antara tahun 2000 dan 2100' });
     expect((await month(t, '1001/1/2025')).body).toEqual({ hr_attendance: [] });
   });
 
