@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import type { AttendanceRecord } from '../client/agency-answers';
-import { parseRecordTime } from '../list/record-time';
+import { parseRecordTime } from '../client/record-time';
 
 /** What the detail view shows; every value is text, empty until a record arrives. */
 export interface AttendanceDetail {

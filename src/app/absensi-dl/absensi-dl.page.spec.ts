@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { CaptureFakes, USER_RECORD } from '../capture/testing/capture-fakes';
-import { configureCaptureScreen } from '../capture/testing/capture-screen-testbed';
-import { settle } from '../capture/testing/deferred';
+import { CaptureFakes, USER_RECORD } from '../testing/fakes';
+import { configureCaptureScreen } from '../testing/capture-screen-testbed';
+import { settle } from '../testing/deferred';
 import { AbsensiDlPage } from './absensi-dl.page';
 import { DateField } from './date-field.component';
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-screen-lifecycle';
-import { dateRangeText, pickedDate } from '../capture/date-range-text';
+import { dateRangeText, pickedDate } from './date-range-text';
 import { DateField } from './date-field.component';
 
 /** Anything but a calendar date counts as no date; the two dates are not compared. */

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { dateDisplayText } from '../capture/date-range-text';
+import { dateDisplayText } from './date-range-text';
 
 /**
  * A required date row: the label, the picked date as "YYYY-MM-DD" or the placeholder, and a

@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CaptureFakes, USER_RECORD } from '../capture/testing/capture-fakes';
-import { configureCaptureScreen } from '../capture/testing/capture-screen-testbed';
-import { settle } from '../capture/testing/deferred';
+import { CaptureFakes, USER_RECORD } from '../testing/fakes';
+import { configureCaptureScreen } from '../testing/capture-screen-testbed';
+import { settle } from '../testing/deferred';
 import { headerTime } from '../time/header-time';
 import { AbsensiPage } from './absensi.page';
 

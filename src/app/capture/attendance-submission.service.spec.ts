@@ -3,10 +3,10 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CaptureVisit } from './capture-visit';
-import { blobBytes } from './testing/blob-bytes';
-import { CaptureFakes, USER_RECORD, fix, stampedUrl } from './testing/capture-fakes';
-import { settle } from './testing/deferred';
-import { inZone } from './testing/time-zone';
+import { blobBytes } from '../testing/blob-bytes';
+import { CaptureFakes, USER_RECORD, fix, stampedUrl } from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { inZone } from '../testing/time-zone';
 
 const BASE = USER_RECORD.url_kvl;
 

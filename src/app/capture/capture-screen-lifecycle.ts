@@ -6,7 +6,7 @@ import { headerTime } from '../time/header-time';
 import { Feedback } from '../ui/feedback.service';
 import type { CaptureScreen } from './capture-screen';
 import { CaptureVisit } from './capture-visit';
-import { presentLoading } from './present-loading';
+import { presentLoading } from '../ui/present-loading';
 
 /**
  * What both capture screens do at their moments. Ionic keeps a screen while the tab frame

@@ -1,5 +1,5 @@
 import { dataUrlToBlob } from './data-url';
-import { blobBytes } from './testing/blob-bytes';
+import { blobBytes } from '../testing/blob-bytes';
 
 describe('dataUrlToBlob', () => {
   it('decodes the bytes and keeps the media type unless told otherwise', async () => {

@@ -1,8 +1,8 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CaptureVisit } from './capture-visit';
-import { CaptureFakes, USER_RECORD, fix } from './testing/capture-fakes';
-import { settle } from './testing/deferred';
+import { CaptureFakes, USER_RECORD, fix } from '../testing/fakes';
+import { settle } from '../testing/deferred';
 
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const PHONE = 'android.permission.READ_PHONE_STATE';

@@ -12,7 +12,7 @@ import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { Navigation } from '../ui/navigation.service';
 import { ask } from './ask';
 import { CaptureState } from './capture-state';
-import { errorJson } from './error-json';
+import { errorJson } from '../errors/error-texts';
 
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 const PHONE_STATE = 'android.permission.READ_PHONE_STATE';

@@ -10,8 +10,8 @@ import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { NativeWifiInfo } from '../platform/wifi-info/native';
 import type { KarvelaWifiPlugin } from '../platform/wifi-info/plugin';
 import { CaptureVisit } from './capture-visit';
-import { CaptureFakes, USER_RECORD } from './testing/capture-fakes';
-import { settle } from './testing/deferred';
+import { CaptureFakes, USER_RECORD } from '../testing/fakes';
+import { settle } from '../testing/deferred';
 
 /**
  * The capture's context gathered through the native adapters, over plugins that answer as

@@ -2,9 +2,9 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PlatformFailure } from '../platform/failures';
 import { CaptureVisit } from './capture-visit';
-import { blobBytes } from './testing/blob-bytes';
-import { CaptureFakes, JPEG_BASE64, USER_RECORD, fix, stampedUrl } from './testing/capture-fakes';
-import { settle } from './testing/deferred';
+import { blobBytes } from '../testing/blob-bytes';
+import { CaptureFakes, JPEG_BASE64, USER_RECORD, fix, stampedUrl } from '../testing/fakes';
+import { settle } from '../testing/deferred';
 
 describe('photo and stamp', () => {
   let fakes: CaptureFakes;

@@ -1,5 +1,5 @@
 import { photoFileName } from './photo-file-name';
-import { inZone } from './testing/time-zone';
+import { inZone } from '../testing/time-zone';
 
 describe('photoFileName', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { coordinatesText } from './coordinates-text';
 import { STAMP_STYLE, type StampInputs, stampLines, stampTime } from './stamp-lines';
 import { stampLabel } from './stamp-labels';
-import { inZone, zoneChangesApply } from './testing/time-zone';
+import { inZone, zoneChangesApply } from '../testing/time-zone';
 
 const JAKARTA = 'Asia/Jakarta';
 const NEW_YORK = 'America/New_York';

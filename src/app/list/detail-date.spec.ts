@@ -1,4 +1,4 @@
-import { zeroDate } from './record-time';
+import { zeroDate } from '../client/record-time';
 import { detailDate } from './detail-date';
 
 describe('detailDate', () => {

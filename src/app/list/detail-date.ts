@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import type { RecapEvent } from './recap-events';
-import { recordDate } from './record-time';
+import { recordDate } from '../client/record-time';
 
 /**
  * The day whose detail a tapped record opens: the date part of its check-in. A record the

@@ -1,5 +1,5 @@
 import { loadsEvents } from './recap-events';
-import { parseRecordTime, recordDate } from './record-time';
+import { parseRecordTime, recordDate } from '../client/record-time';
 
 const ZERO = new Date(1899, 11, 31, 0, 0, 0);
 

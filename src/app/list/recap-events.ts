@@ -1,6 +1,6 @@
 import type { AttendanceRecord } from '../client/agency-answers';
 import type { CalendarEvent } from '../ui/month-calendar/calendar-event';
-import { parseRecordTime, zeroDate } from './record-time';
+import { parseRecordTime, zeroDate } from '../client/record-time';
 
 export const RECAP_EVENT_TITLE = 'Klik disini untuk melihat detail';
 

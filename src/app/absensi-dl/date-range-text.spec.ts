@@ -1,5 +1,5 @@
 import { dateDisplayText, dateRangeText } from './date-range-text';
-import { inZone } from './testing/time-zone';
+import { inZone } from '../testing/time-zone';
 
 describe('date range texts', () => {
   it.each([

@@ -1,19 +1,19 @@
 import type { Provider } from '@angular/core';
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
-import { logText } from '../../diagnostics/diagnostic-log.service';
-import { SessionExpiryCheck } from '../../home/services/session-expiry-check.service';
-import { SessionStore } from '../../home/services/session-store.service';
-import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../../platform/camera/definitions';
-import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../../platform/device-id/definitions';
-import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../../platform/image-stamper/definitions';
-import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../../platform/location-accuracy/definitions';
-import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../../platform/network-interface/definitions';
-import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort } from '../../platform/permissions/definitions';
-import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../../platform/position/definitions';
-import { WIFI_INFO, type WifiInfoPort } from '../../platform/wifi-info/definitions';
-import { Clock } from '../../time/clock.service';
-import { Feedback } from '../../ui/feedback.service';
-import { Navigation } from '../../ui/navigation.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { logText } from '../diagnostics/diagnostic-log.service';
+import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
+import { SessionStore } from '../home/services/session-store.service';
+import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
+import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/device-id/definitions';
+import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../platform/image-stamper/definitions';
+import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/location-accuracy/definitions';
+import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';
+import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort } from '../platform/permissions/definitions';
+import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
+import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions';
+import { Clock } from '../time/clock.service';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
 import { type Deferred, deferred } from './deferred';
 
 /** One shared record of what the fakes were asked, in order, for the start-up sequence. */
