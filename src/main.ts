@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { logText } from './app/diagnostics/diagnostic-log.service';
+import { logText } from './app/errors/error-texts';
 import { loadSettings } from './app/settings';
 
 loadSettings()

@@ -15,7 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AgencyClient } from '../client/agency-client';
-import { requestFailureDetails } from '../client/request-details';
+import { requestFailureDetails } from '../errors/error-texts';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
 import { SessionStore } from '../home/services/session-store.service';

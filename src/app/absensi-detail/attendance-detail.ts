@@ -1,6 +1,8 @@
 import { formatDate } from '@angular/common';
 import type { AttendanceRecord } from '../client/agency-answers';
 import { parseRecordTime } from '../client/record-time';
+import { isJsonObject } from '../decoding/json-object';
+import { shownText } from '../ui/shown-text';
 
 /** What the detail view shows; every value is text, empty until a record arrives. */
 export interface AttendanceDetail {
@@ -33,12 +35,6 @@ export function emptyDetail(): AttendanceDetail {
   };
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The server writes "null" for a missing photo; that, like an empty or absent name, gives no address. */
 export function photoAddress(urlKvl: string, name: unknown): string {
   if (typeof name !== 'string') return '';
@@ -57,11 +53,11 @@ export function attendanceTypeCode(value: unknown): number | null {
 
 /** The first record of a day answer, or null when the answer holds none. */
 export function firstRecord(answer: unknown): AttendanceRecord | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const records = (answer as { hr_attendance?: unknown }).hr_attendance;
+  if (!isJsonObject(answer)) return null;
+  const records = answer['hr_attendance'];
   if (!Array.isArray(records) || records.length === 0) return null;
   const first: unknown = records[0];
-  return typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as AttendanceRecord) : null;
+  return isJsonObject(first) ? (first as AttendanceRecord) : null;
 }
 
 /**
@@ -72,12 +68,12 @@ export function detailView(record: AttendanceRecord, urlKvl: string): DetailView
   const code = attendanceTypeCode(record.jenis_attendance);
   return {
     detail: {
-      nip: text(record.nip),
-      attendance: text(record.absen_masuk),
-      attendance_pulang: text(record.absen_pulang),
-      ket_status_attendance: text(record.ket_status_attendance),
-      ket_status_validasi: text(record.ket_status_validasi),
-      ket_jenis_attendance: text(record.ket_jenis_attendance),
+      nip: shownText(record.nip),
+      attendance: shownText(record.absen_masuk),
+      attendance_pulang: shownText(record.absen_pulang),
+      ket_status_attendance: shownText(record.ket_status_attendance),
+      ket_status_validasi: shownText(record.ket_status_validasi),
+      ket_jenis_attendance: shownText(record.ket_jenis_attendance),
       user_photo: photoAddress(urlKvl, record.photo_masuk),
       user_photo_pulang: photoAddress(urlKvl, record.photo_pulang),
     },

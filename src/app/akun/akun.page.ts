@@ -11,13 +11,14 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { AuthService } from '../home/services/auth.service';
+import { SignInReport } from '../home/services/sign-in-report';
 import { SessionStore } from '../home/services/session-store.service';
 import { APP_CONTROL } from '../platform/app-control/definitions';
 import { PlatformFailure } from '../platform/failures';
 import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback.service';
 import { Navigation } from '../ui/navigation.service';
+import { presentLoading } from '../ui/present-loading';
 import { EMPTY_PROFILE, profileFields } from './profile-fields';
 
 /**
@@ -32,7 +33,7 @@ import { EMPTY_PROFILE, profileFields } from './profile-fields';
   styleUrl: './akun.page.scss',
 })
 export class AkunPage implements OnInit {
-  private readonly auth = inject(AuthService);
+  private readonly signIn = inject(SignInReport);
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
@@ -45,7 +46,7 @@ export class AkunPage implements OnInit {
 
   ngOnInit(): void {
     this.presentLoading();
-    this.reportSignIn();
+    this.signIn.report();
     this.readProfile();
   }
 
@@ -100,22 +101,7 @@ export class AkunPage implements OnInit {
   }
 
   private presentLoading(): void {
-    this.feedback
-      .loading(1000)
-      .then((loading) => loading.onDidDismiss())
-      .then(
-        () => this.log.log('Loading dismissed!'),
-        (error: unknown) => this.log.error('loading indicator failed:', error),
-      );
-  }
-
-  private reportSignIn(): void {
-    if (this.auth.checkLogged()) {
-      this.log.log('logged in');
-    } else {
-      this.log.log('not logged');
-      void this.navigation.go('/home');
-    }
+    presentLoading(this.feedback, this.log, 1000);
   }
 
   private readProfile(): void {

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { SubmissionAnswer } from '../client/agency-answers';
 import { AgencyClient } from '../client/agency-client';
-import { requestFailureDetails } from '../client/request-details';
-import { DiagnosticLog, logText } from '../diagnostics/diagnostic-log.service';
+import { isJsonObject } from '../decoding/json-object';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { logText, requestFailureDetails } from '../errors/error-texts';
 import { SessionStore } from '../home/services/session-store.service';
 import { Clock } from '../time/clock.service';
 import { Feedback } from '../ui/feedback.service';
@@ -81,7 +82,7 @@ export class AttendanceSubmission {
       this.presentAlert('error ' + JSON.stringify(requestFailureDetails(error)));
       return;
     }
-    const reply = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : undefined;
+    const reply = isJsonObject(answer) ? answer : undefined;
     this.state.resposeData.set(reply);
     const status = reply?.status;
     if (status === 'failed') {

@@ -40,7 +40,7 @@ export class CaptureScreenLifecycle {
       this.visit().end();
       this.visit.set(this.startVisit());
     }
-    presentLoading(this.feedback, this.log);
+    presentLoading(this.feedback, this.log, 2000);
   }
 
   didEnter(): void {

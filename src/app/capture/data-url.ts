@@ -1,3 +1,5 @@
+import { base64Bytes } from '../decoding/base64-bytes';
+
 const BASE64_DATA_URL = /^data:([^;,]*)(?:;[^;,]*)*;base64,(.*)$/s;
 
 /**
@@ -9,14 +11,12 @@ export function dataUrlToBlob(dataUrl: unknown, type?: string): Blob {
   if (typeof dataUrl !== 'string') throw new Error('not a data URL');
   const match = BASE64_DATA_URL.exec(dataUrl);
   if (!match) throw new Error('not a base64 data URL');
-  let binary: string;
+  let bytes: Uint8Array;
   try {
-    binary = atob(match[2].replace(/\s+/g, ''));
+    bytes = base64Bytes(match[2].replace(/\s+/g, ''));
   } catch {
     throw new Error('the data URL holds broken base64');
   }
-  if (binary.length === 0) throw new Error('the data URL holds no bytes');
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: type ?? match[1] });
+  if (bytes.length === 0) throw new Error('the data URL holds no bytes');
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: type ?? match[1] });
 }

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { DiagnosticLog, logText } from '../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { errorJson, logText } from '../errors/error-texts';
 import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
 import { SessionStore } from '../home/services/session-store.service';
 import { asUserRecord } from '../home/services/user-record';
@@ -12,7 +13,6 @@ import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { Navigation } from '../ui/navigation.service';
 import { ask } from './ask';
 import { CaptureState } from './capture-state';
-import { errorJson } from '../errors/error-texts';
 
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 const PHONE_STATE = 'android.permission.READ_PHONE_STATE';

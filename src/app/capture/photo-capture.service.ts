@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog, logText } from '../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { logText } from '../errors/error-texts';
 import { CAMERA } from '../platform/camera/definitions';
 import { IMAGE_STAMPER } from '../platform/image-stamper/definitions';
 import { Clock } from '../time/clock.service';

@@ -9,9 +9,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { AuthService } from '../home/services/auth.service';
 import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
 import { SessionStore } from '../home/services/session-store.service';
+import { SignInReport } from '../home/services/sign-in-report';
 import { asUserRecord } from '../home/services/user-record';
 import { Feedback } from '../ui/feedback.service';
 import { Navigation } from '../ui/navigation.service';
@@ -30,7 +30,7 @@ import { shownText } from '../ui/shown-text';
   styleUrl: './dashboard.page.scss',
 })
 export class DashboardPage implements OnInit, ViewWillEnter {
-  private readonly auth = inject(AuthService);
+  private readonly signIn = inject(SignInReport);
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
@@ -72,12 +72,8 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   }
 
   private reportSignIn(): void {
-    if (this.auth.checkLogged()) {
+    if (this.signIn.report()) {
       this.feedback.toast('login berhasil', 2000).catch((error: unknown) => this.log.error('toast failed:', error));
-      this.log.log('logged in');
-    } else {
-      this.log.log('not logged');
-      void this.navigation.go('/home');
     }
   }
 

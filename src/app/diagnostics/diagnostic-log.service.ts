@@ -1,16 +1,5 @@
 import { Injectable } from '@angular/core';
-
-/** Turns one logged part into plain text: errors by name and message, objects as JSON. */
-export function logText(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
-  if (part === undefined) return 'undefined';
-  try {
-    return JSON.stringify(part) ?? String(part);
-  } catch {
-    return String(part);
-  }
-}
+import { logText } from '../errors/error-texts';
 
 /**
  * The app's diagnostic lines. They go to the console only; no screen shows them.

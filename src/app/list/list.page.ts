@@ -12,10 +12,10 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
 import { AgencyClient } from '../client/agency-client';
-import { requestFailureDetails } from '../client/request-details';
+import { requestFailureDetails } from '../errors/error-texts';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { AuthService } from '../home/services/auth.service';
 import { SessionStore } from '../home/services/session-store.service';
+import { SignInReport } from '../home/services/sign-in-report';
 import { asUserRecord } from '../home/services/user-record';
 import { Clock } from '../time/clock.service';
 import { headerTime } from '../time/header-time';
@@ -49,7 +49,7 @@ interface MonthOnScreen {
   styleUrl: './list.page.scss',
 })
 export class ListPage {
-  private readonly auth = inject(AuthService);
+  private readonly signIn = inject(SignInReport);
   private readonly store = inject(SessionStore);
   private readonly client = inject(AgencyClient);
   private readonly navigation = inject(Navigation);
@@ -83,12 +83,7 @@ export class ListPage {
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline });
-    if (!this.auth.checkLogged()) {
-      this.log.log('not logged');
-      void this.navigation.go('/home');
-    } else {
-      this.log.log('logged in');
-    }
+    this.signIn.report();
     this.timetest.set(this.clock.now());
   }
 

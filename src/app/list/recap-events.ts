@@ -1,6 +1,7 @@
 import type { AttendanceRecord } from '../client/agency-answers';
 import type { CalendarEvent } from '../ui/month-calendar/calendar-event';
 import { parseRecordTime, zeroDate } from '../client/record-time';
+import { isJsonObject } from '../decoding/json-object';
 
 export const RECAP_EVENT_TITLE = 'Klik disini untuk melihat detail';
 
@@ -12,17 +13,13 @@ export interface RecapEvent extends CalendarEvent {
   ket_jenis_attendance: AttendanceRecord['ket_jenis_attendance'];
 }
 
-function isRecord(value: unknown): value is AttendanceRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The calendar's events for a month answer, in the answer's order. A missing or unreadable
  * check-in or check-out becomes the zero date, which the calendar treats as "no time". Entries
  * that are not objects carry nothing to show and are left out.
  */
 export function loadsEvents(records: readonly unknown[]): RecapEvent[] {
-  return records.filter(isRecord).map((record) => ({
+  return records.filter((entry): entry is AttendanceRecord => isJsonObject(entry)).map((record) => ({
     title: RECAP_EVENT_TITLE,
     startTime: parseRecordTime(record.absen_masuk) ?? zeroDate(),
     endTime: parseRecordTime(record.absen_pulang) ?? zeroDate(),

@@ -1,4 +1,5 @@
-import { PlatformFailure, failureMessage } from './failures';
+import { failureMessage } from '../errors/error-texts';
+import { PlatformFailure } from './failures';
 
 /**
  * Loads a picture address (data URL or blob URL) into a decoded image, ready to draw at once.

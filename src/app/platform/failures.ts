@@ -16,13 +16,3 @@ export class PlatformFailure extends Error {
     return { kind: this.kind, message: this.message };
   }
 }
-
-/** The message of whatever a plugin or browser API threw, for a failure that wraps it. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}

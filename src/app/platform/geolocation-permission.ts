@@ -1,4 +1,5 @@
-import { PlatformFailure, failureMessage } from './failures';
+import { failureMessage } from '../errors/error-texts';
+import { PlatformFailure } from './failures';
 
 /** The browser's standing answer on reading the position: granted, denied or still to ask. */
 export async function geolocationPermission(permissions: Permissions | null | undefined): Promise<PermissionStatus> {

@@ -1,4 +1,5 @@
-import { PlatformFailure, failureMessage } from './failures';
+import { failureMessage } from '../errors/error-texts';
+import { PlatformFailure } from './failures';
 
 /** A port answered by an adapter fetched on first use; `adapter()` gives that adapter. */
 export type LazyPort<T> = T & { adapter(): Promise<T> };

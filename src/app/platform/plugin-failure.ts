@@ -1,4 +1,5 @@
-import { PlatformFailure, failureMessage } from './failures';
+import { failureMessage } from '../errors/error-texts';
+import { PlatformFailure } from './failures';
 
 /**
  * The codes the app's own Android plugins reject with, and Capacitor's own for a plugin that

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { logText } from '../diagnostics/diagnostic-log.service';
+import { logText } from '../errors/error-texts';
 import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
 import { SessionStore } from '../home/services/session-store.service';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';

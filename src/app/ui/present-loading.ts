@@ -1,11 +1,14 @@
 import type { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { logText } from '../diagnostics/diagnostic-log.service';
-import type { Feedback } from '../ui/feedback.service';
+import { logText } from '../errors/error-texts';
+import type { Feedback } from './feedback.service';
 
-/** The short "Loading..." each time a capture screen is about to be shown; nothing waits for it. */
-export function presentLoading(feedback: Feedback, log: DiagnosticLog): void {
+/**
+ * A short "Loading..." that closes by itself after `duration` ms; nothing waits for it. Its
+ * closing is logged, so a run's log shows when the screen was free again.
+ */
+export function presentLoading(feedback: Feedback, log: DiagnosticLog, duration: number): void {
   feedback
-    .loading(2000)
+    .loading(duration)
     .then((loading) => loading.onDidDismiss())
     .then(
       () => log.log('Loading dismissed!'),

@@ -4,7 +4,7 @@ import { firstValueFrom, map } from 'rxjs';
 import { jsonAnswer } from '../../client/json-answer';
 import { APP_SETTINGS } from '../../settings';
 import type { LoginAnswer } from './login-answer';
-import { describeRequestFailure } from './request-failure';
+import { describeRequestFailure } from '../../errors/error-texts';
 import { SessionStore } from './session-store.service';
 import { asUserRecord } from './user-record';
 

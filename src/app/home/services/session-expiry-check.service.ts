@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog, logText } from '../../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
+import { logText } from '../../errors/error-texts';
 import { Clock } from '../../time/clock.service';
 import { Feedback } from '../../ui/feedback.service';
 import { Navigation } from '../../ui/navigation.service';

@@ -1,3 +1,6 @@
+import { base64Bytes } from '../../decoding/base64-bytes';
+import { isJsonObject } from '../../decoding/json-object';
+
 /**
  * Reading the payload of the session token (a JSON Web Token). The signature is never checked:
  * the app only wants to know when the token's `exp` has passed.
@@ -37,10 +40,7 @@ export function urlBase64Decode(part: string): string {
   if (!STANDARD_BASE64.test(output)) {
     throw new Error('The string to be decoded is not correctly encoded as base64.');
   }
-  const binary = atob(output);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return utf8.decode(bytes);
+  return utf8.decode(base64Bytes(output));
 }
 
 /**
@@ -62,9 +62,9 @@ export function decodeToken(token: string | null | undefined): unknown {
  * a JSON object cannot be judged at all and throws.
  */
 export function tokenExpiry(payload: unknown): number | null {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+  if (!isJsonObject(payload)) {
     throw new Error('The token payload is not a JSON object');
   }
-  const exp = (payload as Record<string, unknown>)['exp'];
+  const exp = payload['exp'];
   return typeof exp === 'number' ? exp : null;
 }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../decoding/json-object';
+
 /** The employee's record as the central server hands it out; unknown fields are kept as they came. */
 export interface UserRecord {
   nama?: string;
@@ -21,5 +23,5 @@ export interface UserRecord {
 
 /** A stored value counts as a user record only when it is an object. */
 export function asUserRecord(value: unknown): UserRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserRecord) : null;
+  return isJsonObject(value) ? (value as UserRecord) : null;
 }

@@ -1,4 +1,5 @@
-import { PlatformFailure, failureMessage } from '../failures';
+import { failureMessage } from '../../errors/error-texts';
+import { PlatformFailure } from '../failures';
 
 /**
  * Reads what the camera plugin threw (its web and Android texts) as a typed failure, so the

@@ -1,23 +1,15 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType } from '@capacitor/camera';
 import { PlatformFailure } from '../failures';
 import { cameraFailure } from './camera-failure';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
+import { photoOptions } from './photo-options';
 
 /** The phone's camera app through Capacitor, which scales, encodes and turns the picture itself. */
 export class NativeCamera implements CameraPort {
   async takePicture(options: CameraOptions): Promise<CameraPhoto> {
     let base64: string | undefined;
     try {
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Camera,
-        direction: options.direction === 'rear' ? CameraDirection.Rear : CameraDirection.Front,
-        resultType: CameraResultType.Base64,
-        quality: options.quality,
-        width: options.targetWidth,
-        height: options.targetHeight,
-        correctOrientation: options.correctOrientation,
-        saveToGallery: false,
-      });
+      const photo = await Camera.getPhoto(photoOptions(options, CameraResultType.Base64));
       base64 = photo.base64String;
     } catch (error) {
       throw cameraFailure(error);

@@ -1,9 +1,11 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
+import { Camera, CameraResultType, type CameraPlugin } from '@capacitor/camera';
 import { decodePicture } from '../decode-picture';
-import { PlatformFailure, failureMessage } from '../failures';
+import { failureMessage } from '../../errors/error-texts';
+import { PlatformFailure } from '../failures';
 import { cameraFailure } from './camera-failure';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
 import { fitPictureAsJpeg } from './fit-picture';
+import { photoOptions } from './photo-options';
 
 /** The camera screen's custom elements, fetched on first use so the login screen stays light. */
 function defineCameraElements(): Promise<void> {
@@ -30,16 +32,7 @@ export class WebCamera implements CameraPort {
     let address: string | undefined;
     try {
       // a blob address instead of base64 spares a base64 round trip before the re-encoding
-      const photo = await this.plugin.getPhoto({
-        source: CameraSource.Camera,
-        direction: options.direction === 'rear' ? CameraDirection.Rear : CameraDirection.Front,
-        resultType: CameraResultType.Uri,
-        quality: options.quality,
-        width: options.targetWidth,
-        height: options.targetHeight,
-        correctOrientation: options.correctOrientation,
-        saveToGallery: false,
-      });
+      const photo = await this.plugin.getPhoto(photoOptions(options, CameraResultType.Uri));
       address = photo.webPath;
     } catch (error) {
       throw cameraFailure(error);

@@ -1,5 +1,6 @@
 import { decodePicture } from '../decode-picture';
-import { PlatformFailure, failureMessage } from '../failures';
+import { failureMessage } from '../../errors/error-texts';
+import { PlatformFailure } from '../failures';
 import type { ImageStamperPort, StampStyle, StampText } from './definitions';
 import { drawStamp } from './draw-stamp';
 

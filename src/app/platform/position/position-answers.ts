@@ -1,4 +1,5 @@
-import { PlatformFailure, failureMessage } from '../failures';
+import { failureMessage } from '../../errors/error-texts';
+import { PlatformFailure } from '../failures';
 import type { PositionFix } from './definitions';
 
 /** The shape shared by the browser's GeolocationPosition and Capacitor's Position. */
