@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-screen-lifecycle';
+import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-page';
 import { dateRangeText, pickedDate } from './date-range-text';
 import { DateField } from './date-field.component';
 

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-screen-lifecycle';
+import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-page';
 
 /** Check-in and check-out: the camera opens as the screen does; "Simpan" sends, "Ulangi" retakes. */
 @Component({
