@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-page';
+import { CapturePage } from '../capture/capture-page';
 import { dateRangeText, pickedDate } from './date-range-text';
 import { DateField } from './date-field.component';
 
@@ -34,13 +34,10 @@ export class AbsensiDlPage extends CapturePage {
     initialValue: false,
   });
 
-  // this screen's own step is an empty date form; the camera waits for "Ambil Foto"
-  protected readonly screen = new CaptureScreenLifecycle('absensi-dl', () => this.lojin.reset());
-  protected readonly state = this.screen.state;
-  protected readonly timeText = this.screen.timeText;
+  protected readonly stampLayout = 'absensi-dl';
 
   ambilGambar(): void {
-    if (this.lojin.valid) this.screen.visit().photo.ambilGambar();
+    if (this.lojin.valid) this.takePicture();
   }
 
   simpanData(): void {
@@ -48,6 +45,11 @@ export class AbsensiDlPage extends CapturePage {
     const start = dateRangeText(tgl_awal);
     const end = dateRangeText(tgl_akhir);
     if (this.lojin.invalid || start === null || end === null) return;
-    this.screen.visit().submission.simpanData({ tgl_awal: start, tgl_akhir: end });
+    this.submit({ tgl_awal: start, tgl_akhir: end });
+  }
+
+  /** An empty date form; the camera waits for "Ambil Foto". */
+  protected openScreen(): void {
+    this.lojin.reset();
   }
 }

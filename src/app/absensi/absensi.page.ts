@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-page';
+import { CapturePage } from '../capture/capture-page';
 
 /** Check-in and check-out: the camera opens as the screen does; "Simpan" sends, "Ulangi" retakes. */
 @Component({
@@ -15,15 +15,18 @@ import { CapturePage, CaptureScreenLifecycle } from '../capture/capture-page';
   styleUrl: '../capture/capture-screen.scss',
 })
 export class AbsensiPage extends CapturePage {
-  protected readonly screen = new CaptureScreenLifecycle('absensi', (visit) => visit.photo.ambilGambar());
-  protected readonly state = this.screen.state;
-  protected readonly timeText = this.screen.timeText;
+  protected readonly stampLayout = 'absensi';
 
   simpanData(): void {
-    this.screen.visit().submission.simpanData();
+    this.submit();
   }
 
   ambilGambar(): void {
-    this.screen.visit().photo.ambilGambar();
+    this.takePicture();
+  }
+
+  /** The camera opens as the screen does. */
+  protected openScreen(): void {
+    this.takePicture();
   }
 }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CaptureVisit } from './capture-visit';
+import { type Capture, startCapture } from './capture-page';
 import { blobBytes } from '../testing/blob-bytes';
 import { CaptureFakes, USER_RECORD, fix, stampedUrl } from '../testing/fakes';
 import { settle } from '../testing/deferred';
@@ -24,8 +24,8 @@ describe('simpanData', () => {
   afterEach(() => http.verify());
 
   /** A capture that has been entered and holds a stamped photo. */
-  async function ready(screen: 'absensi' | 'absensi-dl' = 'absensi', type = '1'): Promise<CaptureVisit> {
-    const visit = CaptureVisit.start(TestBed.inject(EnvironmentInjector), screen, type, () => undefined);
+  async function ready(screen: 'absensi' | 'absensi-dl' = 'absensi', type = '1'): Promise<Capture> {
+    const visit = startCapture(TestBed.inject(EnvironmentInjector), screen, type, () => undefined);
     visit.context.enteringRead();
     visit.photo.ambilGambar();
     fakes.camera.answer();

@@ -2,6 +2,7 @@ import { Injectable, signal } from '@angular/core';
 import type { SubmissionAnswer } from '../client/agency-answers';
 import type { CameraOptions } from '../platform/camera/definitions';
 import type { Coordinate } from './coordinates-text';
+import type { StampLayout } from './stamp-lines';
 
 /** The four members of the position; the first two are what leaves the screen. */
 export interface LocationCoords {
@@ -30,6 +31,8 @@ export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
  */
 @Injectable()
 export class CaptureState {
+  /** Which stamp this capture draws: chosen by its screen, set once. */
+  readonly stampLayout = signal<StampLayout>('absensi');
   /** The attendance type code from the route, as text. */
   readonly idjenis_absensi = signal('');
 

@@ -1,6 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CaptureVisit } from './capture-visit';
+import { type Capture, startCapture } from './capture-page';
 import { CaptureFakes, USER_RECORD, fix } from '../testing/fakes';
 import { settle } from '../testing/deferred';
 
@@ -16,9 +16,9 @@ describe('device context of a capture', () => {
     TestBed.configureTestingModule({ providers: fakes.providers() });
   });
 
-  function start(screen: 'absensi' | 'absensi-dl' = 'absensi', type = '1'): CaptureVisit {
-    const step = screen === 'absensi' ? (visit: CaptureVisit) => visit.photo.ambilGambar() : () => undefined;
-    return CaptureVisit.start(TestBed.inject(EnvironmentInjector), screen, type, step);
+  function start(screen: 'absensi' | 'absensi-dl' = 'absensi', type = '1'): Capture {
+    const step = screen === 'absensi' ? (visit: Capture) => visit.photo.ambilGambar() : () => undefined;
+    return startCapture(TestBed.inject(EnvironmentInjector), screen, type, step);
   }
 
   it('starts every query at creation in its order, the camera first, without waiting for answers', () => {
@@ -158,7 +158,7 @@ describe('device context of a capture', () => {
     const late = new CaptureFakes();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: late.providers() });
-    const visit = CaptureVisit.start(TestBed.inject(EnvironmentInjector), 'absensi-dl', '5', () => undefined);
+    const visit = startCapture(TestBed.inject(EnvironmentInjector), 'absensi-dl', '5', () => undefined);
     visit.end();
     late.position.onUpdate?.({ fix: fix(1, 2) });
     expect(visit.state.locationCoords().latitude).toBe('');

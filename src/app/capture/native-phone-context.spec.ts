@@ -9,7 +9,7 @@ import { NativePermissions } from '../platform/permissions/native';
 import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { NativeWifiInfo } from '../platform/wifi-info/native';
 import type { KarvelaWifiPlugin } from '../platform/wifi-info/plugin';
-import { CaptureVisit } from './capture-visit';
+import { startCapture } from './capture-page';
 import { CaptureFakes, USER_RECORD } from '../testing/fakes';
 import { settle } from '../testing/deferred';
 
@@ -60,7 +60,7 @@ describe('device context on an Android phone', () => {
         { provide: PERMISSIONS, useValue: new NativePermissions({ checkPermission: async () => ({ hasPermission: true }), requestPermission: async () => ({ hasPermission: true }) }) },
       ],
     });
-    const visit = CaptureVisit.start(TestBed.inject(EnvironmentInjector), 'absensi', '1', (v) => v.photo.ambilGambar());
+    const visit = startCapture(TestBed.inject(EnvironmentInjector), 'absensi', '1', (v) => v.photo.ambilGambar());
     await settle();
     expect(visit.state.wifiSsid()).toBe(expected.ssid);
     expect(visit.state.ip_address()).toBe(expected.ip);

@@ -1,7 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PlatformFailure } from '../platform/failures';
-import { CaptureVisit } from './capture-visit';
+import { type Capture, startCapture } from './capture-page';
 import { blobBytes } from '../testing/blob-bytes';
 import { CaptureFakes, JPEG_BASE64, USER_RECORD, fix, stampedUrl } from '../testing/fakes';
 import { settle } from '../testing/deferred';
@@ -15,8 +15,8 @@ describe('photo and stamp', () => {
     TestBed.configureTestingModule({ providers: fakes.providers() });
   });
 
-  function start(screen: 'absensi' | 'absensi-dl', type: string): CaptureVisit {
-    return CaptureVisit.start(TestBed.inject(EnvironmentInjector), screen, type, (v) => {
+  function start(screen: 'absensi' | 'absensi-dl', type: string): Capture {
+    return startCapture(TestBed.inject(EnvironmentInjector), screen, type, (v) => {
       if (screen === 'absensi') v.photo.ambilGambar();
     });
   }

@@ -5,7 +5,6 @@ import { CAMERA } from '../platform/camera/definitions';
 import { IMAGE_STAMPER } from '../platform/image-stamper/definitions';
 import { Clock } from '../time/clock.service';
 import { ask } from './ask';
-import { CAPTURE_SCREEN } from './capture-screen';
 import { CaptureState } from './capture-state';
 import { coordinatesText } from './coordinates-text';
 import { dataUrlToBlob } from './data-url';
@@ -19,7 +18,6 @@ import { STAMP_STYLE, stampLines } from './stamp-lines';
 @Injectable()
 export class PhotoCapture {
   private readonly state = inject(CaptureState);
-  private readonly screen = inject(CAPTURE_SCREEN);
   private readonly camera = inject(CAMERA);
   private readonly stamper = inject(IMAGE_STAMPER);
   private readonly clock = inject(Clock);
@@ -45,7 +43,7 @@ export class PhotoCapture {
   watermarkImage(nip: unknown, ip: string | undefined, ssid: string | undefined, coordinates: string): Promise<string> {
     const started = ++this.stampsStarted;
     const lines = stampLines(
-      this.screen,
+      this.state.stampLayout(),
       { nip, ip, ssid, coordinates, typeCode: this.state.idjenis_absensi() },
       new Date(this.clock.now()),
     );

@@ -1,5 +1,4 @@
 import type { StampStyle, StampText } from '../platform/image-stamper/definitions';
-import type { CaptureScreen } from './capture-screen';
 import { padded, plainText } from './plain-text';
 import { stampLabel } from './stamp-labels';
 
@@ -14,8 +13,13 @@ export interface StampInputs {
   typeCode: string;
 }
 
-/** The two screens differ only in the spacing of these two prefixes. */
-const PREFIXES: Readonly<Record<CaptureScreen, { ip: string; status: string }>> = {
+/**
+ * Which of the two stamps a capture draws, named after the screen that draws it: check-in and
+ * check-out, or leave and duty. They differ only in the spacing of two prefixes.
+ */
+export type StampLayout = 'absensi' | 'absensi-dl';
+
+const PREFIXES: Readonly<Record<StampLayout, { ip: string; status: string }>> = {
   absensi: { ip: 'AP IP   : ', status: 'Status  : ' },
   'absensi-dl': { ip: 'AP IP : ', status: 'Status : ' },
 };
@@ -30,8 +34,8 @@ export function stampTime(at: Date): string {
 }
 
 /** The seven lines at x = 10, baselines 360 to 480 in steps of 20. */
-export function stampLines(screen: CaptureScreen, inputs: StampInputs, at: Date): StampText[] {
-  const prefix = PREFIXES[screen];
+export function stampLines(layout: StampLayout, inputs: StampInputs, at: Date): StampText[] {
+  const prefix = PREFIXES[layout];
   const texts = [
     'kvl tamrel ' + padded(at.getFullYear(), 4),
     plainText(inputs.nip),
