@@ -79,10 +79,10 @@ describe('AbsensiPage', () => {
     await settle();
     expect(fakes.log.lines).toContain('Loading dismissed!');
 
-    const reads = fakes.calls.calls.filter((c) => c === 'store get userdata').length;
+    const reads = fakes.calls.calls.filter((c) => c === 'read userdata').length;
     page.ionViewDidEnter();
     page.ionViewDidEnter();
-    expect(fakes.calls.calls.filter((c) => c === 'store get userdata')).toHaveLength(reads + 2);
+    expect(fakes.calls.calls.filter((c) => c === 'read userdata')).toHaveLength(reads + 2);
   });
 
   it('coming back after leaving starts a new capture: the camera again, no old photo, the old watch stopped', async () => {

@@ -60,7 +60,7 @@ describe('simpanData', () => {
         '"hp_mac_address":"02:1A:11:F0:3C:7B","hp_ip_address":"192.168.10.23","hp_imei":"358240051111110",' +
         '"lat":-6.9147444,"lng":107.6098111,"user_photo":"198703122010011004-20240305-1.png","jenis_attendance":"1"}',
     );
-    expect(fakes.feedback.alerts).toEqual([{ header: 'Peringatan', message: `LINK S ${BASE}/api/absen` }]);
+    expect(fakes.feedback.alerts).toMatchObject([{ header: 'Peringatan', message: `LINK S ${BASE}/api/absen` }]);
 
     post.flush({ status: 'sukses', message: 'Absen masuk berhasil' });
     await settle();

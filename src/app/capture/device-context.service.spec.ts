@@ -32,8 +32,8 @@ describe('device context of a capture', () => {
       'id MAC',
       'id IMEI',
       'ip',
-      'expiry check',
-      'store get userdata',
+      'expiry {"toastDuration":5000}',
+      'read userdata',
       'position fix',
       'position watch',
     ]);

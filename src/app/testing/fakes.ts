@@ -1,8 +1,4 @@
 import type { Provider } from '@angular/core';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { logText } from '../errors/error-texts';
-import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
-import { SessionStore } from '../home/services/session-store.service';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
 import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/device-id/definitions';
 import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../platform/image-stamper/definitions';
@@ -11,18 +7,10 @@ import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/networ
 import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort } from '../platform/permissions/definitions';
 import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
 import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions';
-import { Clock } from '../time/clock.service';
-import { Feedback } from '../ui/feedback.service';
-import { Navigation } from '../ui/navigation.service';
 import { type Deferred, deferred } from './deferred';
+import { type CallLog, PENDING, ScreenFakes } from './screen-fakes';
 
-/** One shared record of what the fakes were asked, in order, for the start-up sequence. */
-export class CallLog {
-  readonly calls: string[] = [];
-  add(call: string): void {
-    this.calls.push(call);
-  }
-}
+/** Fakes of the phone services, for the capture screens and their services. */
 
 export const JPEG_BASE64 = '/9j/4AAQSkZJRg==';
 
@@ -123,9 +111,6 @@ export function fix(latitude: number, longitude: number, accuracy = 12, timestam
   return { latitude, longitude, accuracy, timestamp };
 }
 
-/** Never settles: an answer still outstanding. */
-const PENDING = new Promise<never>(() => undefined);
-
 export class FakeWifi implements WifiInfoPort {
   /** null: the answer has not come yet. */
   ssid: string | Error | null = 'PEMPROV-KANTOR';
@@ -159,100 +144,8 @@ export class FakeDeviceId implements DeviceIdPort {
   }
 }
 
-export class FakeStore {
-  readonly data = new Map<string, unknown>();
-  readonly writes: [string, unknown][] = [];
-  readonly removed: string[] = [];
-  /** Reads stay unanswered, as while the store is still busy. */
-  holdReads = false;
-  constructor(private readonly log: CallLog) {}
-  get(key: string): Promise<unknown> {
-    this.log.add('store get ' + key);
-    if (this.holdReads) return PENDING;
-    return Promise.resolve(this.data.has(key) ? this.data.get(key) : null);
-  }
-  set(key: string, value: unknown): Promise<void> {
-    this.writes.push([key, value]);
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.removed.push(key);
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-}
-
-export class FakeExpiryCheck {
-  readonly runs: unknown[] = [];
-  constructor(private readonly log: CallLog) {}
-  run(options: unknown): void {
-    this.log.add('expiry check');
-    this.runs.push(options);
-  }
-}
-
-export class FakeLoading {
-  dismissed = false;
-  private readonly done = deferred<void>();
-  dismiss(): Promise<boolean> {
-    this.dismissed = true;
-    this.done.resolve();
-    return Promise.resolve(true);
-  }
-  onDidDismiss(): Promise<void> {
-    return this.done.promise;
-  }
-}
-
-export class FakeFeedback {
-  readonly alerts: { header: string; message: string }[] = [];
-  readonly toasts: { message: string; duration: number }[] = [];
-  readonly loadings: { duration: number | undefined; element: FakeLoading }[] = [];
-  async warn(message: string): Promise<unknown> {
-    this.alerts.push({ header: 'Peringatan', message });
-    return {};
-  }
-  async toast(message: string, duration: number): Promise<unknown> {
-    this.toasts.push({ message, duration });
-    return {};
-  }
-  async loading(duration?: number): Promise<FakeLoading> {
-    const element = new FakeLoading();
-    this.loadings.push({ duration, element });
-    return element;
-  }
-}
-
-export class FakeNavigation {
-  readonly paths: string[] = [];
-  async go(path: string): Promise<boolean> {
-    this.paths.push(path);
-    return true;
-  }
-}
-
-export class FakeLog {
-  readonly lines: string[] = [];
-  readonly errors: string[] = [];
-  log(...parts: unknown[]): void {
-    this.lines.push(parts.map(logText).join(' '));
-  }
-  error(...parts: unknown[]): void {
-    this.errors.push(parts.map(logText).join(' '));
-  }
-}
-
-export class FakeClock {
-  time = Date.UTC(2024, 2, 4, 23, 5, 9);
-  now(): number {
-    return this.time;
-  }
-}
-
-/** Every fake a capture talks to, with the providers that put them in place. */
-export class CaptureFakes {
-  readonly calls = new CallLog();
+/** Every fake a capture talks to: the screens' shared ones and the phone services, in one call log. */
+export class CaptureFakes extends ScreenFakes {
   readonly camera = new FakeCamera(this.calls);
   readonly stamper = new FakeStamper();
   readonly permissions = new FakePermissions(this.calls);
@@ -261,15 +154,10 @@ export class CaptureFakes {
   readonly wifi = new FakeWifi(this.calls);
   readonly network = new FakeNetwork(this.calls);
   readonly deviceId = new FakeDeviceId(this.calls);
-  readonly store = new FakeStore(this.calls);
-  readonly expiry = new FakeExpiryCheck(this.calls);
-  readonly feedback = new FakeFeedback();
-  readonly navigation = new FakeNavigation();
-  readonly log = new FakeLog();
-  readonly clock = new FakeClock();
 
-  providers(): Provider[] {
+  override providers(): Provider[] {
     return [
+      ...super.providers(),
       { provide: CAMERA, useValue: this.camera },
       { provide: IMAGE_STAMPER, useValue: this.stamper },
       { provide: PERMISSIONS, useValue: this.permissions },
@@ -278,12 +166,6 @@ export class CaptureFakes {
       { provide: WIFI_INFO, useValue: this.wifi },
       { provide: NETWORK_INTERFACE, useValue: this.network },
       { provide: DEVICE_ID, useValue: this.deviceId },
-      { provide: SessionStore, useValue: this.store },
-      { provide: SessionExpiryCheck, useValue: this.expiry },
-      { provide: Feedback, useValue: this.feedback },
-      { provide: Navigation, useValue: this.navigation },
-      { provide: DiagnosticLog, useValue: this.log },
-      { provide: Clock, useValue: this.clock },
     ];
   }
 }
