@@ -2,10 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
-import { SessionStore } from '../home/services/session-store.service';
-import { Clock } from '../time/clock.service';
+import { ScreenFakes } from '../testing/screen-fakes';
 import { AbsensiDetailPage } from './absensi-detail.page';
 
 const KVL = 'https://absen.example.go.id/kvl';
@@ -23,13 +20,6 @@ const CHECK_IN = {
   jenis_attendance: 1,
 };
 
-class MemoryStore {
-  constructor(private readonly values: Record<string, unknown>) {}
-  get(key: string): Promise<unknown> {
-    return Promise.resolve(this.values[key] ?? null);
-  }
-}
-
 describe('AbsensiDetailPage', () => {
   let fixture: ComponentFixture<AbsensiDetailPage>;
   let http: HttpTestingController;
@@ -39,18 +29,16 @@ describe('AbsensiDetailPage', () => {
 
   /** Opens the view and waits for Ionic's first render, which places the rows' texts. */
   async function open(params: Record<string, unknown>, stored: Record<string, unknown> = { userdata: USER }): Promise<void> {
-    lines = [];
-    expiryRuns = [];
+    const fakes = new ScreenFakes();
+    fakes.clock.time = new Date(2021, 2, 15, 9, 12, 45).getTime();
+    for (const [key, value] of Object.entries(stored)) fakes.store.data.set(key, value);
+    ({ log: { written: lines }, expiry: { runs: expiryRuns } } = fakes);
     dismissed = [];
-    const line = (...parts: unknown[]) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SessionStore, useValue: new MemoryStore(stored) },
-        { provide: Clock, useValue: { now: () => new Date(2021, 2, 15, 9, 12, 45).getTime() } },
-        { provide: DiagnosticLog, useValue: { log: line, error: line } },
-        { provide: SessionExpiryCheck, useValue: { run: (options: unknown) => expiryRuns.push(options) } },
+        ...fakes.providers(),
         { provide: ModalController, useValue: { dismiss: async (value: unknown) => dismissed.push(value) } },
       ],
     });

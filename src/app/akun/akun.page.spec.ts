@@ -1,13 +1,8 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import type { AlertButton } from '@ionic/core';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { AuthService } from '../home/services/auth.service';
-import { SessionStore } from '../home/services/session-store.service';
 import { APP_CONTROL } from '../platform/app-control/definitions';
 import { PlatformFailure } from '../platform/failures';
 import { APP_SETTINGS } from '../settings';
-import { Feedback } from '../ui/feedback.service';
-import { Navigation } from '../ui/navigation.service';
+import { ScreenFakes } from '../testing/screen-fakes';
 import { AkunPage } from './akun.page';
 
 const PLACEHOLDER = 'assets/imgs/placeholder-avatar.svg';
@@ -21,52 +16,29 @@ const RECORD = {
   token: 'never shown',
 };
 
-/** A promise with its settling handles, for operations a test finishes by hand. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
-class Fakes {
-  readonly events: string[] = [];
-  readonly lines: string[] = [];
-  signedIn = true;
-  stored: unknown = RECORD;
-  readonly removals = new Map<string, ReturnType<typeof deferred<void>>>();
-  readonly loadingClosed = deferred<unknown>();
-  readonly dismissal = deferred<{ role?: string }>();
-  buttons: AlertButton[] = [];
+/** The screens' shared fakes, the app control, and the stored record. */
+class Fakes extends ScreenFakes {
   exitAnswer: () => Promise<void> = () => new Promise(() => undefined);
+  readonly appControl = { exitApp: () => (this.calls.add('exitApp'), this.exitAnswer()) };
 
-  readonly store = {
-    get: (key: string) => (this.events.push(`read ${key}`), Promise.resolve(this.stored)),
-    remove: (key: string) => {
-      this.events.push(`remove ${key}`);
-      const removal = deferred<void>();
-      this.removals.set(key, removal);
-      return removal.promise;
-    },
-  };
-  readonly auth = { checkLogged: () => this.signedIn };
-  readonly feedback = {
-    loading: async (duration?: number) => {
-      this.events.push(`loading ${duration}`);
-      return { onDidDismiss: () => this.loadingClosed.promise };
-    },
-    alert: async (header: string, message: string, buttons: AlertButton[]) => {
-      this.events.push(`alert ${header} ${message}`);
-      this.buttons = buttons;
-      return { onWillDismiss: () => this.dismissal.promise };
-    },
-  };
-  readonly navigation = { go: async (path: string) => (this.events.push(`go ${path}`), true) };
-  readonly appControl = { exitApp: () => (this.events.push('exitApp'), this.exitAnswer()) };
-  readonly log = {
-    log: (...parts: unknown[]) => this.lines.push(parts.join(' ')),
-    error: (...parts: unknown[]) => this.lines.push('error ' + parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : p)).join(' ')),
-  };
+  constructor() {
+    super();
+    this.store.data.set('userdata', RECORD);
+    // removals wait for the test, so it can tell what waits for them
+    this.store.holdWrites = true;
+  }
+
+  set stored(value: unknown) {
+    this.store.data.set('userdata', value);
+  }
+
+  removal(key: string) {
+    return this.store.held.find((op) => op.call === 'remove ' + key)!.answer;
+  }
+
+  get confirmation() {
+    return this.feedback.alerts[0];
+  }
 }
 
 /** Lets every pending continuation run, however many steps deep. */
@@ -81,12 +53,8 @@ describe('AkunPage', () => {
     configure(fakes);
     TestBed.configureTestingModule({
       providers: [
-        { provide: SessionStore, useValue: fakes.store },
-        { provide: AuthService, useValue: fakes.auth },
-        { provide: Feedback, useValue: fakes.feedback },
-        { provide: Navigation, useValue: fakes.navigation },
+        ...fakes.providers(),
         { provide: APP_CONTROL, useValue: fakes.appControl },
-        { provide: DiagnosticLog, useValue: fakes.log },
         { provide: APP_SETTINGS, useValue: { centralUrl: 'https://pusat.example.go.id', placeholderPicture: PLACEHOLDER } },
       ],
     });
@@ -107,17 +75,17 @@ describe('AkunPage', () => {
 
   it('initialisation: the loading indicator for 1000 ms, "logged in", then the read; closing logs "Loading dismissed!"', async () => {
     await create();
-    expect(fakes.events).toEqual(['loading 1000', 'read userdata']);
-    expect(fakes.lines).toEqual(['logged in']);
-    fakes.loadingClosed.resolve({});
+    expect(fakes.calls.calls).toEqual(['loading 1000', 'read userdata']);
+    expect(fakes.log.lines).toEqual(['logged in']);
+    void fakes.feedback.loadings[0].element.dismiss();
     await settle();
-    expect(fakes.lines).toEqual(['logged in', 'Loading dismissed!']);
+    expect(fakes.log.lines).toEqual(['logged in', 'Loading dismissed!']);
   });
 
   it('not signed in: "not logged" and back to "/home"', async () => {
-    await create((f) => (f.signedIn = false));
-    expect(fakes.events).toEqual(['loading 1000', 'go /home', 'read userdata']);
-    expect(fakes.lines).toEqual(['not logged']);
+    await create((f) => (f.auth.signedIn = false));
+    expect(fakes.calls.calls).toEqual(['loading 1000', 'go /home', 'read userdata']);
+    expect(fakes.log.lines).toEqual(['not logged']);
   });
 
   it('the title bar, the caption and the labels of both lists', async () => {
@@ -154,29 +122,29 @@ describe('AkunPage', () => {
 
   it('"Sign Out": loading, remove userdata, remove isloggin, home, none waiting for the one before', async () => {
     await create();
-    fakes.events.length = 0;
+    fakes.calls.calls.length = 0;
     wayOut('Sign Out').click();
-    expect(fakes.events).toEqual(['loading 1000', 'remove userdata', 'remove isloggin', 'go home']);
+    expect(fakes.calls.calls).toEqual(['loading 1000', 'remove userdata', 'remove isloggin', 'go home']);
   });
 
   async function openConfirmation(configure?: (f: Fakes) => void): Promise<void> {
     await create(configure);
-    fakes.events.length = 0;
-    fakes.lines.length = 0;
+    fakes.calls.calls.length = 0;
+    fakes.log.lines.length = 0;
     wayOut('Keluar').click();
     await settle();
   }
 
   const tapIya = () => {
-    const iya = fakes.buttons.find((b) => b.text === 'Iya')!;
+    const iya = fakes.confirmation.buttons.find((b) => b.text === 'Iya')!;
     void iya.handler!(undefined);
-    fakes.dismissal.resolve({});
+    fakes.confirmation.close();
   };
 
   it('"Keluar" asks "Konfirmasi!" / "Yakin akan keluar!!!" with "Batal" (cancel) then "Iya"', async () => {
     await openConfirmation();
-    expect(fakes.events).toEqual(['alert Konfirmasi! Yakin akan keluar!!!']);
-    expect(fakes.buttons.map((b) => [b.text, b.role])).toEqual([
+    expect(fakes.calls.calls).toEqual(['alert Konfirmasi! Yakin akan keluar!!!']);
+    expect(fakes.confirmation.buttons.map((b) => [b.text, b.role])).toEqual([
       ['Batal', 'cancel'],
       ['Iya', undefined],
     ]);
@@ -188,50 +156,53 @@ describe('AkunPage', () => {
     { name: 'a dismissal without a role', role: undefined, lines: [] },
   ])('$name changes nothing', async ({ role, lines }) => {
     await openConfirmation();
-    fakes.dismissal.resolve({ role });
+    fakes.confirmation.close(role);
     await settle();
-    expect(fakes.events).toEqual(['alert Konfirmasi! Yakin akan keluar!!!']);
-    expect(fakes.lines).toEqual(lines);
+    expect(fakes.calls.calls).toEqual(['alert Konfirmasi! Yakin akan keluar!!!']);
+    expect(fakes.log.lines).toEqual(lines);
   });
 
   it('"Iya": removes isloggin then userdata, and closes the app only once both have finished, failed or not', async () => {
     await openConfirmation((f) => (f.exitAnswer = () => Promise.resolve()));
     tapIya();
     await settle();
-    expect(fakes.lines).toEqual(['Confirm Okay']);
-    expect(fakes.events.slice(1)).toEqual(['remove isloggin', 'remove userdata']);
+    expect(fakes.log.lines).toEqual(['Confirm Okay']);
+    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata']);
 
-    fakes.removals.get('userdata')!.resolve();
+    fakes.removal('userdata').resolve();
     await settle();
-    expect(fakes.events).not.toContain('exitApp');
+    expect(fakes.calls.calls).not.toContain('exitApp');
 
-    fakes.removals.get('isloggin')!.reject(new Error('disk full'));
+    fakes.removal('isloggin').reject(new Error('disk full'));
     await settle();
-    expect(fakes.events.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp']);
+    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp']);
   });
 
   it.each([
-    { name: 'closes', answer: () => Promise.resolve(), after: [], logged: [] },
+    { name: 'closes', answer: () => Promise.resolve(), after: [], logged: [], errors: [] },
     {
       name: 'cannot close itself (the web)',
       answer: () => Promise.reject(new PlatformFailure('unimplemented', 'a web page cannot close itself')),
       after: ['go home'],
       logged: ['the app cannot close itself here, back to the login screen'],
+      errors: [],
     },
     {
       name: 'fails to close',
       answer: () => Promise.reject(new PlatformFailure('failed', 'bridge lost')),
       // a phone that could not close stays where it is, as "Iya" navigates nowhere
       after: [],
-      logged: ['error closing the app failed: PlatformFailure: bridge lost'],
+      logged: [],
+      errors: ['closing the app failed: PlatformFailure: bridge lost'],
     },
-  ])('"Iya" where the app $name', async ({ answer, after, logged }) => {
+  ])('"Iya" where the app $name', async ({ answer, after, logged, errors }) => {
     await openConfirmation((f) => (f.exitAnswer = answer));
     tapIya();
     await settle();
-    fakes.removals.forEach((r) => r.resolve());
+    fakes.store.held.forEach((op) => op.answer.resolve());
     await settle();
-    expect(fakes.events.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp', ...after]);
-    expect(fakes.lines).toEqual(['Confirm Okay', ...logged]);
+    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp', ...after]);
+    expect(fakes.log.lines).toEqual(['Confirm Okay', ...logged]);
+    expect(fakes.log.errors).toEqual(errors);
   });
 });

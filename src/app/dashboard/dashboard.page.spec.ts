@@ -1,63 +1,26 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { AuthService } from '../home/services/auth.service';
-import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
-import { SessionStore } from '../home/services/session-store.service';
-import { Feedback } from '../ui/feedback.service';
-import { Navigation } from '../ui/navigation.service';
+import { ScreenFakes } from '../testing/screen-fakes';
 import { DashboardPage } from './dashboard.page';
 
 const PHOTO = 'https://pusat.example.go.id/foto/198703122010011004.jpg';
 
-/** Reads answer only when a test lets them; every effect lands in one ordered list. */
-class Fakes {
-  readonly events: string[] = [];
-  readonly lines: string[] = [];
-  signedIn = true;
-  private readonly answers = new Map<string, (value: unknown) => void>();
-
-  readonly store = {
-    get: (key: string) => {
-      this.events.push(`read ${key}`);
-      return new Promise((resolve) => this.answers.set(key, resolve));
-    },
-    // a write that never completes: nothing may wait for it
-    set: (key: string, value: unknown) => (this.events.push(`set ${key} ${JSON.stringify(value)}`), new Promise<void>(() => undefined)),
-  };
-  readonly auth = { checkLogged: () => this.signedIn };
-  readonly feedback = { toast: async (message: string, duration: number) => void this.events.push(`toast ${message} ${duration}`) };
-  readonly navigation = { go: async (path: string) => (this.events.push(`go ${path}`), true) };
-  readonly expiry = { run: (options: unknown) => this.events.push(`expiry ${JSON.stringify(options)}`) };
-  readonly log = { log: (...parts: unknown[]) => this.lines.push(parts.join(' ')), error: (...parts: unknown[]) => this.lines.push(parts.join(' ')) };
-
-  answer(key: string, value: unknown): void {
-    this.answers.get(key)!(value);
-  }
-}
-
 describe('DashboardPage', () => {
-  let fakes: Fakes;
+  let fakes: ScreenFakes;
   let fixture: ComponentFixture<DashboardPage>;
 
+  /** Reads answer only when a test lets them; a write never completes: nothing may wait for it. */
   function create(signedIn = true): void {
-    fakes = new Fakes();
-    fakes.signedIn = signedIn;
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: SessionStore, useValue: fakes.store },
-        { provide: AuthService, useValue: fakes.auth },
-        { provide: Feedback, useValue: fakes.feedback },
-        { provide: Navigation, useValue: fakes.navigation },
-        { provide: SessionExpiryCheck, useValue: fakes.expiry },
-        { provide: DiagnosticLog, useValue: fakes.log },
-      ],
-    });
+    fakes = new ScreenFakes();
+    fakes.auth.signedIn = signedIn;
+    fakes.store.holdReads = true;
+    fakes.store.holdWrites = true;
+    TestBed.configureTestingModule({ providers: fakes.providers() });
     fixture = TestBed.createComponent(DashboardPage);
     fixture.detectChanges();
   }
 
   async function land(key: string, value: unknown): Promise<void> {
-    fakes.answer(key, value);
+    fakes.store.answerRead(key, value);
     await Promise.resolve(); // the screen's continuation of the read
     await fixture.whenStable();
   }
@@ -69,14 +32,14 @@ describe('DashboardPage', () => {
 
   it('signed in: the toast "login berhasil" for 2000 ms, "logged in", both reads, and no navigation', () => {
     create(true);
-    expect(fakes.events).toEqual(['toast login berhasil 2000', 'read userdata', 'read absen_status']);
-    expect(fakes.lines).toEqual(['logged in']);
+    expect(fakes.calls.calls).toEqual(['toast login berhasil 2000', 'read userdata', 'read absen_status']);
+    expect(fakes.log.lines).toEqual(['logged in']);
   });
 
   it('not signed in: "not logged" and back to "/home", with no toast', () => {
     create(false);
-    expect(fakes.events).toEqual(['go /home', 'read userdata', 'read absen_status']);
-    expect(fakes.lines).toEqual(['not logged']);
+    expect(fakes.calls.calls).toEqual(['go /home', 'read userdata', 'read absen_status']);
+    expect(fakes.log.lines).toEqual(['not logged']);
   });
 
   const parts = {
@@ -156,23 +119,23 @@ describe('DashboardPage', () => {
     { label: 'Lepas Piket', code: 9, path: 'tabs/absensi-dl/9' },
   ])('a tap on "$label" stores $code as a number, then opens $path without waiting for the write', ({ label, code, path }) => {
     create();
-    fakes.events.length = 0;
+    fakes.calls.calls.length = 0;
     cards()
       .find((c) => c.textContent!.trim() === label)!
       .click();
-    expect(fakes.events).toEqual([`set jenis_attendance ${code}`, `go ${path}`]);
+    expect(fakes.calls.calls).toEqual([`set jenis_attendance ${code}`, `go ${path}`]);
   });
 
   it('each time it is about to be shown it runs the check with 2000 ms, and reads nothing again', async () => {
     create();
     await land('absen_status', 'Status pertama');
-    expect(fakes.events.filter((e) => e.startsWith('expiry'))).toEqual([]);
+    expect(fakes.calls.calls.filter((e) => e.startsWith('expiry'))).toEqual([]);
 
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
 
-    expect(fakes.events.filter((e) => e.startsWith('expiry') || e.startsWith('read'))).toEqual([
+    expect(fakes.calls.calls.filter((e) => e.startsWith('expiry') || e.startsWith('read'))).toEqual([
       'read userdata',
       'read absen_status',
       'expiry {"toastDuration":2000}',

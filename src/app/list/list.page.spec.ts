@@ -3,11 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { AuthService } from '../home/services/auth.service';
-import { SessionStore } from '../home/services/session-store.service';
-import { Clock } from '../time/clock.service';
-import { Navigation } from '../ui/navigation.service';
+import { type FakeStore, ScreenFakes } from '../testing/screen-fakes';
 import { ListPage, NOT_LOADED_TEXT } from './list.page';
 import type { RecapEvent } from './recap-events';
 
@@ -18,43 +14,27 @@ const listUrl = (month: number, year: number) => `${KVL}/api/listabsen/77/${mont
 const IN_2_MARCH = { absen_masuk: '2021-03-02 07:05:09', absen_pulang: '2021-03-02 16:30:00', pegawai_id: 77, ket_jenis_attendance: 'Masuk' };
 const DUTY_2_MARCH = { absen_masuk: '2021-03-02 08:00:00', absen_pulang: '', pegawai_id: 77, ket_jenis_attendance: 'Dinas Luar' };
 
-class MemoryStore {
-  readonly writes: [string, unknown][] = [];
-  constructor(private readonly values: Record<string, unknown>) {}
-  get(key: string): Promise<unknown> {
-    return Promise.resolve(this.values[key] ?? null);
-  }
-  set(key: string, value: unknown): Promise<void> {
-    this.writes.push([key, value]);
-    return Promise.resolve();
-  }
-}
-
 describe('ListPage', () => {
   let fixture: ComponentFixture<ListPage>;
   let http: HttpTestingController;
-  let store: MemoryStore;
-  let now: number;
+  let fakes: ScreenFakes;
+  let store: FakeStore;
   let lines: string[];
   let paths: string[];
   let modals: unknown[];
 
   async function open(at: Date, options: { stored?: Record<string, unknown>; logged?: boolean } = {}): Promise<void> {
-    now = at.getTime();
-    lines = [];
-    paths = [];
+    fakes = new ScreenFakes();
+    fakes.clock.time = at.getTime();
+    fakes.auth.signedIn = options.logged ?? true;
+    ({ store, navigation: { paths }, log: { written: lines } } = fakes);
+    for (const [key, value] of Object.entries(options.stored ?? { userdata: USER })) store.data.set(key, value);
     modals = [];
-    store = new MemoryStore(options.stored ?? { userdata: USER });
-    const line = (...parts: unknown[]) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SessionStore, useValue: store },
-        { provide: Clock, useValue: { now: () => now } },
-        { provide: AuthService, useValue: { checkLogged: () => options.logged ?? true } },
-        { provide: Navigation, useValue: { go: async (path: string) => paths.push(path) } },
-        { provide: DiagnosticLog, useValue: { log: line, error: line } },
+        ...fakes.providers(),
         {
           provide: ModalController,
           useValue: { create: async (opts: unknown) => (modals.push(opts), { present: async () => undefined }) },
@@ -150,7 +130,7 @@ describe('ListPage', () => {
       await open(new Date(2021, 2, 15, 9));
       await answer(3, 2021, [IN_2_MARCH]);
       const events = fixture.componentInstance.eventSource();
-      now = new Date(2021, 2, 15, 9, 30).getTime();
+      fakes.clock.time = new Date(2021, 2, 15, 9, 30).getTime();
       fixture.componentInstance.next();
       failure.reply(await pending(4, 2021));
       await vi.waitFor(() => expect(lines.some((l) => /month (query failed|answer without)/.test(l))).toBe(true));

@@ -181,11 +181,17 @@ export class FakeNavigation {
 export class FakeLog {
   readonly lines: string[] = [];
   readonly errors: string[] = [];
+  /** Both kinds, in the order written. */
+  readonly written: string[] = [];
   log(...parts: unknown[]): void {
-    this.lines.push(parts.map(logText).join(' '));
+    const line = parts.map(logText).join(' ');
+    this.lines.push(line);
+    this.written.push(line);
   }
   error(...parts: unknown[]): void {
-    this.errors.push(parts.map(logText).join(' '));
+    const line = parts.map(logText).join(' ');
+    this.errors.push(line);
+    this.written.push(line);
   }
 }
 

@@ -3,26 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../settings';
 import { AuthService, MISSING_CREDENTIALS } from './auth.service';
+import { FakeStore } from '../../testing/screen-fakes';
 import { SessionStore } from './session-store.service';
 
 const CENTRAL = 'https://pusat.example.go.id';
 
-/** Records the order of store operations instead of persisting them. */
-class RecordingStore {
-  readonly writes: [string, unknown][] = [];
-  set(key: string, value: unknown): Promise<void> {
-    this.writes.push([key, value]);
-    return Promise.resolve();
-  }
-}
-
 describe('AuthService', () => {
   let auth: AuthService;
   let http: HttpTestingController;
-  let store: RecordingStore;
+  let store: FakeStore;
 
   beforeEach(() => {
-    store = new RecordingStore();
+    store = new FakeStore();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/deferred';
+import { ScreenFakes } from '../../testing/screen-fakes';
 import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
 import { Clock } from '../../time/clock.service';
 import { Feedback } from '../../ui/feedback.service';
@@ -100,48 +102,22 @@ const cases: Case[] = [
   { name: 'a stored token that is not text', token: { exp: NOW_S }, outcome: { failure: 'not text' } },
 ];
 
-/** Records, in one list, the order in which the check starts things. */
-class Recorder {
-  readonly events: string[] = [];
-  readonly errors: string[] = [];
-  readonly lines: string[] = [];
-  /** The store's answer to the read of `token`, awaited by the tests. */
-  read: Promise<unknown> = Promise.resolve(null);
-  now = NOW_S * 1000;
-  stored: unknown = null;
-
-  // Each effect answers a promise that never settles: the check must not wait for any of them.
-  private pending = () => new Promise<never>(() => undefined);
-
-  readonly store = {
-    get: (key: string) => {
-      this.events.push(`read ${key}`);
-      this.read = Promise.resolve(this.stored);
-      return this.read;
-    },
-    clear: () => (this.events.push('clear'), this.pending()),
-    set: () => (this.events.push('set'), this.pending()),
-    remove: () => (this.events.push('remove'), this.pending()),
-  };
-  readonly feedback = {
-    toast: (message: string, duration: number) => (this.events.push(`toast ${message} ${duration}`), this.pending()),
-    alert: () => (this.events.push('alert'), this.pending()),
-    loading: () => (this.events.push('loading'), this.pending()),
-  };
-  readonly navigation = { go: (path: string) => (this.events.push(`go ${path}`), this.pending()) };
-  readonly log = {
-    log: (...parts: unknown[]) => this.lines.push(parts.join(' ')),
-    error: (...parts: unknown[]) => (this.errors.push(parts.join(' ')), this.lines.push(parts.join(' '))),
-  };
-  readonly clock = { now: () => this.now };
+/** The shared fakes, with every effect left unanswered: the check must not wait for any of them. */
+function recorder(): ScreenFakes {
+  const fakes = new ScreenFakes();
+  fakes.clock.time = NOW_S * 1000;
+  fakes.store.holdWrites = true;
+  fakes.feedback.hold = true;
+  fakes.navigation.hold = true;
+  return fakes;
 }
 
 describe('SessionExpiryCheck', () => {
-  let fakes: Recorder;
+  let fakes: ScreenFakes;
   let check: SessionExpiryCheck;
 
   beforeEach(() => {
-    fakes = new Recorder();
+    fakes = recorder();
     TestBed.configureTestingModule({
       providers: [
         { provide: SessionStore, useValue: fakes.store },
@@ -155,10 +131,10 @@ describe('SessionExpiryCheck', () => {
   });
 
   async function runWith(stored: unknown, options: Partial<ExpiryCheckOptions> = {}): Promise<void> {
-    fakes.stored = stored;
+    fakes.store.data.set('token', stored);
     check.run({ toastDuration: 2000, ...options });
     // run() hands back nothing to wait for; the check acts in the read's continuation
-    await fakes.read;
+    await settle();
   }
 
   function expectedEvents(outcome: Outcome, duration: number): string[] {
@@ -172,16 +148,16 @@ describe('SessionExpiryCheck', () => {
 
     await runWith(stored, { toastDuration: 5000, ...options });
 
-    expect(fakes.events).toEqual(expectedEvents(outcome, 5000));
+    expect(fakes.calls.calls).toEqual(expectedEvents(outcome, 5000));
     if (typeof outcome === 'object') {
-      expect(fakes.errors).toHaveLength(1);
-      expect(fakes.errors[0]).toContain('could not be decoded');
-      expect(fakes.errors[0].toLowerCase()).toContain(outcome.failure.toLowerCase());
+      expect(fakes.log.errors).toHaveLength(1);
+      expect(fakes.log.errors[0]).toContain('could not be decoded');
+      expect(fakes.log.errors[0].toLowerCase()).toContain(outcome.failure.toLowerCase());
     } else {
-      expect(fakes.errors).toEqual([]);
+      expect(fakes.log.errors).toEqual([]);
     }
     if (typeof stored === 'string' && stored !== '') {
-      for (const line of [...fakes.lines, ...fakes.errors]) expect(line).not.toContain(stored);
+      for (const line of [...fakes.log.lines, ...fakes.log.errors]) expect(line).not.toContain(stored);
       // nor any piece of the decoded payload, which the JSON reader's message would quote
       const middle = stored.split('.')[1] ?? '';
       let decoded = '';
@@ -190,42 +166,39 @@ describe('SessionExpiryCheck', () => {
       } catch {
         decoded = '';
       }
-      if (decoded.length >= 4) for (const line of fakes.errors) expect(line).not.toContain(decoded.slice(0, 4));
+      if (decoded.length >= 4) for (const line of fakes.log.errors) expect(line).not.toContain(decoded.slice(0, 4));
     }
   });
 
   it('exp one second ahead: nothing until that second begins, then the session ends', async () => {
     const stored = expiredAt(NOW_S + 1);
     await runWith(stored);
-    fakes.now = (NOW_S + 1) * 1000 - 1;
+    fakes.clock.time = (NOW_S + 1) * 1000 - 1;
     await runWith(stored);
-    expect(fakes.events).toEqual(['read token', 'read token']);
+    expect(fakes.calls.calls).toEqual(['read token', 'read token']);
 
-    fakes.now = (NOW_S + 1) * 1000;
+    fakes.clock.time = (NOW_S + 1) * 1000;
     await runWith(stored);
-    expect(fakes.events).toEqual(['read token', 'read token', ...expectedEvents('expired', 2000)]);
+    expect(fakes.calls.calls).toEqual(['read token', 'read token', ...expectedEvents('expired', 2000)]);
   });
 
   it('returns before the read completes and acts when it lands, with the duration of that run', async () => {
-    let answer!: (value: unknown) => void;
-    const read = new Promise((resolve) => (answer = resolve));
-    fakes.store.get = () => read;
+    fakes.store.holdReads = true;
     check.run({ toastDuration: 5000 });
-    await Promise.resolve();
-    expect(fakes.events).toEqual([]);
+    await settle();
+    expect(fakes.calls.calls).toEqual(['read token']);
 
-    answer(expiredAt(NOW_S - 60));
-    await read;
-    expect(fakes.events).toEqual(['clear', 'toast Sesi anda habis silahkan login kembali 5000', 'go home']);
+    fakes.store.answerRead('token', expiredAt(NOW_S - 60));
+    await settle();
+    expect(fakes.calls.calls).toEqual(['read token', 'clear', 'toast Sesi anda habis silahkan login kembali 5000', 'go home']);
   });
 
   it('a failing toast or navigation is logged, and the store is still cleared', async () => {
     fakes.feedback.toast = () => Promise.reject(new Error('no overlay'));
     fakes.navigation.go = () => Promise.reject(new Error('router gone'));
     await runWith(expiredAt(NOW_S));
-    await Promise.resolve();
-    expect(fakes.events).toEqual(['read token', 'clear']);
-    expect(fakes.errors.join('\n')).toContain('no overlay');
-    expect(fakes.errors.join('\n')).toContain('router gone');
+    expect(fakes.calls.calls).toEqual(['read token', 'clear']);
+    expect(fakes.log.errors.join('\n')).toContain('no overlay');
+    expect(fakes.log.errors.join('\n')).toContain('router gone');
   });
 });
