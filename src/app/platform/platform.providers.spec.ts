@@ -1,114 +1,138 @@
-import { type Type, createEnvironmentInjector, EnvironmentInjector, type InjectionToken } from '@angular/core';
+import { EnvironmentInjector, type InjectionToken, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import type { AppSettings } from '../settings';
-import { CAMERA } from './camera/definitions';
-import { LazyCamera } from './camera/lazy';
-import { NativeCamera } from './camera/native';
-import { WebCamera } from './camera/web';
+import type { AppSettings, SimulatedDevice } from '../settings';
+import { CAMERA, type CameraOptions } from './camera/definitions';
 import { DEVICE_ID } from './device-id/definitions';
-import { LazyDeviceId } from './device-id/lazy';
-import { SimulatedDeviceId } from './device-id/simulated';
-import { WebDeviceId } from './device-id/web';
-import { IMAGE_STAMPER } from './image-stamper/definitions';
-import type { LazyPort } from './lazy-port';
-import { CanvasImageStamper } from './image-stamper/canvas';
+import { PlatformFailure } from './failures';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
-import { NativeLocationAccuracy } from './location-accuracy/native';
-import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
-import { WebLocationAccuracy } from './location-accuracy/web';
 import { NETWORK_INTERFACE } from './network-interface/definitions';
-import { NativeNetworkInterface } from './network-interface/native';
-import { SimulatedNetworkInterface } from './network-interface/simulated';
-import { WebNetworkInterface } from './network-interface/web';
 import { PERMISSIONS } from './permissions/definitions';
-import { NativePermissions } from './permissions/native';
-import { SimulatedPermissions } from './permissions/simulated';
-import { WebPermissions } from './permissions/web';
 import { platformProviders } from './platform.providers';
 import { POSITION } from './position/definitions';
-import { NativePosition } from './position/native';
-import { WebPosition } from './position/web';
 import { WIFI_INFO } from './wifi-info/definitions';
-import { NativeWifiInfo } from './wifi-info/native';
-import { SimulatedWifiInfo } from './wifi-info/simulated';
-import { WebWifiInfo } from './wifi-info/web';
+
+// Capacitor's plugins and the app's own, each answering in a way that names where it came from
+const plugins = vi.hoisted(() => ({
+  getPhoto: vi.fn(),
+  getCurrentPosition: vi.fn(),
+  own: {
+    KarvelaWifi: { getSsid: async () => ({ ssid: 'PHONE-WIFI' }), getIpAddress: async () => ({ address: '10.9.8.7' }) },
+    KarvelaDeviceId: { getIdentifiers: async () => ({ mac: '3c:5a:b4:01:02:0f', imei: '490154203237518' }) },
+    KarvelaPermissions: { checkPermission: async () => ({ hasPermission: true }), requestPermission: async () => ({ hasPermission: true }) },
+    KarvelaLocationAccuracy: { canRequest: async () => ({ canRequest: true }), requestHighAccuracy: async () => undefined },
+  } as Record<string, unknown>,
+}));
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, registerPlugin: (name: string, implementations?: object) => plugins.own[name] ?? core.registerPlugin(name, implementations) };
+});
+vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: { getPhoto: plugins.getPhoto } }));
+vi.mock('@capacitor/geolocation', async (original) => ({
+  ...(await original<object>()),
+  Geolocation: { getCurrentPosition: plugins.getCurrentPosition },
+}));
 
 const base: AppSettings = { centralUrl: 'http://pusat', placeholderPicture: '' };
-const device = { wifiSsid: 'KANTOR', wifiIp: '10.0.0.2', mac: 'AA', imei: '1' };
+const device: SimulatedDevice = {
+  wifiSsid: 'KANTOR',
+  wifiIp: '10.0.0.2',
+  mac: 'AA',
+  imei: '1',
+  locationPermission: 'denied',
+  canRequestAccuracy: false,
+};
+// not the capture's own settings: what is checked is that the chosen camera passes them on
+const OPTIONS = { direction: 'front', quality: 90, targetWidth: 320, targetHeight: 240, correctOrientation: true } as CameraOptions;
 
-function adapters(settings: AppSettings): Map<InjectionToken<unknown>, unknown> {
+/** The services as the app would get them on this platform with these settings. */
+function services(native: boolean, settings: AppSettings): <T>(token: InjectionToken<T>) => T {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
   const injector = createEnvironmentInjector(platformProviders(settings), TestBed.inject(EnvironmentInjector));
-  const tokens: InjectionToken<unknown>[] = [CAMERA, POSITION, IMAGE_STAMPER, PERMISSIONS, LOCATION_ACCURACY, WIFI_INFO, NETWORK_INTERFACE, DEVICE_ID];
-  return new Map(tokens.map((token) => [token, injector.get(token)]));
+  return (token) => injector.get(token);
 }
+
+/** An answer, or the kind of the failure it was refused with. */
+async function outcome(question: () => unknown): Promise<unknown> {
+  try {
+    return await question();
+  } catch (error) {
+    return error instanceof PlatformFailure ? error.kind : error;
+  }
+}
+
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 
 describe('platformProviders', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  const cases: {
-    name: string;
-    native: boolean;
-    settings: AppSettings;
-    camera: Type<unknown>;
-    expected: [InjectionToken<unknown>, Type<unknown>][];
-    fetchedOnUse?: [InjectionToken<unknown>, Type<unknown>][];
-  }[] = [
+  it.each([
     {
       name: 'a browser without a device block',
       native: false,
-      settings: { ...base, device: null },
-      camera: WebCamera,
-      expected: [
-        [POSITION, WebPosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, WebPermissions],
-        [LOCATION_ACCURACY, WebLocationAccuracy], [WIFI_INFO, WebWifiInfo], [NETWORK_INTERFACE, WebNetworkInterface], [DEVICE_ID, WebDeviceId],
-      ],
+      device: null,
+      expected: { ssid: 'unimplemented', ip: 'unimplemented', mac: '', imei: '', canRequest: false },
     },
     {
-      name: 'a browser with a device block: the browser keeps its camera and position',
+      name: 'a browser with a device block',
       native: false,
-      settings: { ...base, device },
-      camera: WebCamera,
-      expected: [
-        [POSITION, WebPosition], [IMAGE_STAMPER, CanvasImageStamper], [PERMISSIONS, SimulatedPermissions],
-        [LOCATION_ACCURACY, SimulatedLocationAccuracy], [WIFI_INFO, SimulatedWifiInfo], [NETWORK_INTERFACE, SimulatedNetworkInterface], [DEVICE_ID, SimulatedDeviceId],
-      ],
+      device,
+      expected: { ssid: 'KANTOR', ip: '10.0.0.2', mac: 'AA', imei: '1', location: false, canRequest: false },
     },
     {
       name: 'a phone without a device block: the app’s own plugins',
       native: true,
-      settings: base,
-      camera: NativeCamera,
-      expected: [
-        [POSITION, NativePosition], [IMAGE_STAMPER, CanvasImageStamper], [DEVICE_ID, LazyDeviceId],
-      ],
-      // fetched on first use, so that a browser never loads them
-      fetchedOnUse: [[PERMISSIONS, NativePermissions], [LOCATION_ACCURACY, NativeLocationAccuracy], [WIFI_INFO, NativeWifiInfo], [NETWORK_INTERFACE, NativeNetworkInterface]],
+      device: null,
+      expected: { ssid: 'PHONE-WIFI', ip: '10.9.8.7', mac: '3C:5A:B4:01:02:0F', imei: '490154203237518', location: true, canRequest: true },
     },
     {
       name: 'a phone with a device block',
       native: true,
-      settings: { ...base, device },
-      camera: NativeCamera,
-      expected: [
-        [POSITION, NativePosition], [PERMISSIONS, SimulatedPermissions], [WIFI_INFO, SimulatedWifiInfo], [DEVICE_ID, SimulatedDeviceId],
-      ],
+      device,
+      expected: { ssid: 'KANTOR', ip: '10.0.0.2', mac: 'AA', imei: '1', location: false, canRequest: false },
     },
-  ];
-
-  it.each(cases)('$name', async ({ native, settings, camera, expected, fetchedOnUse = [] }) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    const chosen = adapters(settings);
-    for (const [token, type] of expected) expect(chosen.get(token), token.toString()).toBeInstanceOf(type);
-    for (const [token, type] of fetchedOnUse) expect(await (chosen.get(token) as LazyPort<unknown>).adapter(), token.toString()).toBeInstanceOf(type);
-    const lazy = chosen.get(CAMERA);
-    expect(lazy).toBeInstanceOf(LazyCamera);
-    expect(await (lazy as LazyCamera).adapter()).toBeInstanceOf(camera);
+  ])('$name: the Android-only services answer from it', async ({ native, device, expected }) => {
+    const get = services(native, { ...base, device });
+    const ids = get(DEVICE_ID);
+    // the phone's identifiers are read at start-up and answered at once from then on
+    await vi.waitFor(() => expect(ids.getID_UID('MAC')).toBe(expected.mac));
+    const answers: Record<string, unknown> = {
+      ssid: await outcome(() => get(WIFI_INFO).getConnectedSsid()),
+      ip: await outcome(() => get(NETWORK_INTERFACE).getWifiIpAddress()),
+      mac: ids.getID_UID('MAC'),
+      imei: ids.getID_UID('IMEI'),
+      canRequest: await outcome(() => get(LOCATION_ACCURACY).canRequest()),
+    };
+    // a browser answers the location permission from its own geolocation state, not asked here
+    if ('location' in expected) answers['location'] = (await get(PERMISSIONS).checkPermission(COARSE)).hasPermission;
+    expect(answers).toEqual(expected);
   });
 
-  it('the simulated services answer from the block they were given', async () => {
-    const chosen = adapters({ ...base, device });
-    expect(await (chosen.get(WIFI_INFO) as SimulatedWifiInfo).getConnectedSsid()).toBe('KANTOR');
-    expect((chosen.get(DEVICE_ID) as SimulatedDeviceId).getID_UID('MAC')).toBe('AA');
+  it.each([
+    { name: 'a phone', native: true, resultType: 'base64' },
+    { name: 'a browser', native: false, resultType: 'uri' },
+  ])('on $name the camera asks Capacitor’s camera for a $resultType answer, whatever the device block', async ({ native, resultType }) => {
+    const getPhoto = plugins.getPhoto.mockReset().mockRejectedValue(new Error('User cancelled photos app'));
+    const camera = services(native, { ...base, device })(CAMERA);
+    await outcome(() => camera.takePicture(OPTIONS));
+    expect(getPhoto).toHaveBeenCalledTimes(1);
+    expect(getPhoto.mock.calls[0][0]).toMatchObject({ resultType, direction: 'FRONT', quality: 90, width: 320, height: 240 });
+  });
+
+  it.each([
+    { name: 'a phone', native: true, plugin: 1, browser: 0 },
+    { name: 'a browser', native: false, plugin: 0, browser: 1 },
+  ])('on $name the position comes from its own location service, whatever the device block', async ({ native, plugin, browser }) => {
+    const fix = { coords: { latitude: -6.9, longitude: 107.6, accuracy: 10 }, timestamp: 1 };
+    const fromPlugin = plugins.getCurrentPosition.mockReset().mockResolvedValue(fix);
+    const fromBrowser = vi.fn((success: PositionCallback) => success(fix as GeolocationPosition));
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition: fromBrowser }, configurable: true });
+    try {
+      const position = services(native, { ...base, device })(POSITION);
+      expect(await position.getCurrentPosition()).toEqual({ latitude: -6.9, longitude: 107.6, accuracy: 10, timestamp: 1 });
+      expect([fromPlugin.mock.calls.length, fromBrowser.mock.calls.length]).toEqual([plugin, browser]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'geolocation');
+    }
   });
 });
