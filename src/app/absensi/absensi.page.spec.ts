@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CaptureFakes, USER_RECORD } from '../testing/fakes';
+import { CaptureFakes, USER_RECORD, fix } from '../testing/fakes';
 import { configureCaptureScreen } from '../testing/capture-screen-testbed';
 import { settle } from '../testing/deferred';
 import { headerTime } from '../time/header-time';
@@ -83,6 +83,43 @@ describe('AbsensiPage', () => {
     page.ionViewDidEnter();
     page.ionViewDidEnter();
     expect(fakes.calls.calls.filter((c) => c === 'read userdata')).toHaveLength(reads + 2);
+  });
+
+  it('leaving ends the position watch at once; coming back asks a fresh fix and watch, and sends their position', async () => {
+    const { page, render } = await open();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    fakes.position.watchStarted.resolve('watch-1');
+    fakes.position.fixes[0].resolve(fix(-6.91, 107.61));
+    await render();
+    const firstWatch = fakes.position.onUpdate!;
+
+    page.ionViewDidLeave();
+    await settle();
+    expect(fakes.position.cleared).toEqual(['watch-1']);
+    // the ended watch writes nowhere, even if the browser still calls it
+    firstWatch({ fix: fix(1, 1) });
+
+    // the first capture's fixes (the plain one and the accurate one) are answered or stale
+    const fixesBefore = fakes.position.fixes.length;
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+    const fresh = fakes.position.fixes.slice(fixesBefore);
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fakes.position.watches).toHaveLength(2);
+    fakes.position.watches[1].resolve('watch-2');
+    for (const answer of fresh) answer.resolve(fix(-6.2, 106.8));
+    fakes.camera.answer();
+    await render();
+    page.simpanData();
+    await render();
+    const http = TestBed.inject(HttpTestingController);
+    const post = http.expectOne(`${USER_RECORD.url_kvl}/api/absen`);
+    expect([post.request.body.lat, post.request.body.lng]).toEqual([-6.2, 106.8]);
+    post.flush({ status: 'failed', message: 'x' });
+    http.verify();
+    expect(fakes.position.cleared).toEqual(['watch-1']);
   });
 
   it('coming back after leaving starts a new capture: the camera again, no old photo, the old watch stopped', async () => {

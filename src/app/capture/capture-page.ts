@@ -60,9 +60,10 @@ export function startCapture(
 }
 
 /**
- * What both capture screens do at their moments. Ionic keeps a screen while the tab frame
- * lives, so coming back to it after leaving starts a new capture: an old photo is never sent
- * under a new stamp.
+ * What both capture screens do at their moments. A capture ends when its screen is left, so its
+ * position watch stops there. Ionic keeps a screen while the tab frame lives, so coming back to
+ * it starts a new capture with a fresh fix: an old photo or an old position is never sent under
+ * a new stamp.
  */
 @Directive()
 export abstract class CapturePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
@@ -75,7 +76,8 @@ export abstract class CapturePage implements OnInit, ViewWillEnter, ViewDidEnter
   protected abstract readonly stampLayout: StampLayout;
 
   private readonly capture = signal<Capture | undefined>(undefined);
-  private left = false;
+  /** The capture has ended; the screen still shows what it held until the next one starts. */
+  private ended = false;
 
   protected readonly state = computed(() => this.current().state);
   protected readonly timeText = computed(() => headerTime(this.current().timetest));
@@ -88,11 +90,6 @@ export abstract class CapturePage implements OnInit, ViewWillEnter, ViewDidEnter
   }
 
   ionViewWillEnter(): void {
-    if (this.left) {
-      this.left = false;
-      this.capture()?.end();
-      this.capture.set(undefined);
-    }
     this.ensureCapture();
     presentLoading(this.feedback, this.log, 2000);
   }
@@ -102,11 +99,11 @@ export abstract class CapturePage implements OnInit, ViewWillEnter, ViewDidEnter
   }
 
   ionViewDidLeave(): void {
-    this.left = true;
+    this.endCapture();
   }
 
   ngOnDestroy(): void {
-    this.capture()?.end();
+    this.endCapture();
   }
 
   protected takePicture(): void {
@@ -121,12 +118,20 @@ export abstract class CapturePage implements OnInit, ViewWillEnter, ViewDidEnter
   // the capture starts at creation; Ionic may report "about to be shown" before Angular's
   // creation hook has run, and whichever comes first starts it
   private ensureCapture(): void {
-    if (this.capture() !== undefined) return;
+    if (this.capture() !== undefined && !this.ended) return;
+    this.ended = false;
     startCapture(this.injector, this.stampLayout, this.typeCode, (capture) => {
       // the screen's own step already works on the new capture
       this.capture.set(capture);
       this.openScreen();
     });
+  }
+
+  // an outcome still under way (a stamp, a submission) acts on the ended capture's state
+  private endCapture(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.capture()?.end();
   }
 
   private current(): Capture {

@@ -87,8 +87,11 @@ export class FakeAccuracy implements LocationAccuracyPort {
 
 export class FakePosition implements PositionPort {
   readonly fixes: Deferred<PositionFix>[] = [];
+  /** The first watch's start; later watches start with their own, in `watches`. */
   readonly watchStarted = deferred<string>();
+  readonly watches: Deferred<string>[] = [];
   readonly cleared: string[] = [];
+  /** The latest watch's listener. */
   onUpdate: ((update: PositionUpdate) => void) | undefined;
   constructor(private readonly log: CallLog) {}
   getCurrentPosition(): Promise<PositionFix> {
@@ -100,7 +103,9 @@ export class FakePosition implements PositionPort {
   watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
     this.log.add('position watch');
     this.onUpdate = onUpdate;
-    return this.watchStarted.promise;
+    const started = this.watches.length === 0 ? this.watchStarted : deferred<string>();
+    this.watches.push(started);
+    return started.promise;
   }
   async clearWatch(id: string): Promise<void> {
     this.cleared.push(id);
