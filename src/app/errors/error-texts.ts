@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import type { HttpErrorResponse } from '@angular/common/http';
 
 /**
  * Every text the app makes of an error, by where it goes:
@@ -47,6 +47,15 @@ export function failureMessage(error: unknown): string {
   return String(error);
 }
 
+/**
+ * A failed request as the HTTP client hands it over. Told by its name rather than by
+ * `instanceof`, so that the log's texts, which the first screen needs, do not load the HTTP
+ * client with them.
+ */
+function isHttpFailure(error: unknown): error is HttpErrorResponse {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'HttpErrorResponse';
+}
+
 export interface RequestFailureDetails {
   name: string;
   status?: number;
@@ -57,7 +66,7 @@ export interface RequestFailureDetails {
 
 /** What a failed agency request says about itself: its kind, HTTP status and source. */
 export function requestFailureDetails(error: unknown): RequestFailureDetails {
-  if (error instanceof HttpErrorResponse) {
+  if (isHttpFailure(error)) {
     return { name: error.name, status: error.status, statusText: error.statusText, url: error.url, message: error.message };
   }
   if (error instanceof Error) return { name: error.name, message: error.message };
@@ -69,7 +78,7 @@ export function requestFailureDetails(error: unknown): RequestFailureDetails {
  * sign-in carries the password in its query.
  */
 export function describeRequestFailure(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
+  if (isHttpFailure(error)) {
     if (error.status === 0) return 'Tidak dapat terhubung ke server. Periksa koneksi internet anda.';
     if (error.status >= 200 && error.status < 300) return 'Jawaban server tidak dapat dibaca (bukan JSON).';
     const reason = error.statusText && error.statusText !== 'OK' ? ` ${error.statusText}` : '';
