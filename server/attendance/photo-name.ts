@@ -20,3 +20,19 @@ export function photoNameFits(name: string, nip: string, type: number): boolean 
   const match = PHOTO_NAME.exec(name);
   return match !== null && isPhotoName(name) && match[1] === nip && match[5] === String(type);
 }
+
+/** How many days the date in a photo name may lie from the server's local day. */
+export const MAX_PHOTO_DAY_SKEW = 1;
+
+/**
+ * Whether the name's date is the server's local day ("YYYY-MM-DD"), or the day before or after.
+ * The phone names the photo after its own local day; a day either way covers a clock or zone
+ * that differs from ours, and no older day's photo can be named and so overwritten.
+ */
+export function photoDayFits(name: string, localDate: string): boolean {
+  const match = PHOTO_NAME.exec(name);
+  if (match === null || !isPhotoName(name)) return false;
+  const named = Date.UTC(Number(match[2]), Number(match[3]) - 1, Number(match[4]));
+  const today = Date.parse(`${localDate}T00:00:00Z`);
+  return Math.abs(named - today) <= MAX_PHOTO_DAY_SKEW * 86_400_000;
+}

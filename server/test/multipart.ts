@@ -1,4 +1,6 @@
+import { PNG } from 'pngjs';
 import { randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 
 export interface FormPart {
   field: string;
@@ -26,9 +28,56 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** Bytes that begin like a PNG, filled with a marker so two uploads can be told apart. */
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A real PNG of `width` × `height` pixels of one grey. */
+export function pngImage(width: number, height: number, grey = 0x41): Buffer {
+  const image = new PNG({ width, height });
+  image.data.fill(grey);
+  for (let i = 3; i < image.data.length; i += 4) image.data[i] = 0xff;
+  return PNG.sync.write(image);
+}
+
+/**
+ * A real 4 × 4 PNG of exactly `size` bytes (or the image alone, when `size` is smaller): a private
+ * chunk before IEND makes up the size, filled with a marker so two uploads can be told apart.
+ */
 export function pngBytes(size: number, fill = 0x41): Buffer {
-  const bytes = Buffer.alloc(size, fill);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
-  return bytes;
+  const image = pngImage(4, 4, fill);
+  const iend = image.length - 12;
+  const padding = size - image.length - 12;
+  if (padding < 0) return image;
+  return Buffer.concat([image.subarray(0, iend), chunk('kaRv', Buffer.alloc(padding, fill)), image.subarray(iend)]);
+}
+
+/** The PNG's chunks in order, to build broken variants of it. */
+export function pngChunks(bytes: Buffer): { type: string; data: Buffer; crc: Buffer }[] {
+  const chunks = [];
+  for (let offset = 8; offset < bytes.length; ) {
+    const length = bytes.readUInt32BE(offset);
+    chunks.push({
+      type: bytes.toString('latin1', offset + 4, offset + 8),
+      data: bytes.subarray(offset + 8, offset + 8 + length),
+      crc: bytes.subarray(offset + 8 + length, offset + 12 + length),
+    });
+    offset += 12 + length;
+  }
+  return chunks;
+}
+
+/** A PNG from chunks; a chunk without its own `crc` gets the right one. */
+export function pngFromChunks(chunks: { type: string; data: Buffer; crc?: Buffer }[]): Buffer {
+  const parts = chunks.map((c) => {
+    const whole = chunk(c.type, c.data);
+    if (c.crc !== undefined) c.crc.copy(whole, whole.length - 4);
+    return whole;
+  });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...parts]);
 }

@@ -87,6 +87,23 @@ describe('attendance submission', () => {
   });
 
   it.each([
+    { name: 'the day of the submission', now: '2025-01-06T00:05:00Z', day: '20250106', accepted: true },
+    { name: 'the day before, for a phone behind us', now: '2025-01-06T00:05:00Z', day: '20250105', accepted: true },
+    { name: 'the day after, for a phone ahead of us', now: '2025-01-06T00:05:00Z', day: '20250107', accepted: true },
+    { name: 'the day before at half past midnight local, the phone in UTC', now: '2025-01-05T17:30:00Z', day: '20250105', accepted: true },
+    { name: 'two days back', now: '2025-01-06T00:05:00Z', day: '20250104', accepted: false },
+    { name: 'two days ahead', now: '2025-01-06T00:05:00Z', day: '20250108', accepted: false },
+    { name: 'a day years back', now: '2025-01-06T00:05:00Z', day: '20200101', accepted: false },
+    { name: 'the same day of another year', now: '2025-01-06T00:05:00Z', day: '20240106', accepted: false },
+  ])('ties the photo name to the local day: $name', async ({ now, day, accepted }) => {
+    t = await startApp({ now });
+    const answer = await submit(t.app, checkInBody({ user_photo: `${DEMO.nip}-${day}-1.png` }));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toEqual(accepted ? expect.objectContaining({ status: 'sukses' }) : { status: 'failed', message: expect.stringContaining('foto') });
+    expect(t.app.store.photoOwner(`${DEMO.nip}-${day}-1.png`)).toBe(accepted ? DEMO.pegawaiID : undefined);
+  });
+
+  it.each([
     { name: 'an array', payload: '[]', status: 200 },
     { name: 'a JSON text', payload: '"absen"', status: 200 },
     { name: 'broken JSON', payload: '{"userid": 1001,', status: 400 },

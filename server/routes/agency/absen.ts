@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
 import { isRangeType } from '../../attendance/attendance-type.ts';
 import { isoDate, parseLooseDate, shortDate } from '../../attendance/calendar-date.ts';
-import { photoNameFits } from '../../attendance/photo-name.ts';
+import { photoDayFits, photoNameFits } from '../../attendance/photo-name.ts';
 import { positionStatus } from '../../attendance/position-check.ts';
 import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
@@ -109,9 +109,12 @@ export const absenRoute: FastifyPluginAsync = async (app) => {
       if (!photoNameFits(body.user_photo, body.nip, type)) {
         return failure(`Nama foto tidak sesuai: harus ${body.nip}-{tanggal}-${type}.png`);
       }
-
       const instant = settings.now();
       const at = app.localTime(instant);
+      if (!photoDayFits(body.user_photo, at.date)) {
+        return failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${at.date.replaceAll('-', '')})`);
+      }
+
       const position = body.lat === '' || body.lng === '' ? null : { lat: body.lat, lng: body.lng };
       const validasi = positionStatus(position, { lat: employee.ap_lat, lon: employee.ap_lon }, settings.apRadiusM);
       const verdict = judge(

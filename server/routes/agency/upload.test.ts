@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/password.ts';
 import { demoEmployee } from '../../db/seed.ts';
-import { multipartBody, pngBytes, type FormPart } from '../../test/multipart.ts';
+import { multipartBody, pngBytes, pngImage, type FormPart } from '../../test/multipart.ts';
 import { DEMO, checkInBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
 
 const PHOTO = `${DEMO.nip}-20250106-1.png`;
@@ -67,6 +67,20 @@ describe('photo upload', () => {
     expect(existsSync(join(dirname(t.dataDir), 'x.png'))).toBe(false);
   });
 
+  it("refuses to overwrite the photo of a day long past, though its record exists", async () => {
+    t = await startApp({ now: '2025-01-06T00:05:00Z' });
+    expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+    const stored = pngBytes(1000, 0x41);
+    expect((await upload(t, [photoPart(PHOTO, stored)])).statusCode).toBe(200);
+    t.setNow('2025-01-07T16:59:59Z'); // 23:59 on 7 January in Jakarta: the day after still fits
+    expect((await upload(t, [photoPart(PHOTO, pngBytes(1100, 0x42))])).statusCode).toBe(200);
+    t.setNow('2025-01-07T17:00:00Z');
+    const response = await upload(t, [photoPart(PHOTO, pngBytes(1200, 0x43))]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('20250108') });
+    expect(readFileSync(join(t.dataDir, 'uploads', PHOTO)).equals(pngBytes(1100, 0x42))).toBe(true);
+  });
+
   it('refuses a photo above the size limit with 413', async () => {
     await withCheckIn({ KARVELA_UPLOAD_LIMIT_BYTES: '4096' });
     expect((await upload(t, [photoPart(PHOTO, pngBytes(4096))])).statusCode).toBe(200);
@@ -74,6 +88,33 @@ describe('photo upload', () => {
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('4096') });
     expect(readFileSync(join(t.dataDir, 'uploads', PHOTO)).equals(pngBytes(4096))).toBe(true);
+  });
+
+  it.each([
+    { name: 'the PNG signature followed by HTML', bytes: Buffer.concat([pngBytes(100).subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]) },
+    { name: 'a whole PNG with HTML after its end', bytes: Buffer.concat([pngBytes(2048), Buffer.from('<html><script>alert(1)</script></html>')]) },
+    { name: 'a PNG wider than the limit', bytes: pngImage(2049, 1) },
+  ])('refuses $name and keeps the stored photo', async ({ bytes }) => {
+    await withCheckIn();
+    const stored = pngBytes(1000, 0x41);
+    expect((await upload(t, [photoPart(PHOTO, stored)])).statusCode).toBe(200);
+    const response = await upload(t, [photoPart(PHOTO, bytes)]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('PNG') });
+    expect(readFileSync(join(t.dataDir, 'uploads', PHOTO)).equals(stored)).toBe(true);
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
+  });
+
+  it.each([
+    { name: 'no boundary', type: 'multipart/form-data', payload: 'x' },
+    { name: 'a boundary that never comes', type: 'multipart/form-data; boundary=abc', payload: 'x' },
+    { name: 'a file part cut off', type: 'multipart/form-data; boundary=abc', payload: `--abc\r\nContent-Disposition: form-data; name="file"; filename="${PHOTO}"\r\n\r\n\x89PNG` },
+  ])('answers a malformed form with $name with 400', async ({ type, payload }) => {
+    await withCheckIn();
+    const response = await t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', headers: { 'content-type': type }, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('multipart') });
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
   });
 
   it('refuses a request that is not a multipart form', async () => {

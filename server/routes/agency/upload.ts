@@ -1,14 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isPhotoName } from '../../attendance/photo-name.ts';
+import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
+import { checkPng } from '../../attendance/png-check.ts';
 import { failure } from '../../errors.ts';
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function isPng(bytes: Buffer): boolean {
-  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
-}
 
 let sequence = 0;
 
@@ -41,7 +36,10 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         return reply.code(413).send(failure(`Ukuran foto melebihi batas ${settings.uploadLimitBytes} byte`));
       }
-      throw err;
+      // the loop only reads the request's body: whatever breaks in it without a status is the body's fault
+      if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+      request.log.info({ reason: (err as Error).message }, 'malformed multipart body');
+      return reply.code(400).send(failure('Unggahan multipart rusak atau tidak lengkap'));
     }
 
     if (refusal !== null) return reply.code(400).send(failure(refusal));
@@ -49,7 +47,12 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     if (!isPhotoName(photo.name)) {
       return reply.code(400).send(failure('Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png'));
     }
-    if (!isPng(photo.bytes)) return reply.code(400).send(failure('Berkas bukan gambar PNG'));
+    const today = app.localTime(settings.now()).date;
+    if (!photoDayFits(photo.name, today)) {
+      return reply.code(400).send(failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`));
+    }
+    const png = checkPng(photo.bytes);
+    if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
     const owner = store.photoOwner(photo.name);
     if (owner === undefined) {
       return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));

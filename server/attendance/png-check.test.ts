@@ -1,0 +1,53 @@
+import { deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
+import { checkPng } from './png-check.ts';
+
+const good = pngImage(8, 6);
+const chunks = pngChunks(good);
+const ihdr = chunks.find((c) => c.type === 'IHDR')!;
+const idat = chunks.find((c) => c.type === 'IDAT')!;
+const iend = chunks.find((c) => c.type === 'IEND')!;
+
+function ihdrOf(width: number, height: number): Buffer {
+  const data = Buffer.from(ihdr.data);
+  data.writeUInt32BE(width, 0);
+  data.writeUInt32BE(height, 4);
+  return data;
+}
+
+describe('checkPng', () => {
+  it('accepts a whole PNG and reads its size', () => {
+    expect(checkPng(good)).toEqual({ ok: true, width: 8, height: 6 });
+    expect(checkPng(pngBytes(3000)).ok).toBe(true);
+    expect(checkPng(pngImage(2048, 1))).toEqual({ ok: true, width: 2048, height: 1 });
+  });
+
+  it.each([
+    { name: 'the signature followed by HTML', bytes: Buffer.concat([good.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), reason: 'terpotong' },
+    { name: 'a GIF', bytes: Buffer.from('GIF89a not a png at all'), reason: 'tanda tangan' },
+    { name: 'an empty file', bytes: Buffer.alloc(0), reason: 'tanda tangan' },
+    { name: 'HTML after IEND', bytes: Buffer.concat([good, Buffer.from('<html></html>')]), reason: 'sesudah akhir' },
+    { name: 'no IEND', bytes: good.subarray(0, good.length - 12), reason: 'terpotong' },
+    { name: 'a cut IDAT', bytes: good.subarray(0, good.length - 20), reason: 'terpotong' },
+    { name: 'a wrong IDAT CRC', bytes: pngFromChunks([ihdr, { ...idat, crc: Buffer.from([0, 0, 0, 0]) }, iend]), reason: 'CRC potongan IDAT' },
+    { name: 'a wrong CRC on a skipped ancillary chunk', bytes: pngFromChunks([ihdr, { type: 'tEXt', data: Buffer.from('a\0b'), crc: Buffer.from([1, 2, 3, 4]) }, idat, iend]), reason: 'CRC potongan tEXt' },
+    { name: 'IDAT before IHDR', bytes: pngFromChunks([idat, ihdr, iend]), reason: 'IHDR' },
+    { name: 'a width over the limit', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(2049, 6) }, idat, iend]), reason: 'melebihi batas' },
+    { name: 'a height of 100000 in a tiny file', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(8, 100_000) }, idat, iend]), reason: 'melebihi batas' },
+    { name: 'a width of zero', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(0, 6) }, idat, iend]), reason: 'nol' },
+    { name: 'pixels fewer than IHDR promises', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(8, 60) }, idat, iend]), reason: 'tidak dapat dibaca' },
+    { name: 'image data that is not zlib', bytes: pngFromChunks([ihdr, { type: 'IDAT', data: Buffer.from('<html>hello</html>') }, iend]), reason: 'tidak dapat dibaca' },
+    { name: 'a colour type that does not exist', bytes: pngFromChunks([{ type: 'IHDR', data: Buffer.concat([ihdr.data.subarray(0, 9), Buffer.from([5, 0, 0, 0])]) }, idat, iend]), reason: 'tidak dapat dibaca' },
+    { name: 'a filter byte that does not exist', bytes: pngFromChunks([ihdr, { type: 'IDAT', data: deflateSync(Buffer.alloc((8 * 4 + 1) * 6, 9)) }, iend]), reason: 'tidak dapat dibaca' },
+  ])('refuses $name', ({ bytes, reason }) => {
+    const verdict = checkPng(bytes);
+    expect(verdict.ok).toBe(false);
+    expect(verdict.ok === false && verdict.reason).toContain(reason);
+  });
+
+  it('applies the limit it is given', () => {
+    expect(checkPng(good, 8).ok).toBe(true);
+    expect(checkPng(good, 7).ok).toBe(false);
+  });
+});
