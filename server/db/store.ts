@@ -113,6 +113,23 @@ function prepare(db: Database.Database) {
          SELECT @pegawai_id, day, @jenis, @id, @submitted_at FROM covered WHERE true ${KEEP_LATER}`,
     ),
     shownRows: db.prepare<[number, string, string], SubmissionRow>(SHOWN_ROWS_SQL),
+    // a retried save names the same photo: it replaces its record instead of adding a second
+    samePhoto: db.prepare<[number, string], { id: number }>('SELECT id FROM submissions WHERE pegawai_id = ? AND user_photo = ?'),
+    marksOf: db.prepare<[number], { day: string; jenis: number }>('SELECT day, jenis FROM day_marks WHERE submission_id = ?'),
+    unmark: db.prepare<[number]>('DELETE FROM day_marks WHERE submission_id = ?'),
+    deleteSubmission: db.prepare<[number]>('DELETE FROM submissions WHERE id = ?'),
+    isMarked: db.prepare<[number, string, number], { found: number }>(
+      'SELECT 1 AS found FROM day_marks WHERE pegawai_id = ? AND day = ? AND jenis = ?',
+    ),
+    // days that only the replaced record showed go back to the latest other record covering them
+    remark: db.prepare<{ pegawai_id: number; days: string }>(
+      `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
+         SELECT s.pegawai_id, f.value ->> '$.day', s.jenis, s.id, s.submitted_at
+         FROM json_each(@days) f JOIN submissions s ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis'
+         WHERE (s.start_date IS NULL AND s.local_date = f.value ->> '$.day')
+            OR (s.start_date <= f.value ->> '$.day' AND s.end_date >= f.value ->> '$.day')
+         ${KEEP_LATER}`,
+    ),
   };
 }
 
@@ -137,12 +154,21 @@ export class Store {
 
     this.statements = prepare(this.db);
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
+    const { samePhoto, marksOf, unmark, deleteSubmission, isMarked, remark } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
     const writeOne = this.db.transaction((submission: NewSubmission) => {
-      const id = Number(insertSubmission.run(submission).lastInsertRowid);
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
+      const freed: { day: string; jenis: number }[] = [];
+      for (const { id: old } of samePhoto.all(pegawai_id, submission.user_photo)) {
+        freed.push(...marksOf.all(old));
+        unmark.run(old);
+        deleteSubmission.run(old);
+      }
+      const id = Number(insertSubmission.run(submission).lastInsertRowid);
       if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
       else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
+      const bare = freed.filter((mark) => isMarked.get(pegawai_id, mark.day, mark.jenis) === undefined);
+      if (bare.length > 0) remark.run({ pegawai_id, days: JSON.stringify(bare) });
       setStatus.run(submission.message, submission.pegawai_id);
     });
     this.writeBatch = this.db.transaction((batch: readonly PendingSubmission[]) => {
@@ -189,7 +215,8 @@ export class Store {
   }
 
   /**
-   * Stores the record and makes its message the employee's status, both or neither. Records that
+   * Stores the record, in place of the same employee's record under the same photo name, and makes
+   * its message the employee's status, all or nothing. Records that
    * arrive in the same turn of the event loop share one commit, which costs a fifth as much per
    * record as one commit each; the promise settles once the record's commit is done.
    */

@@ -147,6 +147,22 @@ describe('attendance submission', () => {
     expect(days.map((records) => records.length)).toEqual([1, 1, 1, 0]);
   });
 
+  it('replaces the record of a retried save under the same photo name instead of adding one', async () => {
+    t = await startApp();
+    expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+    expect((await submit(t.app, leaveBody(6, '2025-1-6', '2025-1-9'))).body.status).toBe('sukses');
+    // the upload failed; the employee corrects the end date and saves again
+    t.setNow('2025-01-06T00:20:00Z');
+    expect((await submit(t.app, leaveBody(6, '2025-1-6', '2025-1-7'))).body.status).toBe('sukses');
+    const labels = async (date: string) => (await dayRecords(t, date)).map((r) => r['ket_jenis_attendance']);
+    expect(await labels('2025-01-06')).toEqual(['Hadir', 'Sakit']);
+    expect(await labels('2025-01-07')).toEqual(['Sakit']);
+    expect(await labels('2025-01-09')).toEqual([]);
+    // a second check-in the same day replaces the first as well
+    expect((await submit(t.app, checkInBody())).body.message).toContain('07:20');
+    expect(t.app.store.db.prepare('SELECT COUNT(*) AS n FROM submissions').get()).toEqual({ n: 2 });
+  });
+
   it('keeps dates sent with a check-in out of it', async () => {
     t = await startApp();
     expect((await submit(t.app, checkInBody({ tgl_awal: '2025-1-1', tgl_akhir: '2025-1-3' }))).body.status).toBe('sukses');
