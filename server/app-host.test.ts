@@ -55,11 +55,13 @@ describe('app host', () => {
     { name: 'a built file', url: '/main-ABC123.js', status: 200, body: 'console.log("app")' },
     { name: 'a missing file', url: '/main-OLD.js', status: 404, body: 'Not found' },
     { name: 'a path out of the folder', url: '/..%2F..%2Fetc%2Fpasswd', status: 404, body: '' },
+    { name: 'a URL that does not decode, without its query', url: '/ho%me?pwd=rahasia', status: 400, body: '"status":"failed"' },
   ])('serves $name', async ({ url, status, body }) => {
     await start();
     const response = await host!.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(status);
     expect(response.body).toContain(body);
     expect(response.body).not.toContain('root:');
+    expect(response.body).not.toContain('rahasia');
   });
 });

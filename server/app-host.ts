@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { extname } from 'node:path';
 import { capConnections, connectionOptions } from './connection-limits.ts';
+import { frameworkErrors } from './errors.ts';
 import { loggerOptions, pathOnly, type LogStream } from './logging.ts';
 import type { Settings } from './settings.ts';
 
@@ -18,7 +19,7 @@ export function frontEndSettings(settings: Settings) {
  * build holds.
  */
 export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
-  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), ...connectionOptions(settings) });
+  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), frameworkErrors, ...connectionOptions(settings) });
   capConnections(host, settings);
   const answer = JSON.stringify(frontEndSettings(settings));
 

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { capConnections, connectionOptions } from './connection-limits.ts';
 import { originAllowed } from './cors-origins.ts';
-import { installErrorHandlers } from './errors.ts';
+import { frameworkErrors, installErrorHandlers } from './errors.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
@@ -25,6 +25,7 @@ export interface AppOptions {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
+    frameworkErrors,
     // the submission's types are part of its contract: "5" is not 5, and "" is not 0
     ajv: { customOptions: { coerceTypes: false } },
     ...connectionOptions(settings),

@@ -25,6 +25,41 @@ const MESSAGES: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: 'Unggahan terputus sebelum selesai',
 };
 
+const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {
+  FST_ERR_BAD_URL: { status: 400, message: 'Alamat permintaan tidak sah' },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, message: 'Alamat permintaan terlalu panjang' },
+};
+
+/**
+ * For errors raised before routing (a URL that does not decode, a path segment too long).
+ * Fastify's own answer quotes the whole URL, query and password included; this one names neither.
+ * Goes into the Fastify options as `frameworkErrors`.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const known = FRAMEWORK_MESSAGES[error.code];
+  request.log.info({ code: error.code, status: known?.status ?? 500 }, 'request refused');
+  if (known === undefined) {
+    void reply.code(500).send(failure('Terjadi kesalahan pada server'));
+    return;
+  }
+  void reply.code(known.status).send(failure(known.message));
+}
+
+/** A message that would repeat the request's query (or its values) is replaced by a plain one. */
+function withoutQuery(message: string, url: string): string {
+  const mark = url.indexOf('?');
+  if (mark === -1) return message;
+  const query = url.slice(mark + 1);
+  let values: string[];
+  try {
+    values = [...new URLSearchParams(query).values()];
+  } catch {
+    values = [];
+  }
+  const echoes = [query, ...values].some((text) => text.length >= 3 && message.includes(text));
+  return echoes ? 'Permintaan tidak sah' : message;
+}
+
 /** 4xx errors say what was wrong; anything else is logged and answered without details. */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -34,7 +69,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       let message = MESSAGES[error.code] ?? error.message;
       if (error instanceof SyntaxError) message = MESSAGES['FST_ERR_CTP_INVALID_JSON_BODY']!;
       if (error.validation) message = `Permintaan tidak sah: ${error.message}`;
-      return reply.code(status).send(failure(message));
+      return reply.code(status).send(failure(withoutQuery(message, request.url)));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure('Terjadi kesalahan pada server'));

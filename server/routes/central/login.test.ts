@@ -54,6 +54,8 @@ describe('central sign-in', () => {
     { name: 'empty pwd', url: `/api/auth/login?email=${DEMO.nip}&pwd=` },
     { name: 'no query at all', url: '/api/auth/login' },
     { name: 'repeated email', url: `/api/auth/login?email=${DEMO.nip}&email=${DEMO.nip}&pwd=${encodeURIComponent(DEMO.password)}` },
+    { name: 'the password and a NUL', url: `/api/auth/login?email=${DEMO.nip}&pwd=${encodeURIComponent(DEMO.password)}%00` },
+    { name: 'the password and two NULs', url: `/api/auth/login?email=${DEMO.nip}&pwd=${encodeURIComponent(DEMO.password)}%00%00` },
   ])('refuses with one message that names neither field: $name', async ({ url }) => {
     t = await startApp();
     const response = await t.app.inject({ method: 'GET', url });
@@ -71,6 +73,21 @@ describe('central sign-in', () => {
     expect(raw.json()).toEqual(REFUSED);
     // "+" read as a blank must not match a password that has a blank there
     expect((await signIn(t.app, nip, 'a&b=c d #e')).status).toBe('failed');
+  });
+
+  it.each([
+    { name: 'a broken escape in the path', url: `/api/auth/lo%gin?email=${DEMO.nip}&pwd=${encodeURIComponent(DEMO.password)}`, status: 400 },
+    { name: 'a broken escape in an agency path', url: `/kvl/api/detailabsen/1001/2025-01-0%?pwd=${encodeURIComponent(DEMO.password)}`, status: 400 },
+    { name: 'a path segment too long', url: `/kvl/api/detailabsen/${'1'.repeat(200)}/2025-01-06?pwd=${encodeURIComponent(DEMO.password)}`, status: 414 },
+  ])('answers a malformed URL ($name) without repeating its query, in answer or log', async ({ url, status }) => {
+    t = await startApp();
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ status: 'failed', message: expect.any(String) });
+    for (const secret of [DEMO.password, encodeURIComponent(DEMO.password), 'pwd=', DEMO.nip]) {
+      expect(response.body).not.toContain(secret);
+      expect(t.logs.join('')).not.toContain(secret);
+    }
   });
 
   it('keeps only a salted scrypt hash of the password', async () => {

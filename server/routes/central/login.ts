@@ -27,6 +27,9 @@ export const loginRoute: FastifyPluginAsync = async (app) => {
     // a repeated key arrives as an array: refused like any other malformed value
     if (typeof email !== 'string' || typeof pwd !== 'string' || email === '' || pwd === '') return REFUSED;
     if (email.length > 64 || pwd.length > 200) return REFUSED;
+    // the key derivation pads the password with NUL bytes, so "rahasia\0" would pass for "rahasia":
+    // no typed password holds a NUL, and one that does is compared with nothing
+    if (pwd.includes('\0')) return REFUSED;
 
     const at = now().getTime();
     const nipKey = email;
