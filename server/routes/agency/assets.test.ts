@@ -1,4 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { pngBytes } from '../../test/multipart.ts';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, startApp, type TestApp } from '../../test/test-app.ts';
@@ -21,6 +23,23 @@ describe('served pictures', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.body).not.toContain('not a photo');
+  });
+
+  it.each([
+    { name: 'a symlink to a file outside the folder', make: (dir: string, name: string) => symlinkSync(join(dir, '..', 'jwt-key'), join(dir, name)) },
+    { name: 'a symlink to a photo inside the folder', make: (dir: string, name: string) => symlinkSync(join(dir, `${DEMO.nip}-20250106-2.png`), join(dir, name)) },
+    { name: 'a folder', make: (dir: string, name: string) => mkdirSync(join(dir, name)) },
+    { name: 'a FIFO', make: (dir: string, name: string) => execFileSync('mkfifo', [join(dir, name)]) },
+  ])('serves only regular files: refuses $name with 404', async ({ make }) => {
+    t = await startApp();
+    const dir = join(t.dataDir, 'uploads');
+    writeFileSync(join(dir, `${DEMO.nip}-20250106-2.png`), pngBytes(200));
+    const name = `${DEMO.nip}-20250106-1.png`;
+    make(dir, name);
+    const response = await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${name}` });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ status: 'failed', message: 'Foto tidak ditemukan' });
+    expect((await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${DEMO.nip}-20250106-2.png` })).statusCode).toBe(200);
   });
 
   it('serves the profile picture that the user record names', async () => {

@@ -1,9 +1,34 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isPhotoName } from '../../attendance/photo-name.ts';
 import { failure } from '../../errors.ts';
 import { PROFILE_AVATAR_SVG } from '../../profile-avatar.ts';
+
+/** Errors of opening a name that is missing, a symlink (ELOOP under O_NOFOLLOW) or not a file. */
+const NOT_A_PHOTO = new Set(['ENOENT', 'ELOOP', 'ENOTDIR', 'EISDIR', 'ENXIO']);
+
+/**
+ * The bytes of a regular file, or null when the name is missing or is anything else: a symlink
+ * is not followed, and a folder, FIFO or device is not read (O_NONBLOCK keeps a FIFO from
+ * holding the open).
+ */
+async function readRegularFile(path: string): Promise<Buffer | null> {
+  let handle;
+  try {
+    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch (err) {
+    if (NOT_A_PHOTO.has((err as NodeJS.ErrnoException).code ?? '')) return null;
+    throw err;
+  }
+  try {
+    if (!(await handle.stat()).isFile()) return null;
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
 
 /** Uploaded photos and profile pictures; only names of the photo pattern ever reach the disk. */
 export const assetsRoutes: FastifyPluginAsync = async (app) => {
@@ -12,13 +37,8 @@ export const assetsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/assets/absen/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!isPhotoName(name)) return reply.code(404).send(failure('Foto tidak ditemukan'));
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(uploadsDir, name));
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(failure('Foto tidak ditemukan'));
-      throw err;
-    }
+    const bytes = await readRegularFile(join(uploadsDir, name));
+    if (bytes === null) return reply.code(404).send(failure('Foto tidak ditemukan'));
     // a re-upload replaces the photo under the same name
     return reply.type('image/png').header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(bytes);
   });
