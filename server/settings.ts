@@ -23,6 +23,8 @@ export interface Settings {
   timeZone: string;
   apRadiusM: number;
   uploadLimitBytes: number;
+  /** Whether the agency API wants the central token as `Authorization: Bearer` on every request. */
+  agencyRequiresToken: boolean;
   /** Both set, or both null: the built front end and the port it is served on. */
   appDir: string | null;
   appPort: number | null;
@@ -102,6 +104,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const apRadiusM = positiveNumber('KARVELA_AP_RADIUS_M', read('KARVELA_AP_RADIUS_M') ?? '100');
   const uploadLimitBytes = wholeNumber('KARVELA_UPLOAD_LIMIT_BYTES', read('KARVELA_UPLOAD_LIMIT_BYTES') ?? '2097152', 1024, 1 << 30);
 
+  const agencyRequiresToken = flag('KARVELA_AGENCY_REQUIRE_TOKEN', read('KARVELA_AGENCY_REQUIRE_TOKEN') ?? 'false');
+
   const appDirText = read('KARVELA_APP_DIR');
   const appPortText = read('KARVELA_APP_PORT');
   if ((appDirText === undefined) !== (appPortText === undefined)) {
@@ -136,7 +140,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
 
   return {
     host, port, publicUrl, dataDir, jwtSecret, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
-    startHour, timeZone, apRadiusM, uploadLimitBytes, appDir, appPort, device, logLevel,
+    startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, logLevel,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
     signInFailuresPerNip, signInFailuresPerAddress, signInWindowSeconds,
     now: () => new Date(),
@@ -148,6 +152,11 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   const value = Number(text);
   if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${text}`);
   return value;
+}
+
+function flag(name: string, text: string): boolean {
+  if (text !== 'true' && text !== 'false') throw new SettingsError(`${name} must be true or false, got "${text}"`);
+  return text === 'true';
 }
 
 function portNumber(name: string, text: string): number {

@@ -32,7 +32,7 @@ describe('store', () => {
     const outcomes = await Promise.allSettled([
       store.addSubmission(submission(id, 'pertama')),
       store.addSubmission(submission(9999, 'pegawai tidak ada')),
-      store.addSubmission(submission(id, 'ketiga')),
+      store.addSubmission({ ...submission(id, 'ketiga'), jenis: 2, user_photo: '1-20250106-2.png' }),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['pertama', 'ketiga']);

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
+import { agencyTokenPlugin } from '../../plugins/agency-token.ts';
 import { absenRoute } from './absen.ts';
 import { assetsRoutes } from './assets.ts';
 import { detailRoute } from './detail-absen.ts';
@@ -15,6 +16,7 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
     // two files are let in so that a second one is refused with a clear message, not a cut
     limits: { fileSize: app.settings.uploadLimitBytes, files: 2, fields: 20, fieldSize: 4096, parts: 24 },
   });
+  await app.register(agencyTokenPlugin);
   await app.register(absenRoute);
   await app.register(uploadRoute);
   await app.register(listRoute);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkPng } from '../../attendance/png-check.ts';
 import { failure } from '../../errors.ts';
+import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../plugins/agency-token.ts';
 
 let sequence = 0;
 
@@ -46,6 +47,9 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     if (photo === null) return reply.code(400).send(failure('Unggahan tidak berisi berkas "file"'));
     if (!isPhotoName(photo.name)) {
       return reply.code(400).send(failure('Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png'));
+    }
+    if (!photoOfTokenEmployee(request, photo.name)) {
+      return refuseToken(request, reply, OTHER_EMPLOYEE, 'photo of another employee');
     }
     const today = app.localTime(settings.now()).date;
     if (!photoDayFits(photo.name, today)) {

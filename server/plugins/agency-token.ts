@@ -1,0 +1,110 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errors, jwtVerify } from 'jose';
+import { PHOTO_NAME } from '../attendance/photo-name.ts';
+import { signingKey } from '../auth/signing-key.ts';
+import { failure } from '../errors.ts';
+import { sharedPlugin } from './shared-plugin.ts';
+
+/** The employee whose central token came with the request. */
+export interface TokenEmployee {
+  pegawai_id: number;
+  nip: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on every agency request when tokens are required; null when they are not. */
+    tokenEmployee: TokenEmployee | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
+
+/** A 401 in the shape of every refusal; the token itself is never repeated or logged. */
+export function refuseToken(request: FastifyRequest, reply: FastifyReply, message: string, reason: string) {
+  request.log.info({ reason }, 'agency request refused: token');
+  return reply.code(401).header('www-authenticate', 'Bearer').send(failure(message));
+}
+
+export const OTHER_EMPLOYEE = 'Token ini milik pegawai lain';
+
+/** The NIP in a photo name, or null when the text is no photo name. */
+function photoNip(name: unknown): string | null {
+  return typeof name === 'string' ? (PHOTO_NAME.exec(name)?.[1] ?? null) : null;
+}
+
+/**
+ * Whether an id from a path or a body (number or digits) names this employee. An id that is not
+ * a number at all names nobody here; the route refuses it with its own 400 or failure.
+ */
+function sameId(id: unknown, pegawaiId: number): boolean {
+  if (typeof id === 'number') return id === pegawaiId;
+  if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id) === pegawaiId;
+  return true;
+}
+
+/**
+ * Under `agencyRequiresToken`, every request to the agency API must carry the central server's
+ * token as `Authorization: Bearer`, checked with the key that signed it, unexpired, and naming
+ * the employee that the body or the path names. The upload reads its form inside the route, so it
+ * compares the photo's NIP there. Profile pictures are left open: the user record hands their
+ * address to screens that show it in a plain `<img>`.
+ */
+export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app) => {
+  const { settings, store } = app;
+  app.decorateRequest('tokenEmployee', null);
+  if (!settings.agencyRequiresToken) return;
+  const key = signingKey(settings.jwtSecret, settings.dataDir);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    if (request.routeOptions.url?.startsWith('/kvl/assets/profile/')) return;
+    const header = request.headers.authorization;
+    if (header === undefined) {
+      return refuseToken(request, reply, 'Permintaan ini memerlukan token masuk (Authorization: Bearer)', 'missing');
+    }
+    const match = BEARER.exec(header);
+    if (match === null) return refuseToken(request, reply, 'Token masuk tidak sah', 'not a bearer token');
+    let nip: unknown;
+    try {
+      const { payload } = await jwtVerify(match[1]!, key, {
+        algorithms: ['HS256'],
+        requiredClaims: ['exp', 'sub'],
+        currentDate: settings.now(),
+      });
+      nip = payload.sub;
+    } catch (err) {
+      if (err instanceof errors.JWTExpired) {
+        return refuseToken(request, reply, 'Token masuk sudah kedaluwarsa, silakan login kembali', 'expired');
+      }
+      return refuseToken(request, reply, 'Token masuk tidak sah', (err as { code?: string }).code ?? 'invalid');
+    }
+    const employee = typeof nip === 'string' ? store.employeeByNip(nip) : undefined;
+    if (employee === undefined) return refuseToken(request, reply, 'Token masuk tidak sah', 'unknown employee');
+    request.tokenEmployee = { pegawai_id: employee.pegawai_id, nip: employee.nip };
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const owner = request.tokenEmployee;
+    if (owner === null) return;
+    const params = (request.params ?? {}) as Record<string, string | undefined>;
+    const id = params['pegawaiID'] ?? params['pegawai_id'];
+    if (!sameId(id, owner.pegawai_id)) {
+      return refuseToken(request, reply, OTHER_EMPLOYEE, 'path names another employee');
+    }
+    if (params['name'] !== undefined && photoNip(params['name']) !== owner.nip) {
+      return refuseToken(request, reply, OTHER_EMPLOYEE, 'photo of another employee');
+    }
+    const body = request.body as Record<string, unknown> | null | undefined;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      if ((body['nip'] !== undefined && body['nip'] !== owner.nip) || !sameId(body['userid'], owner.pegawai_id)) {
+        return refuseToken(request, reply, OTHER_EMPLOYEE, 'body names another employee');
+      }
+    }
+  });
+});
+
+/** The upload's own check, once the form has given the photo's name. */
+export function photoOfTokenEmployee(request: FastifyRequest, name: string): boolean {
+  return request.tokenEmployee === null || photoNip(name) === request.tokenEmployee.nip;
+}
