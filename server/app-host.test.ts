@@ -37,7 +37,11 @@ describe('app host', () => {
       centralUrl: 'http://127.0.0.1:39100',
       placeholderPicture: 'assets/imgs/placeholder-avatar.svg',
       device: DEFAULT_DEVICE,
+      sendAgencyToken: false,
     });
+    await host!.close();
+    await start({ KARVELA_AGENCY_REQUIRE_TOKEN: 'true' });
+    expect((await host!.inject({ method: 'GET', url: '/assets/settings.json' })).json().sendAgencyToken).toBe(true);
   });
 
   it('hands out the device of the setting, null included', async () => {

@@ -10,7 +10,13 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder-avatar.svg';
 
 /** What the front end reads at start; it points the app at this server. */
 export function frontEndSettings(settings: Settings) {
-  return { centralUrl: settings.publicUrl, placeholderPicture: PLACEHOLDER_PICTURE, device: settings.device };
+  return {
+    centralUrl: settings.publicUrl,
+    placeholderPicture: PLACEHOLDER_PICTURE,
+    device: settings.device,
+    // the app this server hosts speaks to its agency API, so it sends the token when that wants one
+    sendAgencyToken: settings.agencyRequiresToken,
+  };
 }
 
 /**

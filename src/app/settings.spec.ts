@@ -11,7 +11,14 @@ describe('settings', () => {
       centralUrl: 'https://pusat.example.go.id',
       placeholderPicture: 'assets/imgs/placeholder-avatar.svg',
       device: { wifiSsid: 'KANTOR', wifiIp: null },
+      sendAgencyToken: false,
     });
+  });
+
+  it('sends the token to the agency server only when the file says true', () => {
+    const base = { centralUrl: 'http://a', placeholderPicture: '' };
+    expect(parseSettings({ ...base, sendAgencyToken: true }).sendAgencyToken).toBe(true);
+    expect(parseSettings({ ...base, sendAgencyToken: false }).sendAgencyToken).toBe(false);
   });
 
   it.each([
@@ -21,6 +28,7 @@ describe('settings', () => {
     { name: 'empty central URL', raw: { centralUrl: '', placeholderPicture: '' }, message: /centralUrl/ },
     { name: 'no placeholder', raw: { centralUrl: 'http://a' }, message: /placeholderPicture/ },
     { name: 'device not an object', raw: { centralUrl: 'http://a', placeholderPicture: '', device: 3 }, message: /device/ },
+    { name: 'the token switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', sendAgencyToken: 'true' }, message: /sendAgencyToken/ },
   ])('refuses a file with $name, naming the field', ({ raw, message }) => {
     expect(() => parseSettings(raw)).toThrow(message);
   });

@@ -25,6 +25,11 @@ export interface AppSettings {
   placeholderPicture: string;
   /** When present, the phone services that a browser lacks answer from here. */
   device?: SimulatedDevice | null;
+  /**
+   * Whether every agency request carries the central server's token as `Authorization: Bearer`.
+   * Off unless the file says true: agency servers that speak the plain protocol expect no header.
+   */
+  sendAgencyToken?: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -50,10 +55,15 @@ export function parseSettings(raw: unknown): AppSettings {
   if (device !== undefined && device !== null && typeof device !== 'object') {
     throw new SettingsError('settings: device must be an object');
   }
+  const sendAgencyToken = value['sendAgencyToken'];
+  if (sendAgencyToken !== undefined && typeof sendAgencyToken !== 'boolean') {
+    throw new Error('settings: sendAgencyToken must be true or false');
+  }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
     placeholderPicture: value['placeholderPicture'],
     device: (device as SimulatedDevice | null | undefined) ?? null,
+    sendAgencyToken: sendAgencyToken ?? false,
   };
 }
 

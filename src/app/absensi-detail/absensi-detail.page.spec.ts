@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { APP_SETTINGS, type AppSettings } from '../settings';
 import { ScreenFakes } from '../testing/screen-fakes';
 import { AbsensiDetailPage } from './absensi-detail.page';
 
@@ -28,7 +29,7 @@ describe('AbsensiDetailPage', () => {
   let dismissed: unknown[];
 
   /** Opens the view and waits for Ionic's first render, which places the rows' texts. */
-  async function open(params: Record<string, unknown>, stored: Record<string, unknown> = { userdata: USER }): Promise<void> {
+  async function open(params: Record<string, unknown>, stored: Record<string, unknown> = { userdata: USER }, settings?: AppSettings): Promise<void> {
     const fakes = new ScreenFakes();
     fakes.clock.time = new Date(2021, 2, 15, 9, 12, 45).getTime();
     for (const [key, value] of Object.entries(stored)) fakes.store.data.set(key, value);
@@ -40,6 +41,7 @@ describe('AbsensiDetailPage', () => {
         provideHttpClientTesting(),
         ...fakes.providers(),
         { provide: ModalController, useValue: { dismiss: async (value: unknown) => dismissed.push(value) } },
+        ...(settings === undefined ? [] : [{ provide: APP_SETTINGS, useValue: settings }]),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -98,6 +100,31 @@ describe('AbsensiDetailPage', () => {
     expect(rowKeys()).toEqual(['NIP', 'Nama', 'Tanggal', 'Foto']);
     expect(page().querySelectorAll('ion-label.value')[0].textContent!.trim()).toBe('198703122010011004');
     expect(page().querySelector('.photo-masuk')!.getAttribute('src')).toBe(`${KVL}/assets/absen/cuti.png`);
+  });
+
+  it('under the agency token fetches each photo with it and shows the fetched bytes', async () => {
+    const created: Blob[] = [];
+    const revoked: string[] = [];
+    // jsdom has no object URLs
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => `blob:photo-${created.push(blob)}`,
+      revokeObjectURL: (url: string) => void revoked.push(url),
+    });
+    const settings = { centralUrl: 'https://pusat', placeholderPicture: '', sendAgencyToken: true };
+    await open(params, { userdata: USER, token: 'aaa.bbb.ccc' }, settings);
+    const day = await vi.waitFor(() => http.expectOne(`${KVL}/api/detailabsen/77/2021-03-02`));
+    expect(day.request.headers.get('Authorization')).toBe('Bearer aaa.bbb.ccc');
+    day.flush({ hr_attendance: [{ ...CHECK_IN, absen_pulang: '2021-03-02 16:01:00', photo_pulang: 'pulang.png' }] });
+    const masuk = await vi.waitFor(() => http.expectOne(`${KVL}/assets/absen/198703122010011004-20210302.png`));
+    const pulang = await vi.waitFor(() => http.expectOne(`${KVL}/assets/absen/pulang.png`));
+    expect([masuk, pulang].map((r) => r.request.headers.get('Authorization'))).toEqual(['Bearer aaa.bbb.ccc', 'Bearer aaa.bbb.ccc']);
+    masuk.flush(new Blob([new Uint8Array([0x89, 1])], { type: 'image/png' }));
+    pulang.flush(new Blob(['tidak boleh']), { status: 401, statusText: 'Unauthorized' });
+    await vi.waitFor(() => expect(page().querySelector('.photo-masuk')!.getAttribute('src')).toBe('blob:photo-1'));
+    await loadEnded('detail: the photo could not be fetched:');
+    expect(page().querySelector('.photo-pulang')!.getAttribute('src')).toBe('');
+    fixture.destroy();
+    expect(revoked).toEqual(['blob:photo-1']);
   });
 
   type Pending = ReturnType<HttpTestingController['expectOne']>;

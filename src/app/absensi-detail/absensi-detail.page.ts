@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,6 +47,10 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
   private readonly expiryCheck = inject(SessionExpiryCheck);
   private readonly log = inject(DiagnosticLog);
   private readonly clock = inject(Clock);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Object URLs of photos fetched with the token, released with the view. */
+  private readonly photoUrls: string[] = [];
+  private destroyed = false;
 
   @Input() paramID: unknown;
   @Input() tanggal: unknown;
@@ -56,6 +60,9 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
   protected readonly jenisattendance = signal(true);
   protected readonly nama = signal('');
   protected readonly timetest = signal(this.clock.now());
+  /** What the pictures load: the photo's address, or its fetched bytes under the agency token. */
+  protected readonly photoMasukSrc = signal('');
+  protected readonly photoPulangSrc = signal('');
 
   protected readonly headerText = computed(() => headerTime(this.timetest()));
   protected readonly masukTime = computed(() => shownTime(this.detail().attendance));
@@ -63,6 +70,10 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
 
   constructor() {
     addIcons({ close });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      for (const url of this.photoUrls.splice(0)) URL.revokeObjectURL(url);
+    });
   }
 
   ngOnInit(): void {
@@ -116,6 +127,30 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
     const view = detailView(record, urlKvl);
     this.detail.set(view.detail);
     this.jenisattendance.set(view.jenisattendance);
+    void this.showPhoto(view.detail.user_photo, this.photoMasukSrc);
+    void this.showPhoto(view.detail.user_photo_pulang, this.photoPulangSrc);
+  }
+
+  /**
+   * An `<img>` cannot send the agency token: under it the photo is fetched with the token and
+   * shown from its bytes. Without it the picture loads its address, as any agency server expects.
+   */
+  private async showPhoto(address: string, source: WritableSignal<string>): Promise<void> {
+    if (address === '' || !this.client.sendsToken) {
+      source.set(address);
+      return;
+    }
+    let photo: Blob;
+    try {
+      photo = await this.client.photo(address);
+    } catch (error) {
+      this.log.error('detail: the photo could not be fetched:', requestFailureDetails(error));
+      return;
+    }
+    if (this.destroyed) return;
+    const url = URL.createObjectURL(photo);
+    this.photoUrls.push(url);
+    source.set(url);
   }
 
   private readName(): void {

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { STORAGE_BACKEND } from '../home/services/storage-backend';
+import { APP_SETTINGS } from '../settings';
 import { AgencyClient } from './agency-client';
 
 const KVL = 'https://kvl.example.go.id/kvl';
@@ -67,5 +69,72 @@ describe('AgencyClient', () => {
     const answer = client.listMonth(KVL, 1001, 12, 2020);
     http.expectOne(`${KVL}/api/listabsen/1001/12/2020`).flush('x', { status: 500, statusText: 'Internal Server Error' });
     await expect(answer).rejects.toMatchObject({ status: 500 });
+  });
+});
+
+describe('AgencyClient with the agency token switched on', () => {
+  let http: HttpTestingController;
+  const stored = new Map<string, string>();
+
+  function clientWith(sendAgencyToken: boolean): AgencyClient {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { centralUrl: 'https://pusat', placeholderPicture: '', sendAgencyToken } },
+        {
+          provide: STORAGE_BACKEND,
+          useValue: {
+            get: async (key: string) => stored.get(key) ?? null,
+            set: async (key: string, value: string) => void stored.set(key, value),
+            remove: async (key: string) => void stored.delete(key),
+            clear: async () => stored.clear(),
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(AgencyClient);
+  }
+
+  /** Every request the client makes, each answered once it has left. */
+  const REQUESTS: { name: string; send: (c: AgencyClient) => Promise<unknown>; url: string; answer: unknown }[] = [
+    { name: 'the submission', send: (c) => c.submitAttendance(KVL, { nip: '1987' }), url: `${KVL}/api/absen`, answer: { status: 'sukses' } },
+    { name: 'the upload', send: (c) => c.uploadPhoto(KVL, 'a.png', new Blob([new Uint8Array([1])])), url: `${KVL}/absen_upload.php`, answer: 'ok' },
+    { name: 'the month', send: (c) => c.listMonth(KVL, 1001, 3, 2021), url: `${KVL}/api/listabsen/1001/3/2021`, answer: { hr_attendance: [] } },
+    { name: 'the day', send: (c) => c.dayDetail(KVL, 1001, '2021-03-02'), url: `${KVL}/api/detailabsen/1001/2021-03-02`, answer: { hr_attendance: [] } },
+    { name: 'a photo', send: (c) => c.photo(`${KVL}/assets/absen/a.png`), url: `${KVL}/assets/absen/a.png`, answer: new Blob([new Uint8Array([0x89])]) },
+  ];
+
+  async function sent(client: AgencyClient, request: (typeof REQUESTS)[number]) {
+    const done = request.send(client);
+    // the token is read from the store before the request leaves
+    await new Promise((resolve) => setTimeout(resolve));
+    const test = http.expectOne(request.url);
+    test.flush(request.answer as string);
+    await done;
+    return test.request.headers;
+  }
+
+  beforeEach(() => stored.clear());
+  afterEach(() => http.verify());
+
+  it.each(REQUESTS)('sends $name with the stored token as Bearer', async (request) => {
+    stored.set('token', JSON.stringify('aaa.bbb.ccc'));
+    const headers = await sent(clientWith(true), request);
+    expect(headers.get('Authorization')).toBe('Bearer aaa.bbb.ccc');
+    expect(headers.keys()).toEqual(['Authorization']);
+  });
+
+  it('sends no header when the session holds no token', async () => {
+    const headers = await sent(clientWith(true), REQUESTS[0]!);
+    expect(headers.keys()).toEqual([]);
+  });
+
+  it('sends nothing of the token when the switch is off, though one is stored', async () => {
+    stored.set('token', JSON.stringify('aaa.bbb.ccc'));
+    const client = clientWith(false);
+    expect(client.sendsToken).toBe(false);
+    for (const request of REQUESTS) expect((await sent(client, request)).keys(), request.name).toEqual([]);
   });
 });
