@@ -13,6 +13,8 @@ const CONCURRENCY = 64;
 const GOALS = { submissionsPerSecond: 2000, submissionP99Ms: 50, uploadsPerSecond: 300 };
 const NIP = '198703122010011004';
 const PEGAWAI_ID = 1001;
+// photo names carry the server's local day (its zone is Asia/Jakarta by default)
+const DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).replaceAll('-', '');
 
 /** Runs `send` from CONCURRENCY workers until `limit` requests or `seconds` have passed. */
 async function load(send, { limit, seconds }) {
@@ -67,7 +69,7 @@ try {
         hp_imei: '358240051111110',
         lat: -6.9147444 + (index % 100) * 0.00001,
         lng: 107.6098111,
-        user_photo: `${NIP}-20250324-${(index % 2) + 1}.png`,
+        user_photo: `${NIP}-${DAY}-${(index % 2) + 1}.png`,
         jenis_attendance: String((index % 2) + 1),
       }),
     );
@@ -83,7 +85,7 @@ try {
   if (s.firstFailure) console.log(`  first failure: ${s.firstFailure}`);
 
   const png = noisePng(400, 392);
-  const photoName = `${NIP}-20250324-1.png`;
+  const photoName = `${NIP}-${DAY}-1.png`;
   const form = multipart(photoName, png);
   const upload = () => request(agent, port, 'POST', '/kvl/absen_upload.php', form.body, form.type);
   await load(upload, { limit: 200, seconds: 5 }); // warm-up

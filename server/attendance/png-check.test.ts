@@ -17,10 +17,16 @@ function ihdrOf(width: number, height: number): Buffer {
 }
 
 describe('checkPng', () => {
-  it('accepts a whole PNG and reads its size', () => {
-    expect(checkPng(good)).toEqual({ ok: true, width: 8, height: 6 });
-    expect(checkPng(pngBytes(3000)).ok).toBe(true);
-    expect(checkPng(pngImage(2048, 1))).toEqual({ ok: true, width: 2048, height: 1 });
+  it('accepts a whole PNG and reads its size', async () => {
+    expect(await checkPng(good)).toEqual({ ok: true, width: 8, height: 6 });
+    expect((await checkPng(pngBytes(3000))).ok).toBe(true);
+    expect(await checkPng(pngImage(2048, 1))).toEqual({ ok: true, width: 2048, height: 1 });
+  });
+
+  it('decodes many photos at once and gives each its own verdict', async () => {
+    const photos = Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? pngFromChunks([ihdr, { type: 'IDAT', data: Buffer.from('x') }, iend]) : pngImage(10 + i, 5)));
+    const verdicts = await Promise.all(photos.map((p) => checkPng(p)));
+    expect(verdicts.map((v) => (v.ok ? v.width : null))).toEqual([10, 11, null, 13, 14, null, 16, 17, null, 19, 20, null]);
   });
 
   it.each([
@@ -40,14 +46,14 @@ describe('checkPng', () => {
     { name: 'image data that is not zlib', bytes: pngFromChunks([ihdr, { type: 'IDAT', data: Buffer.from('<html>hello</html>') }, iend]), reason: 'tidak dapat dibaca' },
     { name: 'a colour type that does not exist', bytes: pngFromChunks([{ type: 'IHDR', data: Buffer.concat([ihdr.data.subarray(0, 9), Buffer.from([5, 0, 0, 0])]) }, idat, iend]), reason: 'tidak dapat dibaca' },
     { name: 'a filter byte that does not exist', bytes: pngFromChunks([ihdr, { type: 'IDAT', data: deflateSync(Buffer.alloc((8 * 4 + 1) * 6, 9)) }, iend]), reason: 'tidak dapat dibaca' },
-  ])('refuses $name', ({ bytes, reason }) => {
-    const verdict = checkPng(bytes);
+  ])('refuses $name', async ({ bytes, reason }) => {
+    const verdict = await checkPng(bytes);
     expect(verdict.ok).toBe(false);
     expect(verdict.ok === false && verdict.reason).toContain(reason);
   });
 
-  it('applies the limit it is given', () => {
-    expect(checkPng(good, 8).ok).toBe(true);
-    expect(checkPng(good, 7).ok).toBe(false);
+  it('applies the limit it is given', async () => {
+    expect((await checkPng(good, 8)).ok).toBe(true);
+    expect((await checkPng(good, 7)).ok).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { PNG } from 'pngjs';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { crc32 } from 'node:zlib';
 
 /**
@@ -16,10 +17,10 @@ const refuse = (reason: string): PngCheck => ({ ok: false, reason });
 /**
  * Whether the bytes are one whole PNG image and nothing else: every chunk complete with a right
  * CRC, IHDR first and within the size limit, IEND last with nothing after it, and the image data
- * decoding to the pixels IHDR promises. The size is read before decoding, so a small file that
- * declares a huge image is refused without inflating it.
+ * decoding (pngjs, in a worker thread) to the pixels IHDR promises. The size is read before
+ * decoding, so a small file that declares a huge image is refused without inflating it.
  */
-export function checkPng(bytes: Buffer, maxSide: number = MAX_PHOTO_SIDE): PngCheck {
+export async function checkPng(bytes: Buffer, maxSide: number = MAX_PHOTO_SIDE): Promise<PngCheck> {
   if (bytes.length < SIGNATURE.length || !bytes.subarray(0, SIGNATURE.length).equals(SIGNATURE)) {
     return refuse('tanda tangan PNG tidak ada');
   }
@@ -50,11 +51,78 @@ export function checkPng(bytes: Buffer, maxSide: number = MAX_PHOTO_SIDE): PngCh
     if (type === 'IEND') break;
   }
   if (offset !== bytes.length) return refuse('ada data sesudah akhir gambar');
-  try {
-    const image = PNG.sync.read(bytes);
-    if (image.width !== width || image.height !== height) return refuse('ukuran gambar tidak sesuai');
-  } catch (err) {
-    return refuse(`gambar tidak dapat dibaca (${(err as Error).message})`);
-  }
+  const decoded = await decoders().decode(bytes);
+  if ('error' in decoded) return refuse(`gambar tidak dapat dibaca (${decoded.error})`);
+  if (decoded.width !== width || decoded.height !== height) return refuse('ukuran gambar tidak sesuai');
   return { ok: true, width, height };
+}
+
+type Decoded = { width: number; height: number } | { error: string };
+
+interface Job {
+  bytes: Buffer;
+  resolve(decoded: Decoded): void;
+  reject(err: unknown): void;
+}
+
+/**
+ * A few decoding threads shared by the process, started when first needed. They do not keep the
+ * process alive. A thread that dies fails its job (a fault, not a refusal) and is replaced.
+ */
+class DecoderPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Job>();
+  private readonly queue: Job[] = [];
+  private started = 0;
+
+  constructor(private readonly size: number) {}
+
+  decode(bytes: Buffer): Promise<Decoded> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ bytes, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? (this.started < this.size ? this.start() : undefined);
+      if (worker === undefined) return;
+      const job = this.queue.shift()!;
+      this.busy.set(worker, job);
+      // a copy: the caller still writes the original to disk
+      const copy = new Uint8Array(job.bytes);
+      worker.postMessage(copy, [copy.buffer]);
+    }
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [] });
+    worker.unref();
+    this.started++;
+    worker.on('message', (decoded: Decoded) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      this.idle.push(worker);
+      job?.resolve(decoded);
+      this.pump();
+    });
+    worker.once('error', (err) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      const at = this.idle.indexOf(worker);
+      if (at !== -1) this.idle.splice(at, 1);
+      this.started--;
+      job?.reject(err);
+      this.pump();
+    });
+    return worker;
+  }
+}
+
+let pool: DecoderPool | undefined;
+
+function decoders(): DecoderPool {
+  pool ??= new DecoderPool(Math.max(1, Math.min(4, availableParallelism() - 1)));
+  return pool;
 }

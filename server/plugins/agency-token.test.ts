@@ -1,4 +1,5 @@
 import { SignJWT, decodeJwt } from 'jose';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth/password.ts';
 import { demoEmployee } from '../db/seed.ts';
@@ -8,7 +9,7 @@ import { DEMO, checkInBody, signIn, startApp, type TestApp } from '../test/test-
 const PHOTO = `${DEMO.nip}-20250106-1.png`;
 const OTHER = { nip: '199001012020121001', password: 'rahasia-lain' };
 
-type Send = (t: TestApp, headers: Record<string, string>) => ReturnType<TestApp['app']['inject']>;
+type Send = (t: TestApp, headers: Record<string, string>) => Promise<LightMyRequestResponse>;
 
 /** One request of each kind the agency API answers, all naming the demo employee. */
 const REQUESTS: Record<string, Send> = {

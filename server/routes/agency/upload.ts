@@ -55,7 +55,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     if (!photoDayFits(photo.name, today)) {
       return reply.code(400).send(failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`));
     }
-    const png = checkPng(photo.bytes);
+    const png = await checkPng(photo.bytes);
     if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
     const owner = store.photoOwner(photo.name);
     if (owner === undefined) {
