@@ -62,5 +62,7 @@ export function androidSettings(committed, options) {
   if (typeof committed !== 'object' || committed === null || typeof committed.placeholderPicture !== 'string') {
     throw new AndroidSettingsError('src/assets/settings.json must hold a placeholderPicture text');
   }
-  return { centralUrl: options.centralUrl, placeholderPicture: committed.placeholderPicture };
+  const settings = { centralUrl: options.centralUrl, placeholderPicture: committed.placeholderPicture };
+  // the opt-in agency token stays the committed file's choice
+  return committed.sendAgencyToken === true ? { ...settings, sendAgencyToken: true } : settings;
 }

@@ -55,6 +55,12 @@ describe('the settings file of a phone build', () => {
     expect(androidSettings(withDevice, { centralUrl: 'https://pusat.example.go.id' })).not.toHaveProperty('device');
   });
 
+  it('keeps the agency token switch when the committed file turns it on', () => {
+    const options = { centralUrl: 'https://pusat.example.go.id' };
+    expect(androidSettings({ ...committed, sendAgencyToken: true }, options)).toMatchObject({ sendAgencyToken: true });
+    expect(androidSettings({ ...committed, sendAgencyToken: false }, options)).not.toHaveProperty('sendAgencyToken');
+  });
+
   it('the committed file is itself fit for a phone', () => {
     expect(phoneSettingsProblems(committed)).toEqual([]);
   });
