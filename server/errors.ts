@@ -45,21 +45,6 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
   void reply.code(known.status).send(failure(known.message));
 }
 
-/** A message that would repeat the request's query (or its values) is replaced by a plain one. */
-function withoutQuery(message: string, url: string): string {
-  const mark = url.indexOf('?');
-  if (mark === -1) return message;
-  const query = url.slice(mark + 1);
-  let values: string[];
-  try {
-    values = [...new URLSearchParams(query).values()];
-  } catch {
-    values = [];
-  }
-  const echoes = [query, ...values].some((text) => text.length >= 3 && message.includes(text));
-  return echoes ? 'Permintaan tidak sah' : message;
-}
-
 /** 4xx errors say what was wrong; anything else is logged and answered without details. */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -69,7 +54,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       let message = MESSAGES[error.code] ?? error.message;
       if (error instanceof SyntaxError) message = MESSAGES['FST_ERR_CTP_INVALID_JSON_BODY']!;
       if (error.validation) message = `Permintaan tidak sah: ${error.message}`;
-      return reply.code(status).send(failure(withoutQuery(message, request.url)));
+      return reply.code(status).send(failure(message));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure('Terjadi kesalahan pada server'));

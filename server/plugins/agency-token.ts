@@ -58,7 +58,7 @@ export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    if (request.routeOptions.url?.startsWith('/kvl/assets/profile/')) return;
+    if (request.routeOptions.url?.endsWith('/assets/profile/:file')) return;
     const header = request.headers.authorization;
     if (header === undefined) {
       return refuseToken(request, reply, 'Permintaan ini memerlukan token masuk (Authorization: Bearer)', 'missing');
