@@ -7,6 +7,12 @@ interface UserData {
   url_kvl: string;
 }
 
+/** Today in Jakarta, the zone of the browser and of the server's day. */
+function jakartaToday(): { year: number; month: number; day: number } {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
+  return { year, month, day };
+}
+
 function screen(page: Page) {
   return page.locator('app-absensi-dl');
 }
@@ -59,23 +65,30 @@ async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string
 
 test.describe('leave and duty screen', () => {
   test('"Sakit": two dates, then the photo, then the record with both dates as picked', async ({ page }) => {
-    // 06:05:09 on 5 March 2024 in Jakarta is still 4 March in UTC
-    await page.clock.setFixedTime(new Date('2024-03-04T23:05:09Z'));
+    // 06:05:09 today in Jakarta is still the day before in UTC; the server takes only photos
+    // named after its own day, so the clock stays on today
+    const { year, month, day } = jakartaToday();
+    await page.clock.setFixedTime(new Date(Date.UTC(year, month - 1, day - 1, 23, 5, 9)));
+    const two = (n: number) => String(n).padStart(2, '0');
+    // the end goes before the start, except on the first of the month
+    const start = { year, month, day };
+    const end = { year, month, day: 1 };
+    const message = `Pengajuan Sakit ${year}-${month}-1 s/d ${year}-${month}-${day} berhasil dikirim`;
     const submissions = watchSubmissions(page);
     await signIn(page);
     const user = (await readStore(page, 'userdata')) as UserData;
     await page.locator('ion-card', { hasText: 'Sakit' }).click();
     await expect(page).toHaveURL(/\/tabs\/absensi-dl\/6$/);
-    await expect(screen(page).locator('ion-title').nth(1)).toHaveText('05-03-2024 06:05:09');
+    await expect(screen(page).locator('ion-title').nth(1)).toHaveText(`${two(day)}-${two(month)}-${year} 06:05:09`);
     await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
     await expect(screen(page).locator('app-date-field ion-note')).toHaveText(['Pilih Tanggal', 'Pilih Tanggal']);
     expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
 
-    await pickDate(page, 'Tanggal Awal', { year: 2024, month: 3, day: 5 });
+    await pickDate(page, 'Tanggal Awal', start);
     expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
     // an end before the start is accepted
-    await pickDate(page, 'Tanggal Akhir', { year: 2024, month: 3, day: 1 });
-    await expect(screen(page).locator('app-date-field ion-note')).toHaveText(['2024-03-05', '2024-03-01']);
+    await pickDate(page, 'Tanggal Akhir', end);
+    await expect(screen(page).locator('app-date-field ion-note')).toHaveText([`${year}-${two(month)}-${two(day)}`, `${year}-${two(month)}-01`]);
     expect(await buttonStates(page)).toEqual({ ambil: 'enabled', simpan: 'absent' });
 
     await button(page, 'Ambil Foto').click();
@@ -86,18 +99,18 @@ test.describe('leave and duty screen', () => {
 
     await button(page, 'Simpan').click();
     await expectAlert(page.locator('ion-alert'), 'Peringatan', `LINK S ${user.url_kvl}/api/absen`, ['OK']);
-    await expect(toastMessage(page)).toHaveText('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim', asShown);
+    await expect(toastMessage(page)).toHaveText(message, asShown);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-    await expect.poll(() => readStore(page, 'absen_status')).toBe('Pengajuan Sakit 2024-3-1 s/d 2024-3-5 berhasil dikirim');
+    await expect.poll(() => readStore(page, 'absen_status')).toBe(message);
 
     expect(submissions).toHaveLength(1);
     const body = submissions[0].postDataJSON() as Record<string, unknown>;
     expect(Object.keys(body).slice(-4)).toEqual(['user_photo', 'jenis_attendance', 'tgl_awal', 'tgl_akhir']);
     expect(body).toMatchObject({
-      user_photo: `${user.nip}-20240305-6.png`,
+      user_photo: `${user.nip}-${year}${two(month)}${two(day)}-6.png`,
       jenis_attendance: '6',
-      tgl_awal: '2024-3-5',
-      tgl_akhir: '2024-3-1',
+      tgl_awal: `${year}-${month}-${day}`,
+      tgl_akhir: `${year}-${month}-1`,
     });
   });
 });
