@@ -30,7 +30,7 @@ function watchSubmissions(page: Page): Request[] {
 }
 
 /** Opens the row's calendar and taps the day; the calendar opens on the month of today or of the value. */
-async function pickDate(page: Page, label: string, date: { year: number; month: number; day: number }): Promise<void> {
+async function pickDate(page: Page, label: string, date: { year: number; month: number; day: number }, monthsAhead = 0): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await screen(page).locator('app-date-field', { hasText: label }).locator('ion-item').click();
   const modal = page.locator('ion-modal.date-modal.show-modal');
@@ -40,6 +40,21 @@ async function pickDate(page: Page, label: string, date: { year: number; month: 
   const day = modal.locator(
     `ion-datetime .calendar-day[data-year="${date.year}"][data-month="${date.month}"][data-day="${date.day}"]`,
   );
+  for (let i = 0; i < monthsAhead; i++) await modal.getByRole('button', { name: 'Next month' }).click();
+  if (monthsAhead > 0) {
+    // the calendar scrolls to the month and then redraws it: a tap before it stands still lands
+    // on another day
+    let last = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await day.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      }, { intervals: [250] })
+      .toBe(true);
+    await expect(day).toBeInViewport({ ratio: 1 });
+  }
   await day.click();
   await expect(page.locator('ion-modal.date-modal.show-modal')).toHaveCount(0);
   const shown = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
@@ -66,14 +81,15 @@ async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string
 test.describe('leave and duty screen', () => {
   test('"Sakit": two dates, then the photo, then the record with both dates as picked', async ({ page }) => {
     // 06:05:09 today in Jakarta is still the day before in UTC; the server takes only photos
-    // named after its own day, so the clock stays on today
+    // named after its own day, so the clock stays on today. The leave lies in the next month, off
+    // the days that the recap test looks at.
     const { year, month, day } = jakartaToday();
     await page.clock.setFixedTime(new Date(Date.UTC(year, month - 1, day - 1, 23, 5, 9)));
     const two = (n: number) => String(n).padStart(2, '0');
-    // the end goes before the start, except on the first of the month
-    const start = { year, month, day };
-    const end = { year, month, day: 1 };
-    const message = `Pengajuan Sakit ${year}-${month}-1 s/d ${year}-${month}-${day} berhasil dikirim`;
+    const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+    const start = { ...next, day: 5 };
+    const end = { ...next, day: 1 };
+    const message = `Pengajuan Sakit ${next.year}-${next.month}-1 s/d ${next.year}-${next.month}-5 berhasil dikirim`;
     const submissions = watchSubmissions(page);
     await signIn(page);
     const user = (await readStore(page, 'userdata')) as UserData;
@@ -84,11 +100,11 @@ test.describe('leave and duty screen', () => {
     await expect(screen(page).locator('app-date-field ion-note')).toHaveText(['Pilih Tanggal', 'Pilih Tanggal']);
     expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
 
-    await pickDate(page, 'Tanggal Awal', start);
+    await pickDate(page, 'Tanggal Awal', start, 1);
     expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
     // an end before the start is accepted
-    await pickDate(page, 'Tanggal Akhir', end);
-    await expect(screen(page).locator('app-date-field ion-note')).toHaveText([`${year}-${two(month)}-${two(day)}`, `${year}-${two(month)}-01`]);
+    await pickDate(page, 'Tanggal Akhir', end, 1);
+    await expect(screen(page).locator('app-date-field ion-note')).toHaveText([`${next.year}-${two(next.month)}-05`, `${next.year}-${two(next.month)}-01`]);
     expect(await buttonStates(page)).toEqual({ ambil: 'enabled', simpan: 'absent' });
 
     await button(page, 'Ambil Foto').click();
@@ -109,8 +125,8 @@ test.describe('leave and duty screen', () => {
     expect(body).toMatchObject({
       user_photo: `${user.nip}-${year}${two(month)}${two(day)}-6.png`,
       jenis_attendance: '6',
-      tgl_awal: `${year}-${month}-${day}`,
-      tgl_akhir: `${year}-${month}-1`,
+      tgl_awal: `${next.year}-${next.month}-5`,
+      tgl_akhir: `${next.year}-${next.month}-1`,
     });
   });
 });
