@@ -163,6 +163,21 @@ describe('attendance submission', () => {
     expect(t.app.store.db.prepare('SELECT COUNT(*) AS n FROM submissions').get()).toEqual({ n: 2 });
   });
 
+  it("gives a day that only the replaced record showed back to an older record that covers it", async () => {
+    t = await startApp({ now: '2025-01-05T02:00:00Z' });
+    expect((await submit(t.app, leaveBody(6, '2025-1-8', '2025-1-9', { user_photo: `${DEMO.nip}-20250105-6.png` }))).body.status).toBe('sukses');
+    t.setNow('2025-01-06T02:10:00Z');
+    expect((await submit(t.app, leaveBody(6, '2025-1-6', '2025-1-9'))).body.status).toBe('sukses');
+    // the newer leave shows on 8 and 9 January; its retry gives those days up
+    expect((await dayRecords(t, '2025-01-08')).map((r) => r['absen_masuk'])).toEqual(['2025-01-08 09:10:00']);
+    t.setNow('2025-01-06T02:30:00Z');
+    expect((await submit(t.app, leaveBody(6, '2025-1-6', '2025-1-7'))).body.status).toBe('sukses');
+    expect((await dayRecords(t, '2025-01-07')).map((r) => r['absen_masuk'])).toEqual(['2025-01-07 09:30:00']);
+    for (const day of ['2025-01-08', '2025-01-09']) {
+      expect((await dayRecords(t, day)).map((r) => r['absen_masuk']), day).toEqual([`${day} 09:00:00`]);
+    }
+  });
+
   it('keeps dates sent with a check-in out of it', async () => {
     t = await startApp();
     expect((await submit(t.app, checkInBody({ tgl_awal: '2025-1-1', tgl_akhir: '2025-1-3' }))).body.status).toBe('sukses');
