@@ -113,11 +113,21 @@ function prepare(db: Database.Database) {
          SELECT @pegawai_id, day, @jenis, @id, @submitted_at FROM covered WHERE true ${KEEP_LATER}`,
     ),
     shownRows: db.prepare<[number, string, string], SubmissionRow>(SHOWN_ROWS_SQL),
-    // a retried save names the same photo: it replaces its record instead of adding a second
-    samePhoto: db.prepare<[number, string], { id: number }>('SELECT id FROM submissions WHERE pegawai_id = ? AND user_photo = ?'),
-    marksOf: db.prepare<[number], { day: string; jenis: number }>('SELECT day, jenis FROM day_marks WHERE submission_id = ?'),
-    unmark: db.prepare<[number]>('DELETE FROM day_marks WHERE submission_id = ?'),
-    deleteSubmission: db.prepare<[number]>('DELETE FROM submissions WHERE id = ?'),
+    // a retried save names the same photo: it replaces its record instead of adding a second.
+    // The record is rewritten under its own id and its marks found through the key of day_marks:
+    // a delete would make SQLite look for the row's marks across the whole table.
+    samePhoto: db.prepare<[number, string], { id: number; local_date: string; start_date: string | null; end_date: string | null }>(
+      'SELECT id, local_date, start_date, end_date FROM submissions WHERE pegawai_id = ? AND user_photo = ? ORDER BY id DESC LIMIT 1',
+    ),
+    rewriteSubmission: db.prepare(
+      `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    ),
+    marksOf: db.prepare<[number, string, string, number], { day: string; jenis: number }>(
+      'SELECT day, jenis FROM day_marks WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
+    ),
+    unmark: db.prepare<[number, string, string, number]>(
+      'DELETE FROM day_marks WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
+    ),
     isMarked: db.prepare<[number, string, number], { found: number }>(
       'SELECT 1 AS found FROM day_marks WHERE pegawai_id = ? AND day = ? AND jenis = ?',
     ),
@@ -154,17 +164,22 @@ export class Store {
 
     this.statements = prepare(this.db);
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
-    const { samePhoto, marksOf, unmark, deleteSubmission, isMarked, remark } = this.statements;
+    const { samePhoto, rewriteSubmission, marksOf, unmark, isMarked, remark } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
     const writeOne = this.db.transaction((submission: NewSubmission) => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
-      const freed: { day: string; jenis: number }[] = [];
-      for (const { id: old } of samePhoto.all(pegawai_id, submission.user_photo)) {
-        freed.push(...marksOf.all(old));
-        unmark.run(old);
-        deleteSubmission.run(old);
+      const old = samePhoto.get(pegawai_id, submission.user_photo);
+      let id: number;
+      let freed: { day: string; jenis: number }[] = [];
+      if (old === undefined) {
+        id = Number(insertSubmission.run(submission).lastInsertRowid);
+      } else {
+        id = old.id;
+        const span = [pegawai_id, old.start_date ?? old.local_date, old.end_date ?? old.local_date, id] as const;
+        freed = marksOf.all(...span);
+        unmark.run(...span);
+        rewriteSubmission.run({ ...submission, id });
       }
-      const id = Number(insertSubmission.run(submission).lastInsertRowid);
       if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
       else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
       const bare = freed.filter((mark) => isMarked.get(pegawai_id, mark.day, mark.jenis) === undefined);
