@@ -13,7 +13,15 @@ describe('HomePage sign-in', () => {
     return page;
   }
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => {
+    fakes = new ScreenFakes();
+    // the log line must come before the indicator goes, so it is read in the same order as the calls
+    const log = fakes.log.log.bind(fakes.log);
+    fakes.log.log = (...parts: unknown[]) => {
+      log(...parts);
+      fakes.calls.add(`log ${parts.join(' ')}`);
+    };
+  });
 
   it.each([
     {
@@ -25,7 +33,7 @@ describe('HomePage sign-in', () => {
     {
       name: 'refused: "Fail" / "Access Denied" after the indicator went',
       answer: async () => false,
-      after: ['loading dismissed', 'alert Fail Access Denied'],
+      after: ['log show error', 'loading dismissed', 'alert Fail Access Denied'],
       lines: ['show error'],
     },
     {
@@ -33,7 +41,7 @@ describe('HomePage sign-in', () => {
       answer: async () => {
         throw new LoginError('Tidak dapat terhubung ke server.');
       },
-      after: ['loading dismissed', 'alert Fail Tidak dapat terhubung ke server.'],
+      after: ['log show error', 'loading dismissed', 'alert Fail Tidak dapat terhubung ke server.'],
       lines: ['show error'],
     },
   ])('$name', async ({ answer, after, lines }) => {
