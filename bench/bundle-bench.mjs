@@ -1,72 +1,84 @@
-// The production build's weight: the JavaScript and CSS that Chromium fetches to show the
-// login screen (raw and gzip), and the size of every chunk that stays lazy.
+// The production build's weight: everything Chromium fetches to show the login screen (scripts,
+// styles, the page, the settings file, images, icons; gzip for text, as is for pictures), the
+// same figure for the empty Ionic tabs app of bench/tabs-starter/, and the size of every chunk
+// that stays lazy. Options: --no-build (use the builds already in dist/).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { productionBuild } from '../scripts/build.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const GOAL_KB = 110;
 const outDir = process.env.BUNDLE_OUT ?? 'dist/bench-bundle';
+const starterOut = 'dist/bench-tabs-starter';
 const root = join(outDir, 'browser');
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', outDir], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const built = productionBuild(['--output-path', outDir]);
+  if (built !== 0) process.exit(built);
+  const starter = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: 'bench/tabs-starter' });
+  if (starter.status !== 0) process.exit(starter.status ?? 1);
 }
 
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(root, path);
-  try {
-    if (!statSync(file).isFile()) throw new Error();
-  } catch {
-    file = join(root, 'index.html');
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-const fetched = new Set();
-let counting = true;
-const prefetched = new Set();
-page.on('request', (request) => {
-  const url = new URL(request.url());
-  if (!/\.(js|css)$/.test(url.pathname)) return;
-  if (counting) fetched.add(url.pathname.slice(1));
-  else prefetched.add(url.pathname.slice(1));
-});
-await page.goto(`${base}/home`, { waitUntil: 'load' });
-await page.getByRole('button', { name: 'Sign In' }).waitFor();
-await page.waitForTimeout(300);
-// what the screen fetches later, when idle, to be quick at the first tap is not part of showing it
-counting = false;
-await page.waitForTimeout(2500);
-await browser.close();
-server.close();
-
-const kb = (n) => (n / 1024).toFixed(1);
-const size = (name) => {
-  const bytes = readFileSync(join(root, name));
-  return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+const compressible = new Set(['.js', '.css', '.html', '.json', '.webmanifest', '.svg']);
+const weigh = (dir, name) => {
+  const path = join(dir, name);
+  const file = statSync(path, { throwIfNoEntry: false })?.isFile() ? path : join(dir, 'index.html');
+  const bytes = readFileSync(file);
+  const sent = compressible.has(extname(file)) ? gzipSync(bytes, { level: 9 }).length : bytes.length;
+  return { name, raw: bytes.length, sent };
 };
 
-const initial = [...fetched].sort().map(size);
-const total = initial.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
-console.log('login screen: JavaScript and CSS fetched to show it');
-for (const f of initial.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.name.padEnd(28)} ${kb(f.raw).padStart(7)} KB raw ${kb(f.gzip).padStart(6)} KB gzip`);
-console.log(`login screen initial: ${kb(total.raw)} KB raw, ${kb(total.gzip)} KB gzip (goal <= ${GOAL_KB} KB gzip: ${total.gzip / 1024 <= GOAL_KB ? 'met' : 'NOT met'})`);
+/** What the page fetches until `ready` has shown, then what it fetches while idle afterwards. */
+async function firstScreen(browser, dir, path, ready) {
+  const server = await serveStatic(dir);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // every request counts, so a picture fetched twice weighs twice
+  const fetched = [];
+  const later = [];
+  let counting = true;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.href.startsWith(server.base)) return;
+    const name = url.pathname.slice(1) || 'index.html';
+    (counting ? fetched : later).push(name);
+  });
+  await page.goto(`${server.base}${path}`, { waitUntil: 'load' });
+  await ready(page);
+  await page.waitForTimeout(300);
+  counting = false;
+  await page.waitForTimeout(2500);
+  await page.close();
+  await server.close();
+  const files = fetched.map((name) => weigh(dir, name)).sort((a, b) => b.sent - a.sent);
+  const total = files.reduce((sum, f) => sum + f.sent, 0);
+  return { files, total, later: later.filter((n) => !fetched.includes(n)).map((name) => weigh(dir, name)) };
+}
 
-console.log(`fetched afterwards while idle, for the first tap: ${[...prefetched].filter((n) => !fetched.has(n)).length} chunks, ${kb([...prefetched].filter((n) => !fetched.has(n)).map(size).reduce((s, f) => s + f.gzip, 0))} KB gzip`);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium' });
+let app;
+let starter;
+try {
+  app = await firstScreen(browser, root, '/home', (page) => page.getByRole('button', { name: 'Sign In' }).waitFor());
+  starter = await firstScreen(browser, join(starterOut, 'browser'), '/', (page) => page.locator('ion-title', { hasText: 'Tab 1' }).first().waitFor());
+} finally {
+  await browser.close();
+}
+
+const kb = (n) => (n / 1024).toFixed(1);
+const line = (f) => `  ${f.name.padEnd(34)} ${kb(f.raw).padStart(7)} KB raw ${kb(f.sent).padStart(6)} KB sent`;
+console.log('login screen: everything fetched to show it (text gzip, pictures as they are)');
+for (const f of app.files) console.log(line(f));
+const code = app.files.filter((f) => /\.(js|css)$/.test(f.name)).reduce((sum, f) => sum + f.sent, 0);
+console.log(`login screen first transfer: ${kb(app.total)} KB in ${app.files.length} requests; JavaScript and CSS ${kb(code)} KB gzip (goal <= ${GOAL_KB} KB: ${code / 1024 <= GOAL_KB ? 'met' : 'NOT met'})`);
+console.log(`empty tabs app first transfer: ${kb(starter.total)} KB in ${starter.files.length} requests; ratio ${(app.total / starter.total).toFixed(2)} (goal: below it, ${app.total < starter.total ? 'met' : 'NOT met'})`);
+console.log(`fetched afterwards while idle: ${app.later.length} files, ${kb(app.later.reduce((s, f) => s + f.sent, 0))} KB`);
+
 const lazy = readdirSync(root)
-  .filter((name) => /\.(js|css)$/.test(name) && !fetched.has(name))
-  .map(size)
+  .filter((name) => /\.(js|css)$/.test(name) && !app.files.some((f) => f.name === name))
+  .map((name) => weigh(root, name))
   .sort((a, b) => b.raw - a.raw);
 console.log(`lazy chunks (${lazy.length}):`);
-for (const f of lazy) console.log(`  ${f.name.padEnd(28)} ${kb(f.raw).padStart(7)} KB raw ${kb(f.gzip).padStart(6)} KB gzip`);
+for (const f of lazy) console.log(line(f));

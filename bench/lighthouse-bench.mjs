@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { productionBuild } from '../scripts/build.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const GOALS = { score: 95, tbt: 50, lcp: 2500 };
@@ -18,13 +19,11 @@ const appOut = process.env.LIGHTHOUSE_APP_OUT ?? 'dist/bench-lighthouse';
 const starterOut = 'dist/bench-tabs-starter';
 
 if (!process.argv.includes('--no-build')) {
-  for (const [args, cwd] of [
-    [['ng', 'build', '--output-path', appOut], '.'],
-    [['ng', 'build'], 'bench/tabs-starter'],
-  ]) {
-    const build = spawnSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'], cwd });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
+  const app = productionBuild(['--output-path', appOut], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (app !== 0) process.exit(app);
+  // the empty app is built as its starter would be, with a plain `ng build`
+  const starter = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: 'bench/tabs-starter' });
+  if (starter.status !== 0) process.exit(starter.status ?? 1);
 }
 
 const firstPort = Number(process.env.LIGHTHOUSE_BENCH_PORT ?? 0);

@@ -2,8 +2,9 @@
 // raises date changed to the frame that shows the new month's cells and the selected day's
 // list, in Chromium at a 4x CPU slowdown. The app talks to the reference server; only the
 // month answer is replaced by generated records.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
+import { productionBuild } from '../scripts/build.mjs';
 
 const GOAL_MS = 100;
 const WARM_UP = 3;
@@ -17,8 +18,8 @@ const NIP = '198703122010011004';
 const PASSWORD = 'uji-Karvela#2026';
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', outDir], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const built = productionBuild(['--output-path', outDir]);
+  if (built !== 0) process.exit(built);
 }
 
 const server = spawn(process.execPath, ['scripts/e2e-server.mjs', String(apiPort), String(appPort), '28800'], {

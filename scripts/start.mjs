@@ -1,15 +1,16 @@
 // Builds the app and starts it with the embedded reference server and its demo account.
 // Ctrl-C stops both. Ports and folders can be set with the server's KARVELA_* variables.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { productionBuild } from './build.mjs';
 
 const apiPort = process.env.KARVELA_PORT ?? '3000';
 const appPort = process.env.KARVELA_APP_PORT ?? '8100';
 const host = process.env.KARVELA_HOST ?? '127.0.0.1';
 
 console.log('building the app ...');
-const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const built = productionBuild();
+if (built !== 0) process.exit(built);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
   stdio: 'inherit',

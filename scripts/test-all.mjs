@@ -1,6 +1,7 @@
 // Runs every test runner in turn and ends with one line that adds up their counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { productionBuild } from './build.mjs';
 import { e2eReportFile } from './e2e-report.mjs';
 
 const results = 'test-results';
@@ -36,7 +37,8 @@ const steps = [
     counts: () => vitestCounts(`${results}/server.json`),
   },
 ];
-const built = run('production build', ['ng', 'build']);
+console.log('\n=== production build ===');
+const built = productionBuild() === 0;
 steps.push({ label: 'production build', ok: built, counts: () => ({ passed: 0, failed: built ? 0 : 1 }) });
 if (built) {
   steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: () => playwrightCounts(e2eReportFile()) });

@@ -1,8 +1,10 @@
 import type { Routes } from '@angular/router';
+import { HomePageModule } from './home/home.module';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  // the first screen on every start: eager, so it does not wait for a chunk of its own
+  { path: 'home', children: HomePageModule },
   { path: 'tabs', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },

@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { idleAfterStart } from '../idle-after-start';
 import { Feedback } from '../ui/feedback.service';
 import { Navigation } from '../ui/navigation.service';
 import { AuthService } from './services/auth.service';
@@ -39,10 +40,18 @@ export class HomePage {
   /** The sign-in under way; a second submit while it runs is ignored. */
   private loading: HTMLIonLoadingElement | undefined;
   private signingIn = false;
+  private overlaysFetched = false;
 
   constructor() {
-    // once the screen is up and idle, not in its first load
-    afterNextRender(() => setTimeout(() => this.feedback.prefetch(), 1500));
+    // the overlays are fetched once the employee starts on the form, or else once the screen is
+    // idle, never while the screen itself is loading
+    afterNextRender(() => void idleAfterStart(5000).then(() => this.prefetchOverlays()));
+  }
+
+  protected prefetchOverlays(): void {
+    if (this.overlaysFetched) return;
+    this.overlaysFetched = true;
+    this.feedback.prefetch();
   }
 
   /** A message shows once its field has been edited or left. */

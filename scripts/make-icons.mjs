@@ -1,0 +1,38 @@
+// Draws the app's icons from the product logo: the favicon and the sizes that browsers ask a web
+// manifest for. Run it after the logo changes (`node scripts/make-icons.mjs`), then, where
+// zopflipng is installed, `zopflipng -y -m FILE FILE` on each output shrinks it without loss.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const logo = 'src/assets/imgs/logo-tamrel.png';
+const sizes = [
+  { size: 32, file: 'src/favicon.png' },
+  { size: 192, file: 'src/assets/icons/icon-192.png' },
+  { size: 512, file: 'src/assets/icons/icon-512.png' },
+];
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage();
+  const source = `data:image/png;base64,${readFileSync(logo).toString('base64')}`;
+  for (const { size, file } of sizes) {
+    const dataUrl = await page.evaluate(
+      async ({ source, size }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = size;
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(image, 0, 0, size, size);
+        return canvas.toDataURL('image/png');
+      },
+      { source, size },
+    );
+    writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
+    console.log(`${file}: ${size} × ${size}`);
+  }
+} finally {
+  await browser.close();
+}
