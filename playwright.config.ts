@@ -28,6 +28,8 @@ export default defineConfig({
     permissions: ['geolocation', 'camera'],
     launchOptions: { executablePath: chromiumPath(), args: [...fakeMediaFlags, `--use-file-for-fake-video-capture=${fakeCameraFile()}`] },
     trace: 'retain-on-failure',
+    // the app's service worker would take its requests out of `page.route`; the one test of it allows it
+    serviceWorkers: 'block',
   },
   webServer: [
     {

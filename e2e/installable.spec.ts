@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+/** Chromium's own reading of the manifest: what it misses to offer "Add to home screen". */
+interface InstallabilityError {
+  errorId: string;
+}
+
+test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('serves a valid manifest whose icons load in the sizes it names', async ({ page, request }) => {
+    await page.goto('/home');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await request.get(`/${href}`);
+    expect(answer.ok()).toBe(true);
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({ name: 'Karvela', short_name: 'Karvela', display: 'standalone', start_url: './' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+
+    const sizes: string[] = [];
+    for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+      const [width, height] = icon.sizes.split('x').map(Number);
+      const drawn = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return [image.naturalWidth, image.naturalHeight];
+      }, icon.src);
+      expect(drawn, icon.src).toEqual([width, height]);
+      sizes.push(icon.sizes);
+    }
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
+
+  test('a service worker takes the page on the second load and keeps only the app files', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    // the first load is left alone: the worker registers only once the screen is idle
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/ngsw-worker\.js$/);
+
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: InstallabilityError[] };
+    // a test browser has no profile to install into; that is the only objection allowed
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
+    const cached = await page.evaluate(async () => {
+      // the worker fills its caches in the background; wait until the page's own script is there
+      const mainScript = [...document.scripts].map((s) => new URL(s.src, location.href).pathname).find((p) => /main-.*\.js$/.test(p));
+      const urls: string[] = [];
+      for (let attempt = 0; attempt < 50; attempt++) {
+        urls.length = 0;
+        for (const name of await caches.keys()) {
+          for (const entry of await (await caches.open(name)).keys()) urls.push(new URL(entry.url).pathname);
+        }
+        if (mainScript && urls.includes(mainScript)) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      return { urls, mainScript };
+    });
+    expect(cached.urls).toContain(cached.mainScript);
+    expect(cached.urls).toContain('/index.html');
+    // never the settings file, never a server's answer
+    expect(cached.urls.filter((url) => url.includes('settings.json') || url.startsWith('/api/'))).toEqual([]);
+  });
+});
