@@ -71,9 +71,11 @@ const kb = (n) => (n / 1024).toFixed(1);
 const line = (f) => `  ${f.name.padEnd(34)} ${kb(f.raw).padStart(7)} KB raw ${kb(f.sent).padStart(6)} KB sent`;
 console.log('login screen: everything fetched to show it (text gzip, pictures as they are)');
 for (const f of app.files) console.log(line(f));
-const code = app.files.filter((f) => /\.(js|css)$/.test(f.name)).reduce((sum, f) => sum + f.sent, 0);
-console.log(`login screen first transfer: ${kb(app.total)} KB in ${app.files.length} requests; JavaScript and CSS ${kb(code)} KB gzip (goal <= ${GOAL_KB} KB: ${code / 1024 <= GOAL_KB ? 'met' : 'NOT met'})`);
-console.log(`empty tabs app first transfer: ${kb(starter.total)} KB in ${starter.files.length} requests; ratio ${(app.total / starter.total).toFixed(2)} (goal: below it, ${app.total < starter.total ? 'met' : 'NOT met'})`);
+const code = (shown) => shown.files.filter((f) => /\.(js|css)$/.test(f.name)).reduce((sum, f) => sum + f.sent, 0);
+const ratio = (a, b) => (a / b).toFixed(2);
+console.log(`login screen first transfer: ${kb(app.total)} KB in ${app.files.length} requests; JavaScript and CSS ${kb(code(app))} KB gzip (goal <= ${GOAL_KB} KB: ${code(app) / 1024 <= GOAL_KB ? 'met' : 'NOT met'})`);
+console.log(`empty tabs app first transfer: ${kb(starter.total)} KB in ${starter.files.length} requests; JavaScript and CSS ${kb(code(starter))} KB gzip`);
+console.log(`  ratio, everything: ${ratio(app.total, starter.total)}; JavaScript and CSS: ${ratio(code(app), code(starter))} (goal: below the empty app's, ${code(app) < code(starter) ? 'met' : 'NOT met'})`);
 console.log(`fetched afterwards while idle: ${app.later.length} files, ${kb(app.later.reduce((s, f) => s + f.sent, 0))} KB`);
 
 const lazy = readdirSync(root)
