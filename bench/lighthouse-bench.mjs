@@ -54,6 +54,8 @@ function figures(lhr) {
 }
 
 try {
+  // one run each first, not counted: the first load of a fresh browser is slower for both
+  for (const target of targets) await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   for (let i = 0; i < RUNS; i++) {
     for (const target of i % 2 ? [...targets].reverse() : targets) {
       const result = await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });

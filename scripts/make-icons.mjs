@@ -1,6 +1,7 @@
 // Draws the app's icons from the product logo: the favicon and the sizes that browsers ask a web
-// manifest for. Run it after the logo changes (`node scripts/make-icons.mjs`), then, where
-// zopflipng is installed, `zopflipng -y -m FILE FILE` on each output shrinks it without loss.
+// manifest for. Run it after the logo changes (`node scripts/make-icons.mjs`). The committed files
+// were then reduced to 256 colours, which the eye does not tell apart on this logo, with
+// `pngquant --quality 85-98 --speed 1` and `zopflipng -y -m` (Debian's pngquant and zopfli).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
