@@ -3,7 +3,8 @@
 // Both are served by one kind of static server with brotli, the runs are interleaved so that a
 // slow stretch of the machine weighs on both alike, and the medians are printed side by side.
 // Nothing is downloaded: Lighthouse comes from npm, Chromium from Debian.
-// Options: --no-build (use the builds already in dist/), --runs N (default 5).
+// Options: --no-build (use the builds already in dist/), --runs N (default 5), --devtools (throttle
+// the page for real, with the same profile, instead of simulating: observed timings, a cross-check).
 // LIGHTHOUSE_BENCH_PORT: the first of two ports to serve on (default: any free ones).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ import { serveStatic } from './static-server.mjs';
 const GOALS = { score: 95, tbt: 50, lcp: 2500 };
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const throttlingMethod = process.argv.includes('--devtools') ? 'devtools' : 'simulate';
+const flags = { output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod };
 const appOut = process.env.LIGHTHOUSE_APP_OUT ?? 'dist/bench-lighthouse';
 const starterOut = 'dist/bench-tabs-starter';
 
@@ -55,10 +58,10 @@ function figures(lhr) {
 
 try {
   // one run each first, not counted: the first load of a fresh browser is slower for both
-  for (const target of targets) await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  for (const target of targets) await lighthouse(target.url, { ...flags, port: chrome.port });
   for (let i = 0; i < RUNS; i++) {
     for (const target of i % 2 ? [...targets].reverse() : targets) {
-      const result = await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(target.url, { ...flags, port: chrome.port });
       if (result.lhr.runtimeError) throw new Error(`${target.name}: ${result.lhr.runtimeError.message}`);
       target.runs.push(figures(result.lhr));
     }
@@ -85,7 +88,7 @@ const rows = [
   ['JavaScript requests', 'jsRequests', (v) => v.toFixed(0)],
   ['main-thread work', 'mainThread', (v) => `${(v / 1000).toFixed(2)} s`],
 ];
-console.log(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} interleaved runs, brotli`);
+console.log(`Lighthouse ${lighthouseVersion()} mobile, ${throttlingMethod === 'simulate' ? 'simulated' : 'applied (devtools)'} throttling, median of ${RUNS} interleaved runs, brotli`);
 console.log(`  ${''.padEnd(26)}${targets[0].name.padStart(16)}${targets[1].name.padStart(16)}${'ratio'.padStart(8)}`);
 for (const [label, key, show] of rows) {
   const ratio = theirs[key] ? (mine[key] / theirs[key]).toFixed(2) : '-';
