@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test } from '@playwright/test';
+import { E2E, chromiumPath } from './environment';
 
 /** Chromium's own reading of the manifest: what it misses to offer "Add to home screen". */
 interface InstallabilityError {
@@ -43,10 +47,6 @@ test.describe('installable web app', () => {
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/ngsw-worker\.js$/);
 
-    const cdp = await page.context().newCDPSession(page);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: InstallabilityError[] };
-    // a test browser has no profile to install into; that is the only objection allowed
-    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 
     const cached = await page.evaluate(async () => {
       // the worker fills its caches in the background; wait until the page's own script is there
@@ -66,5 +66,24 @@ test.describe('installable web app', () => {
     expect(cached.urls).toContain('/index.html');
     // never the settings file, never a server's answer
     expect(cached.urls.filter((url) => url.includes('settings.json') || url.startsWith('/api/'))).toEqual([]);
+  });
+
+  test('Chromium finds nothing missing to install it, once the worker controls the page', async () => {
+    // a browser profile of its own: the test's usual context is private, and cannot install
+    const profile = mkdtempSync(join(tmpdir(), 'karvela-install-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${E2E.appUrl}/home`);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: InstallabilityError[] };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
