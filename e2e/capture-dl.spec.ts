@@ -1,5 +1,5 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
-import { asShown, expectAlert, readStore, signIn, toastMessage } from './support';
+import { asShown, expectAlert, readStore, signIn, takePicture, toastMessage } from './support';
 
 interface UserData {
   nip: string;
@@ -59,14 +59,6 @@ async function pickDate(page: Page, label: string, date: { year: number; month: 
   await expect(page.locator('ion-modal.date-modal.show-modal')).toHaveCount(0);
   const shown = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
   await expect(screen(page).locator('app-date-field', { hasText: label }).locator('ion-note')).toHaveText(shown);
-}
-
-async function takePicture(page: Page): Promise<void> {
-  const camera = page.locator('body > pwa-camera-modal-instance');
-  await expect(camera).toHaveCount(1);
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
 }
 
 async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string }> {

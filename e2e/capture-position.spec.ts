@@ -1,15 +1,5 @@
 import { type BrowserContext, type Page, type Request, expect, test } from '@playwright/test';
-import { signIn } from './support';
-
-/** Takes the picture on the web camera screen once the loading indicator over it has gone. */
-async function takePicture(page: Page): Promise<void> {
-  const camera = page.locator('body > pwa-camera-modal-instance');
-  await expect(camera).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
-}
+import { signIn, takePicture } from './support';
 
 /** Taps the day in the row's calendar, which opens on the current month. */
 async function pickDay(page: Page, label: string, day: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { asShown, expectAlert, readStore, signIn, toastMessage } from './support';
+import { asShown, expectAlert, readStore, signIn, takePicture, toastMessage } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
 const CHECK_IN_MEMBERS = [
@@ -39,16 +39,6 @@ function jakartaInstant(text: string): number {
 
 async function openCard(page: Page, label: string): Promise<void> {
   await page.locator('ion-card', { hasText: label }).first().click();
-}
-
-/** Takes the picture on the web camera screen once the loading indicator over it has gone. */
-async function takePicture(page: Page): Promise<void> {
-  const camera = page.locator('body > pwa-camera-modal-instance');
-  await expect(camera).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
 }
 
 function screen(page: Page) {

@@ -59,3 +59,13 @@ export const toastMessage = (page: Page): Locator => page.locator('ion-toast .to
 
 /** The loading indicator's text. */
 export const loadingMessage = (page: Page): Locator => page.locator('ion-loading .loading-content');
+
+/** Takes the picture on the web camera screen once the loading indicator over it has gone. */
+export async function takePicture(page: Page): Promise<void> {
+  const camera = page.locator('body > pwa-camera-modal-instance');
+  await expect(camera).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await camera.locator('.shutter').click();
+  await camera.locator('.accept-use').click();
+  await expect(camera).toHaveCount(0);
+}

@@ -7,20 +7,8 @@ import type { AndroidPermission } from './permissions/definitions';
 import { NativePermissions } from './permissions/native';
 import { NativeWifiInfo } from './wifi-info/native';
 import type { KarvelaWifiPlugin } from './wifi-info/plugin';
+import { COARSE, outcome, PHONE } from '../testing/port-outcome';
 
-const COARSE: AndroidPermission = 'android.permission.ACCESS_COARSE_LOCATION';
-const PHONE: AndroidPermission = 'android.permission.READ_PHONE_STATE';
-
-type Outcome = { value: unknown } | { failure: PlatformFailure['kind'] };
-
-async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    return { value: await run() };
-  } catch (error) {
-    if (error instanceof PlatformFailure) return { failure: error.kind };
-    throw error;
-  }
-}
 
 /** A rejection as Capacitor's bridge hands it over from a `call.reject(message, code)`. */
 function rejection(message: string, code?: string): Error {

@@ -1,26 +1,12 @@
 import type { SimulatedDevice } from '../settings';
 import { SimulatedDeviceId } from './device-id/simulated';
-import { PlatformFailure } from './failures';
 import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
 import { SimulatedNetworkInterface } from './network-interface/simulated';
 import type { AndroidPermission } from './permissions/definitions';
 import { SimulatedPermissions } from './permissions/simulated';
 import { SimulatedWifiInfo } from './wifi-info/simulated';
+import { COARSE, outcome, PHONE } from '../testing/port-outcome';
 
-const COARSE: AndroidPermission = 'android.permission.ACCESS_COARSE_LOCATION';
-const PHONE: AndroidPermission = 'android.permission.READ_PHONE_STATE';
-
-/** Either the value an operation resolved with, or the kind of PlatformFailure it rejected with. */
-type Outcome = { value: unknown } | { failure: PlatformFailure['kind'] };
-
-async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    return { value: await run() };
-  } catch (error) {
-    if (error instanceof PlatformFailure) return { failure: error.kind };
-    throw error;
-  }
-}
 
 /** A hand-written settings file may hold anything, so the blocks are read as the app reads them. */
 function device(block: Record<string, unknown>): SimulatedDevice {
