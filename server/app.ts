@@ -1,9 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { capConnections, connectionOptions } from './connection-limits.ts';
-import { originAllowed } from './cors-origins.ts';
-import { frameworkErrors, installErrorHandlers } from './errors.ts';
-import { loggerOptions, type LogStream } from './logging.ts';
+import { capConnections, connectionOptions } from './http/connection-limits.ts';
+import { originAllowed } from './http/cors-origins.ts';
+import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
+import { loggerOptions, type LogStream } from './http/logging.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { settingsPlugin } from './plugins/settings.ts';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { buildAppHost } from './app-host.ts';
+import { buildAppHost } from './app-host/app-host.ts';
 import { buildApp } from './app.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
-import { closeGracefully } from './shutdown.ts';
+import { closeGracefully } from './http/shutdown.ts';
 
 let settings: Settings;
 try {

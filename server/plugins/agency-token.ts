@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errors, jwtVerify } from 'jose';
 import { PHOTO_NAME } from '../attendance/photo-name.ts';
 import { signingKey } from '../auth/signing-key.ts';
-import { failure } from '../errors.ts';
+import { failure } from '../http/errors.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
 /** The employee whose central token came with the request. */

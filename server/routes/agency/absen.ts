@@ -5,7 +5,7 @@ import { photoDayFits, photoNameFits } from '../../attendance/photo-name.ts';
 import { positionStatus } from '../../attendance/position-check.ts';
 import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
-import { failure } from '../../errors.ts';
+import { failure } from '../../http/errors.ts';
 
 interface AbsenBody {
   userid: number | string;

@@ -3,8 +3,8 @@ import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isPhotoName } from '../../attendance/photo-name.ts';
-import { failure } from '../../errors.ts';
-import { PROFILE_AVATAR_SVG } from '../../profile-avatar.ts';
+import { failure } from '../../http/errors.ts';
+import { PROFILE_AVATAR_SVG } from './profile-avatar.ts';
 
 /** Errors of opening a name that is missing, a symlink (ELOOP under O_NOFOLLOW) or not a file. */
 const NOT_A_PHOTO = new Set(['ENOENT', 'ELOOP', 'ENOTDIR', 'EISDIR', 'ENXIO']);

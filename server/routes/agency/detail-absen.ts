@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { buildRecords } from '../../attendance/attendance-record.ts';
 import { parseIsoDate } from '../../attendance/calendar-date.ts';
-import { failure, failureSchema } from '../../errors.ts';
+import { failure, failureSchema } from '../../http/errors.ts';
 import { recordsAnswerSchema } from './records-schema.ts';
 
 /** GET /api/detailabsen/:pegawai_id/:date: the records of one day, in the recap's shape. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { buildRecords } from '../../attendance/attendance-record.ts';
 import { isoDate, monthSpan } from '../../attendance/calendar-date.ts';
-import { failure, failureSchema } from '../../errors.ts';
+import { failure, failureSchema } from '../../http/errors.ts';
 import { recordsAnswerSchema } from './records-schema.ts';
 
 /** GET /api/listabsen/:pegawaiID/:month/:year: the recap of one month. */

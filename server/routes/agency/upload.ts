@@ -3,7 +3,7 @@ import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkPng } from '../../attendance/png-check.ts';
-import { failure } from '../../errors.ts';
+import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../plugins/agency-token.ts';
 
 let sequence = 0;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { AttemptLimiter } from '../../auth/attempt-limiter.ts';
 import { HashingBusyError } from '../../auth/hash-gate.ts';
-import { failure } from '../../errors.ts';
-import { userRecord } from '../../user-record.ts';
+import { failure } from '../../http/errors.ts';
+import { userRecord } from './user-record.ts';
 
 const REFUSED = { status: 'failed', message: 'NIP atau password salah' } as const;
 

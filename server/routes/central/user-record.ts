@@ -1,4 +1,4 @@
-import type { Employee } from './db/store.ts';
+import type { Employee } from '../../db/store.ts';
 
 /**
  * The employee as the phone keeps it after sign-in: the stored row without its password hash,

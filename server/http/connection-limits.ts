@@ -1,6 +1,6 @@
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../settings.ts';
 
 type Limits = Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
 

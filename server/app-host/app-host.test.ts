@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppHost } from './app-host.ts';
-import { DEFAULT_DEVICE, loadSettings } from './settings.ts';
+import { DEFAULT_DEVICE, loadSettings } from '../settings.ts';
 
 describe('app host', () => {
   let appDir: string;

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const SERVER = fileURLToPath(new URL('.', import.meta.url));
+const SERVER = fileURLToPath(new URL('..', import.meta.url));
 const ROOT = join(SERVER, '..');
 
 /** The server's own files that run in production: everything but tests, their helpers and config. */

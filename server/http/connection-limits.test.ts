@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeGracefully } from './shutdown.ts';
-import { checkInBody, startApp, type TestApp } from './test/test-app.ts';
+import { checkInBody, startApp, type TestApp } from '../test/test-app.ts';
 
 /** A raw connection that keeps everything the server sends and knows when the server closed it. */
 async function open(port: number) {

@@ -1,10 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { extname } from 'node:path';
-import { capConnections, connectionOptions } from './connection-limits.ts';
-import { frameworkErrors } from './errors.ts';
-import { loggerOptions, pathOnly, type LogStream } from './logging.ts';
-import type { Settings } from './settings.ts';
+import { capConnections, connectionOptions } from '../http/connection-limits.ts';
+import { frameworkErrors } from '../http/errors.ts';
+import { loggerOptions, pathOnly, type LogStream } from '../http/logging.ts';
+import type { Settings } from '../settings.ts';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder-avatar.svg';
 
