@@ -1,11 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Type, { type Static } from 'typebox';
 import { pathOnly } from './logging.ts';
 
 /** Every refusal this server gives has this shape, whatever its HTTP status. */
-export interface Failure {
-  status: 'failed';
-  message: string;
-}
+export const failureSchema = Type.Object({ status: Type.Literal('failed'), message: Type.String() });
+
+export type Failure = Static<typeof failureSchema>;
 
 export function failure(message: string): Failure {
   return { status: 'failed', message };
@@ -45,6 +45,17 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
   void reply.code(known.status).send(failure(known.message));
 }
 
+/**
+ * A refused path parameter is answered with the description of its schema, which says in the
+ * employee's language what the value must be ("Bulan harus 1 sampai 12").
+ */
+function parameterRule(error: FastifyError, request: FastifyRequest): string | undefined {
+  if (error.validationContext !== 'params') return undefined;
+  const name = error.validation?.[0]?.instancePath.slice(1);
+  const schema = request.routeOptions.schema?.params as { properties?: Record<string, { description?: string }> } | undefined;
+  return name === undefined ? undefined : schema?.properties?.[name]?.description;
+}
+
 /** 4xx errors say what was wrong; anything else is logged and answered without details. */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -53,7 +64,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       request.log.info({ code: error.code, status }, 'request refused');
       let message = MESSAGES[error.code] ?? error.message;
       if (error instanceof SyntaxError) message = MESSAGES['FST_ERR_CTP_INVALID_JSON_BODY']!;
-      if (error.validation) message = `Permintaan tidak sah: ${error.message}`;
+      if (error.validation) message = parameterRule(error, request) ?? `Permintaan tidak sah: ${error.message}`;
       return reply.code(status).send(failure(message));
     }
     request.log.error({ err: error }, 'request failed');
@@ -64,9 +75,3 @@ export function installErrorHandlers(app: FastifyInstance): void {
     reply.code(404).send(failure(`Alamat tidak dikenal: ${request.method} ${pathOnly(request.url)}`)),
   );
 }
-
-export const failureSchema = {
-  type: 'object',
-  required: ['status', 'message'],
-  properties: { status: { type: 'string' }, message: { type: 'string' } },
-} as const;

@@ -106,6 +106,9 @@ describe('agency token', () => {
     const id = other.data!['pegawaiID'] as number;
     const own = await t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${id}/2025-01-06`, headers: bearer(other.token!) });
     expect(own.statusCode).toBe(200);
+    // someone else's path is refused as such before its values are checked
+    const badMonth = await t.app.inject({ method: 'GET', url: `/kvl/api/listabsen/${DEMO.pegawaiID}/13/2025`, headers: bearer(other.token!) });
+    expect(badMonth.statusCode).toBe(401);
     // the body names the demo by NIP only, or by record number only: both are someone else
     for (const body of [checkInBody({ userid: id }), checkInBody({ nip: OTHER.nip, user_photo: `${OTHER.nip}-20250106-1.png`, userid: DEMO.pegawaiID })]) {
       const response = await t.app.inject({ method: 'POST', url: '/kvl/api/absen', headers: bearer(other.token!), payload: body });

@@ -84,7 +84,8 @@ export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app
     request.tokenEmployee = { pegawai_id: employee.pegawai_id, nip: employee.nip };
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  // before validation, so a path or body of another employee is refused as such even when it is malformed too
+  app.addHook('preValidation', async (request, reply) => {
     const owner = request.tokenEmployee;
     if (owner === null) return;
     const params = (request.params ?? {}) as Record<string, string | undefined>;

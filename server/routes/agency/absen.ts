@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifySchemaValidationError } from 'fastify';
+import Type from 'typebox';
 import { isRangeType } from '../../attendance/attendance-type.ts';
 import { isoDate, parseLooseDate, shortDate } from '../../attendance/calendar-date.ts';
 import { photoDayFits, photoNameFits } from '../../attendance/photo-name.ts';
@@ -7,49 +9,26 @@ import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
 import { failure } from '../../http/errors.ts';
 
-interface AbsenBody {
-  userid: number | string;
-  nip: string;
-  ap_mac_address?: string | null;
-  ap_ip_address?: string | null;
-  hp_mac_address?: string | null;
-  hp_ip_address?: string | null;
-  hp_imei?: string | null;
-  lat: number | '';
-  lng: number | '';
-  user_photo: string;
-  jenis_attendance: string;
-  tgl_awal?: string;
-  tgl_akhir?: string;
-}
+const shortText = Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()]));
 
-const shortText = { type: ['string', 'null'], maxLength: 100 } as const;
+// members are checked in this order, so the first complaint names the first bad member
+export const absenBodySchema = Type.Object({
+  userid: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]),
+  nip: Type.String({ pattern: '^[0-9]{1,30}$' }),
+  ap_mac_address: shortText,
+  ap_ip_address: shortText,
+  hp_mac_address: shortText,
+  hp_ip_address: shortText,
+  hp_imei: shortText,
+  lat: Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Literal('')]),
+  lng: Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Literal('')]),
+  user_photo: Type.String({ maxLength: 100 }),
+  jenis_attendance: Type.String({ pattern: '^[1-9]$' }),
+  tgl_awal: Type.Optional(Type.String({ maxLength: 10 })),
+  tgl_akhir: Type.Optional(Type.String({ maxLength: 10 })),
+});
 
-export const absenBodySchema = {
-  type: 'object',
-  required: ['userid', 'nip', 'lat', 'lng', 'user_photo', 'jenis_attendance'],
-  properties: {
-    userid: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,15}$' }] },
-    nip: { type: 'string', pattern: '^[0-9]{1,30}$' },
-    ap_mac_address: shortText,
-    ap_ip_address: shortText,
-    hp_mac_address: shortText,
-    hp_ip_address: shortText,
-    hp_imei: shortText,
-    lat: { anyOf: [{ type: 'number', minimum: -90, maximum: 90 }, { const: '' }] },
-    lng: { anyOf: [{ type: 'number', minimum: -180, maximum: 180 }, { const: '' }] },
-    user_photo: { type: 'string', maxLength: 100 },
-    jenis_attendance: { type: 'string', pattern: '^[1-9]$' },
-    tgl_awal: { type: 'string', maxLength: 10 },
-    tgl_akhir: { type: 'string', maxLength: 10 },
-  },
-} as const;
-
-const answerSchema = {
-  type: 'object',
-  required: ['status', 'message'],
-  properties: { status: { type: 'string' }, message: { type: 'string' } },
-} as const;
+const answerSchema = Type.Object({ status: Type.String(), message: Type.String() });
 
 const REASONS: Record<string, string> = {
   required: 'wajib ada',
@@ -73,7 +52,7 @@ export function describeInvalid(errors: readonly FastifySchemaValidationError[])
 }
 
 /** POST /api/absen: judges and stores one attendance record. */
-export const absenRoute: FastifyPluginAsync = async (app) => {
+export const absenRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { store, settings } = app;
 
   app.post(
@@ -85,7 +64,7 @@ export const absenRoute: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       if (request.validationError) return failure(describeInvalid(request.validationError.validation));
-      const body = request.body as AbsenBody;
+      const { body } = request;
 
       const employee = store.employeeByIdAndNip(Number(body.userid), body.nip);
       if (employee === undefined) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { multipartBody, pngBytes } from '../../test/multipart.ts';
 import { DEMO, checkInBody, leaveBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
 
+const BAD_DATE = 'Tanggal harus tanggal yang sah berbentuk YYYY-MM-DD';
 const CHECK_OUT = { jenis_attendance: '2', user_photo: `${DEMO.nip}-20250106-2.png` };
 
 async function month(t: TestApp, path: string) {
@@ -135,16 +136,17 @@ describe('month and day queries', () => {
   });
 
   it.each([
-    { name: 'month 13', path: '1001/13/2025' },
-    { name: 'month 0', path: '1001/0/2025' },
-    { name: 'a month name', path: '1001/jan/2025' },
-    { name: 'a two-digit year', path: '1001/1/25' },
-    { name: 'a five-digit year', path: '1001/1/20255' },
-    { name: 'a year before 1900', path: '1001/1/0999' },
-    { name: 'a pegawaiID with letters', path: 'abc/1/2025' },
-  ])('refuses $name with 400', async ({ path }) => {
+    { name: 'month 13', path: '1001/13/2025', message: 'Bulan harus 1 sampai 12' },
+    { name: 'month 0', path: '1001/0/2025', message: 'Bulan harus 1 sampai 12' },
+    { name: 'a month name', path: '1001/jan/2025', message: 'Bulan harus 1 sampai 12' },
+    { name: 'a two-digit year', path: '1001/1/25', message: 'Tahun harus ditulis dengan empat angka' },
+    { name: 'a five-digit year', path: '1001/1/20255', message: 'Tahun harus ditulis dengan empat angka' },
+    { name: 'a year before 1900', path: '1001/1/0999', message: 'Tahun di luar rentang 1900 sampai 9999' },
+    { name: 'a pegawaiID with letters', path: 'abc/1/2025', message: 'pegawaiID harus berupa angka' },
+    { name: 'every value bad, the first named', path: 'abc/13/25', message: 'pegawaiID harus berupa angka' },
+  ])('refuses $name with 400 and says what the value must be', async ({ path, message }) => {
     t = await startApp();
-    expect(await month(t, path)).toEqual({ statusCode: 400, body: { status: 'failed', message: expect.any(String) } });
+    expect(await month(t, path)).toEqual({ statusCode: 400, body: { status: 'failed', message } });
   });
 
   it('gives the records of one day for the detail view', async () => {
@@ -161,14 +163,13 @@ describe('month and day queries', () => {
   });
 
   it.each([
-    { name: 'an unpadded date', path: '1001/2025-1-6' },
-    { name: '30 February', path: '1001/2025-02-30' },
-    { name: 'a date with time', path: '1001/2025-01-06T07:00' },
-    { name: 'a pegawai_id with letters', path: 'x1/2025-01-06' },
-  ])('refuses a detail query with $name with 400', async ({ path }) => {
+    { name: 'an unpadded date', path: '1001/2025-1-6', message: BAD_DATE },
+    { name: '30 February', path: '1001/2025-02-30', message: BAD_DATE },
+    { name: 'a date with time', path: '1001/2025-01-06T07:00', message: BAD_DATE },
+    { name: 'a pegawai_id with letters', path: 'x1/2025-01-06', message: 'pegawai_id harus berupa angka' },
+  ])('refuses a detail query with $name with 400', async ({ path, message }) => {
     t = await startApp();
     const response = await t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${path}` });
-    expect(response.statusCode).toBe(400);
-    expect(response.json().status).toBe('failed');
+    expect({ statusCode: response.statusCode, body: response.json() }).toEqual({ statusCode: 400, body: { status: 'failed', message } });
   });
 });

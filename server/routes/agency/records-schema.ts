@@ -1,28 +1,9 @@
-const text = { type: 'string' } as const;
-const whole = { type: 'integer' } as const;
+import Type from 'typebox';
+import { attendanceRecordSchema } from '../../attendance/attendance-record.ts';
 
 /** The answer of the month and day queries. */
-export const recordsAnswerSchema = {
-  type: 'object',
-  required: ['hr_attendance'],
-  properties: {
-    hr_attendance: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          absen_masuk: text,
-          absen_pulang: text,
-          pegawai_id: whole,
-          nip: text,
-          jenis_attendance: whole,
-          ket_jenis_attendance: text,
-          ket_status_attendance: text,
-          ket_status_validasi: text,
-          photo_masuk: text,
-          photo_pulang: text,
-        },
-      },
-    },
-  },
-} as const;
+export const recordsAnswerSchema = Type.Object({ hr_attendance: Type.Array(attendanceRecordSchema) });
+
+/** An employee's id in a path: the record id, digits only. */
+export const employeeIdParam = (name: string) =>
+  Type.String({ pattern: '^[0-9]{1,15}$', description: `${name} harus berupa angka` });
