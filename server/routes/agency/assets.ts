@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import Type from 'typebox';
 import { isPhotoName } from '../../attendance/photo-name.ts';
 import { failure } from '../../http/errors.ts';
 import { PROFILE_AVATAR_SVG } from './profile-avatar.ts';
@@ -30,12 +31,16 @@ async function readRegularFile(path: string): Promise<Buffer | null> {
   }
 }
 
+const photoParams = Type.Object({ name: Type.String() });
+// a refused name is answered 404 like a missing picture, so the check is attached, not thrown
+const profileParams = Type.Object({ file: Type.String({ pattern: '^[0-9]{1,15}\\.svg$' }) });
+
 /** Uploaded photos and profile pictures; only names of the photo pattern ever reach the disk. */
-export const assetsRoutes: FastifyPluginAsync = async (app) => {
+export const assetsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, uploadsDir } = app;
 
-  app.get('/assets/absen/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
+  app.get('/assets/absen/:name', { schema: { params: photoParams } }, async (request, reply) => {
+    const { name } = request.params;
     if (!isPhotoName(name)) return reply.code(404).send(failure('Foto tidak ditemukan'));
     const bytes = await readRegularFile(join(uploadsDir, name));
     if (bytes === null) return reply.code(404).send(failure('Foto tidak ditemukan'));
@@ -43,9 +48,8 @@ export const assetsRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('image/png').header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(bytes);
   });
 
-  app.get('/assets/profile/:file', async (request, reply) => {
-    const match = /^(\d{1,15})\.svg$/.exec((request.params as { file: string }).file);
-    if (match === null || store.employeeById(Number(match[1])) === undefined) {
+  app.get('/assets/profile/:file', { schema: { params: profileParams }, attachValidation: true }, async (request, reply) => {
+    if (request.validationError !== undefined || store.employeeById(Number(request.params.file.slice(0, -'.svg'.length))) === undefined) {
       return reply.code(404).send(failure('Foto profil tidak ditemukan'));
     }
     return reply
