@@ -35,7 +35,7 @@ function start(env: Record<string, string>) {
     child,
     exited,
     output: () => ({ stdout, stderr }),
-    printed: (text: string) => new Promise<void>((resolve) => waiting.push({ text, resolve })),
+    printed: (text: string) => new Promise<void>((resolve) => (stdout.includes(text) ? resolve() : waiting.push({ text, resolve }))),
   };
 }
 
@@ -80,7 +80,9 @@ describe('server process', () => {
   it('on SIGTERM closes a connection whose body never comes after the grace, and ends', async () => {
     dataDir = tempDir();
     const port = await freePort();
-    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port), KARVELA_SHUTDOWN_GRACE_MS: '200' });
+    // the request log tells when the server holds the connection: a signal that came while it
+    // still sat in the listen queue would test nothing and leave the socket open
+    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port), KARVELA_SHUTDOWN_GRACE_MS: '200', KARVELA_LOG_LEVEL: 'info' });
     await Promise.race([
       server.printed('Demo sign-in'),
       server.exited.then((code) => Promise.reject(new Error(`exited with ${code}: ${server.output().stderr}`))),
@@ -90,7 +92,7 @@ describe('server process', () => {
     const cut = new Promise<void>((resolve) => stalled.on('close', () => resolve()));
     stalled.write('POST /kvl/absen_upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=x\r\n' +
       'Content-Length: 500000\r\n\r\n--x\r\n');
-    await new Promise<void>((resolve) => stalled.once('ready', () => resolve()));
+    await server.printed('"url":"/kvl/absen_upload.php"');
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
     await cut;

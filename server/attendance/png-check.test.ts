@@ -52,6 +52,16 @@ describe('checkPng', () => {
     expect(verdict.ok === false && verdict.reason).toContain(reason);
   });
 
+  // pngjs's own inflater answers whatever its buffer held for such data, so a single check can pass
+  it('refuses image data that is not zlib every time, and a zlib stream with a wrong checksum', async () => {
+    const notZlib = pngFromChunks([ihdr, { type: 'IDAT', data: Buffer.from('<html>hello</html>') }, iend]);
+    const verdicts = await Promise.all(Array.from({ length: 40 }, () => checkPng(notZlib)));
+    expect(verdicts.filter((v) => v.ok)).toEqual([]);
+    const stream = Buffer.from(idat.data);
+    stream[stream.length - 1] ^= 0xff;
+    expect((await checkPng(pngFromChunks([ihdr, { type: 'IDAT', data: stream }, iend]))).ok).toBe(false);
+  });
+
   it('applies the limit it is given', async () => {
     expect((await checkPng(good, 8)).ok).toBe(true);
     expect((await checkPng(good, 7)).ok).toBe(false);
