@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { asShown, expectAlert, readStore, signIn, takePicture, toastMessage } from './support';
+import { asShown, expectAlert, presentedToastBox, readStore, signIn, takePicture, toastMessage } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
 const CHECK_IN_MEMBERS = [
@@ -107,7 +107,7 @@ test.describe('check-in and check-out screen', () => {
     await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
     await expectAlert(page.locator('ion-alert'), 'Peringatan', `LINK S ${user.url_kvl}/api/absen`, ['OK']);
     // the toast covers neither "Simpan" nor "Ulangi" nor the tab bar
-    const toastBox = await page.locator('ion-toast .toast-wrapper').evaluate((w) => w.getBoundingClientRect().toJSON());
+    const toastBox = await presentedToastBox(page);
     const barBox = await page.locator('ion-tab-bar').evaluate((bar) => bar.getBoundingClientRect().toJSON());
     for (const box of [...buttonBoxes, barBox]) {
       expect(toastBox.bottom <= box.top || toastBox.top >= box.bottom, JSON.stringify({ toastBox, box })).toBe(true);

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { fill, readStore, signIn, writeStore } from './support';
+import { fill, presentedToastBox, readStore, signIn, writeStore } from './support';
 
 interface ShownToast {
   message: string;
@@ -74,11 +74,10 @@ test.describe('dashboard', () => {
 
   test('the sign-in toast sits above the tab bar: a tab tapped while it is up opens its screen', async ({ page }) => {
     await signIn(page);
-    const toast = page.locator('ion-toast .toast-wrapper');
-    await expect(toast).toBeVisible();
-    const toastBox = (await toast.boundingBox())!;
+    await expect(page.locator('ion-toast .toast-wrapper')).toBeVisible();
+    const toastBox = await presentedToastBox(page);
     const barBox = (await page.locator('ion-tab-bar').boundingBox())!;
-    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+    expect(toastBox.bottom).toBeLessThanOrEqual(barBox.y);
 
     // a plain tap where the user's finger lands, not a click that waits for the way to clear
     for (const [name, url] of [['list', /\/tabs\/list$/], ['akun', /\/tabs\/akun$/]] as const) {

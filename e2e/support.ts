@@ -69,3 +69,12 @@ export async function takePicture(page: Page): Promise<void> {
   await camera.locator('.accept-use').click();
   await expect(camera).toHaveCount(0);
 }
+
+/** The toast's box once its entering animation has ended: while it slides in, it crosses what it must not cover. */
+export async function presentedToastBox(page: Page): Promise<{ top: number; bottom: number }> {
+  return page.locator('ion-toast .toast-wrapper').evaluate(async (wrapper) => {
+    await Promise.all(wrapper.getAnimations({ subtree: true }).map((animation) => animation.finished));
+    const { top, bottom } = wrapper.getBoundingClientRect();
+    return { top, bottom };
+  });
+}
