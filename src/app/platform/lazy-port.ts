@@ -5,17 +5,24 @@ import { PlatformFailure } from './failures';
 export type LazyPort<T> = T & { adapter(): Promise<T> };
 
 /**
- * A port whose methods are all async, answered by an adapter that is fetched on the first call,
- * so the login screen does not carry the phone's adapters. A failed fetch is tried again on the
- * next call.
+ * Fetches an adapter once, on the first call of the function it returns; a failed fetch is the
+ * port's "unavailable" failure and is tried again on the next call.
  */
-export function lazyPort<T extends object>(what: string, load: () => Promise<T>, methods: readonly (keyof T & string)[]): LazyPort<T> {
+export function loadOnce<T>(what: string, load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | null = null;
-  const adapter = (): Promise<T> =>
+  return () =>
     (loaded ??= load().catch((error: unknown) => {
       loaded = null;
       throw new PlatformFailure('unavailable', `${what} could not be loaded: ${failureMessage(error)}`);
     }));
+}
+
+/**
+ * A port whose methods are all async, answered by an adapter that is fetched on the first call,
+ * so the login screen does not carry the phone's adapters.
+ */
+export function lazyPort<T extends object>(what: string, load: () => Promise<T>, methods: readonly (keyof T & string)[]): LazyPort<T> {
+  const adapter = loadOnce(what, load);
   const port: Record<string, unknown> = { adapter };
   for (const method of methods) {
     port[method] = async (...args: unknown[]) => {

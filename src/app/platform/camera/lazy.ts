@@ -1,5 +1,4 @@
-import { failureMessage } from '../../errors/error-texts';
-import { PlatformFailure } from '../failures';
+import { loadOnce } from '../lazy-port';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
 
 /**
@@ -7,9 +6,12 @@ import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
  * login screen never needs it.
  */
 export class LazyCamera implements CameraPort {
-  private loaded: Promise<CameraPort> | null = null;
+  /** The adapter behind this one, loaded once; a failed load is tried again next time. */
+  readonly adapter: () => Promise<CameraPort>;
 
-  constructor(private readonly load: () => Promise<CameraPort>) {}
+  constructor(load: () => Promise<CameraPort>) {
+    this.adapter = loadOnce('the camera', load);
+  }
 
   async takePicture(options: CameraOptions): Promise<CameraPhoto> {
     const camera = await this.adapter();
@@ -19,14 +21,5 @@ export class LazyCamera implements CameraPort {
   async prepare(): Promise<void> {
     const camera = await this.adapter();
     await camera.prepare?.();
-  }
-
-  /** The adapter behind this one, loaded once; a failed load is tried again next time. */
-  adapter(): Promise<CameraPort> {
-    this.loaded ??= this.load().catch((error: unknown) => {
-      this.loaded = null;
-      throw new PlatformFailure('unavailable', `the camera could not be loaded: ${failureMessage(error)}`);
-    });
-    return this.loaded;
   }
 }
