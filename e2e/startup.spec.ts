@@ -14,4 +14,15 @@ test.describe('start-up', () => {
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
     expect(favicon).not.toContain('logo-tamrel');
   });
+
+  test('a settings file that comes after the code still starts the login screen', async ({ page }) => {
+    await page.route('**/assets/settings.json', async (route) => {
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ response: answer });
+    });
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Karvela tidak dapat dimulai' })).toHaveCount(0);
+  });
 });

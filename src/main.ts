@@ -2,12 +2,21 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { logText } from './app/errors/error-texts';
-import { loadSettings } from './app/settings';
+import { type EarlySettingsRead, type SettingsAnswer, settingsFromAnswer, whenSettingsRead } from './app/settings';
 
-loadSettings()
-  .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
-  .catch((error: unknown) => {
-    console.error(`start-up failed: ${logText(error)}`);
-    // the failure screen is fetched only when it is needed
-    void import('./app/startup-failure').then((m) => m.showStartupFailure(error));
-  });
+function failed(error: unknown): void {
+  console.error(`start-up failed: ${logText(error)}`);
+  // the failure screen is fetched only when it is needed
+  void import('./app/startup-failure').then((m) => m.showStartupFailure(error));
+}
+
+function start(answer: SettingsAnswer): void {
+  try {
+    bootstrapApplication(AppComponent, appConfig(settingsFromAnswer(answer))).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+// index.html reads the settings file while this code downloads
+whenSettingsRead((globalThis as { karvelaSettings?: EarlySettingsRead }).karvelaSettings, start);

@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { APP_BOOTSTRAP_LISTENER, type ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -20,15 +20,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'md' }),
-      provideRouter(routes, withDisabledInitialNavigation()),
-      {
-        provide: APP_BOOTSTRAP_LISTENER,
-        multi: true,
-        useFactory: () => {
-          const router = inject(Router);
-          return () => setTimeout(() => router.initialNavigation());
-        },
-      },
+      provideRouter(routes),
       provideHttpClient(withFetch()),
       { provide: APP_SETTINGS, useValue: settings },
       ...platformProviders(settings),

@@ -1,4 +1,4 @@
-import { loadSettings, parseSettings } from './settings';
+import { type SettingsAnswer, SettingsError, loadSettings, parseSettings, settingsFromAnswer, whenSettingsRead } from './settings';
 
 describe('settings', () => {
   it('reads the central URL without a trailing slash and keeps the device block', () => {
@@ -31,10 +31,59 @@ describe('settings', () => {
     { name: 'the token switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', sendAgencyToken: 'true' }, message: /sendAgencyToken/ },
   ])('refuses a file with $name, naming the field', ({ raw, message }) => {
     expect(() => parseSettings(raw)).toThrow(message);
+    // the start-up screen says "settings file" only for this kind of error
+    expect(() => parseSettings(raw)).toThrow(SettingsError);
+  });
+
+  const good = '{"centralUrl": "https://pusat.example.go.id", "placeholderPicture": ""}';
+  it.each([
+    { name: 'a request that failed', answer: { failure: 'Failed to fetch' }, message: 'settings: assets/settings.json could not be read (Failed to fetch)' },
+    { name: 'a 404', answer: { status: 404, text: good }, message: 'settings: assets/settings.json answered HTTP 404' },
+    { name: 'a redirect left unfollowed', answer: { status: 304, text: '' }, message: 'settings: assets/settings.json answered HTTP 304' },
+    { name: 'a file cut short', answer: { status: 200, text: '{"centralUrl": "https://pu' }, message: 'settings: assets/settings.json is not valid JSON' },
+  ])('an answer of $name is a settings error that says so', ({ answer, message }) => {
+    expect(() => settingsFromAnswer(answer)).toThrow(new SettingsError(message));
+  });
+
+  it('takes the settings from a good answer', () => {
+    expect(settingsFromAnswer({ status: 200, text: good }).centralUrl).toBe('https://pusat.example.go.id');
   });
 
   it('a settings file that cannot be fetched is an error with its status', async () => {
     const fetchFn = (async () => new Response('nope', { status: 404 })) as typeof fetch;
     await expect(loadSettings(fetchFn)).rejects.toThrow(/HTTP 404/);
+  });
+
+  describe('handing the answer over at start', () => {
+    const answer: SettingsAnswer = { status: 200, text: good };
+
+    it('starts in the same task when the page has read the file already', () => {
+      const start = vi.fn();
+      const read = vi.fn();
+      whenSettingsRead({ answer, done: Promise.resolve(answer) }, start, read);
+      expect(start).toHaveBeenCalledExactlyOnceWith(answer);
+      expect(read).not.toHaveBeenCalled();
+    });
+
+    it('waits for a read still under way, without reading again', async () => {
+      let finish!: (answer: SettingsAnswer) => void;
+      const done = new Promise<SettingsAnswer>((resolve) => (finish = resolve));
+      const start = vi.fn();
+      const read = vi.fn();
+      whenSettingsRead({ done }, start, read);
+      expect(start).not.toHaveBeenCalled();
+      finish(answer);
+      await done;
+      expect(start).toHaveBeenCalledExactlyOnceWith(answer);
+      expect(read).not.toHaveBeenCalled();
+    });
+
+    it('reads the file itself when the page started no read', async () => {
+      const start = vi.fn();
+      const read = vi.fn(async () => answer);
+      whenSettingsRead(undefined, start, read);
+      await vi.waitFor(() => expect(start).toHaveBeenCalledExactlyOnceWith(answer));
+      expect(read).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -57,7 +57,7 @@ export function parseSettings(raw: unknown): AppSettings {
   }
   const sendAgencyToken = value['sendAgencyToken'];
   if (sendAgencyToken !== undefined && typeof sendAgencyToken !== 'boolean') {
-    throw new Error('settings: sendAgencyToken must be true or false');
+    throw new SettingsError('settings: sendAgencyToken must be true or false');
   }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
@@ -67,19 +67,55 @@ export function parseSettings(raw: unknown): AppSettings {
   };
 }
 
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
-  let answer: Response;
+/** What reading the settings file gave: its HTTP status and text, or why nothing came back. */
+export type SettingsAnswer = { readonly status: number; readonly text: string } | { readonly failure: string };
+
+/**
+ * The read of the settings file that index.html starts before the app's code has arrived;
+ * `answer` is set once it is done, and `done` never rejects.
+ */
+export interface EarlySettingsRead {
+  answer?: SettingsAnswer;
+  readonly done: Promise<SettingsAnswer>;
+}
+
+/** Reads the settings file; never rejects, a failed request is an answer too. */
+export async function readSettingsFile(fetchFn: typeof fetch = fetch): Promise<SettingsAnswer> {
   try {
-    answer = await fetchFn(SETTINGS_URL, { cache: 'no-store' });
+    const answer = await fetchFn(SETTINGS_URL, { cache: 'no-store' });
+    return { status: answer.status, text: await answer.text() };
   } catch (error) {
-    throw new SettingsError(`settings: ${SETTINGS_URL} could not be read (${error instanceof Error ? error.message : String(error)})`);
+    return { failure: error instanceof Error ? error.message : String(error) };
   }
-  if (!answer.ok) throw new SettingsError(`settings: ${SETTINGS_URL} answered HTTP ${answer.status}`);
+}
+
+/** The settings in an answer of the settings file; anything else is a {@link SettingsError}. */
+export function settingsFromAnswer(answer: SettingsAnswer): AppSettings {
+  if ('failure' in answer) throw new SettingsError(`settings: ${SETTINGS_URL} could not be read (${answer.failure})`);
+  if (answer.status < 200 || answer.status > 299) throw new SettingsError(`settings: ${SETTINGS_URL} answered HTTP ${answer.status}`);
   let raw: unknown;
   try {
-    raw = JSON.parse(await answer.text());
+    raw = JSON.parse(answer.text);
   } catch {
     throw new SettingsError(`settings: ${SETTINGS_URL} is not valid JSON`);
   }
   return parseSettings(raw);
+}
+
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  return settingsFromAnswer(await readSettingsFile(fetchFn));
+}
+
+/**
+ * Hands the settings file's answer to `start`: in this same task when the early read is done
+ * already, so the first screen is drawn without another wait; else once it is, or once this
+ * code has read the file itself when the page started no read.
+ */
+export function whenSettingsRead(
+  early: EarlySettingsRead | undefined,
+  start: (answer: SettingsAnswer) => void,
+  read: () => Promise<SettingsAnswer> = readSettingsFile,
+): void {
+  if (early?.answer) start(early.answer);
+  else void (early?.done ?? read()).then(start);
 }
