@@ -14,7 +14,10 @@ test.describe('installable web app', () => {
 
   test('serves a valid manifest whose icons load in the sizes it names', async ({ page, request }) => {
     await page.goto('/home');
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    // linked once the first screen is idle, so that its icons do not compete with it
+    const link = page.locator('link[rel="manifest"]');
+    await expect(link).toHaveCount(1, { timeout: 15_000 });
+    const href = await link.getAttribute('href');
     const answer = await request.get(`/${href}`);
     expect(answer.ok()).toBe(true);
     const manifest = await answer.json();
@@ -78,6 +81,7 @@ test.describe('installable web app', () => {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.reload();
       await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+      await expect(page.locator('link[rel="manifest"]')).toHaveCount(1, { timeout: 15_000 });
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: InstallabilityError[] };
       expect(installabilityErrors).toEqual([]);

@@ -13,6 +13,8 @@ test.describe('start-up', () => {
     expect(count('/assets/settings.json')).toBe(1);
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
     expect(favicon).not.toContain('logo-tamrel');
+    // the manifest and its icons wait until the screen is idle
+    expect(fetched.filter((p) => p.endsWith('.webmanifest') || p.startsWith('/assets/icons/'))).toEqual([]);
   });
 
   test('a settings file that comes after the code still starts the login screen', async ({ page }) => {
