@@ -6,8 +6,8 @@ import { idleAfterStart } from './idle-after-start';
 /** How long after start the page becomes an installable app, at the earliest. */
 export const INSTALLABLE_DELAY_MS = 5000;
 
-export const MANIFEST_HREF = 'manifest.webmanifest';
-export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
+const MANIFEST_HREF = 'manifest.webmanifest';
+const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 
 /**
  * Makes the web page an installable app that keeps its own files for the next start: the

@@ -1,4 +1,4 @@
-import { type SettingsAnswer, SettingsError, loadSettings, parseSettings, settingsFromAnswer, whenSettingsRead } from './settings';
+import { type SettingsAnswer, SettingsError, parseSettings, readSettingsFile, settingsFromAnswer, whenSettingsRead } from './settings';
 
 describe('settings', () => {
   it('reads the central URL without a trailing slash and keeps the device block', () => {
@@ -51,7 +51,7 @@ describe('settings', () => {
 
   it('a settings file that cannot be fetched is an error with its status', async () => {
     const fetchFn = (async () => new Response('nope', { status: 404 })) as typeof fetch;
-    await expect(loadSettings(fetchFn)).rejects.toThrow(/HTTP 404/);
+    await expect(readSettingsFile(fetchFn).then(settingsFromAnswer)).rejects.toThrow(/HTTP 404/);
   });
 
   describe('handing the answer over at start', () => {

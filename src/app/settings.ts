@@ -102,10 +102,6 @@ export function settingsFromAnswer(answer: SettingsAnswer): AppSettings {
   return parseSettings(raw);
 }
 
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
-  return settingsFromAnswer(await readSettingsFile(fetchFn));
-}
-
 /**
  * Hands the settings file's answer to `start`: in this same task when the early read is done
  * already, so the first screen is drawn without another wait; else once it is, or once this

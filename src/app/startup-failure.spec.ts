@@ -1,4 +1,4 @@
-import { SettingsError, loadSettings } from './settings';
+import { SettingsError, readSettingsFile, settingsFromAnswer } from './settings';
 import { showStartupFailure } from './startup-failure';
 
 describe('showStartupFailure', () => {
@@ -16,7 +16,7 @@ describe('showStartupFailure', () => {
     { name: 'a file without its URL', fetchFn: async () => Response.json({ placeholderPicture: '' }), detail: 'settings: centralUrl must be a non-empty text' },
     { name: 'a file that cannot be read', fetchFn: async () => Promise.reject(new TypeError('Failed to fetch')), detail: 'settings: assets/settings.json could not be read (Failed to fetch)' },
   ])('names the problem with $name and hides the splash screen', async ({ fetchFn, detail }) => {
-    const error = await loadSettings(fetchFn as typeof fetch).catch((e: unknown) => e);
+    const error = await readSettingsFile(fetchFn as typeof fetch).then(settingsFromAnswer).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SettingsError);
     const hideSplash = vi.fn(async () => undefined);
     const body = await shown(error, hideSplash);
