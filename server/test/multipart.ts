@@ -28,7 +28,8 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: length, type, data and its CRC. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'latin1');
@@ -54,7 +55,7 @@ export function pngBytes(size: number, fill = 0x41): Buffer {
   const iend = image.length - 12;
   const padding = size - image.length - 12;
   if (padding < 0) return image;
-  return Buffer.concat([image.subarray(0, iend), chunk('kaRv', Buffer.alloc(padding, fill)), image.subarray(iend)]);
+  return Buffer.concat([image.subarray(0, iend), pngChunk('kaRv', Buffer.alloc(padding, fill)), image.subarray(iend)]);
 }
 
 /** The PNG's chunks in order, to build broken variants of it. */
@@ -75,7 +76,7 @@ export function pngChunks(bytes: Buffer): { type: string; data: Buffer; crc: Buf
 /** A PNG from chunks; a chunk without its own `crc` gets the right one. */
 export function pngFromChunks(chunks: { type: string; data: Buffer; crc?: Buffer }[]): Buffer {
   const parts = chunks.map((c) => {
-    const whole = chunk(c.type, c.data);
+    const whole = pngChunk(c.type, c.data);
     if (c.crc !== undefined) c.crc.copy(whole, whole.length - 4);
     return whole;
   });
