@@ -1,7 +1,10 @@
 // Draws the app's icons from the product logo: the favicon and the sizes that browsers ask a web
 // manifest for. Run it after the logo changes (`node scripts/make-icons.mjs`). The committed files
-// were then reduced to 256 colours, which the eye does not tell apart on this logo, with
-// `pngquant --quality 85-98 --speed 1` and `zopflipng -y -m` (Debian's pngquant and zopfli).
+// were then reduced with Debian's pngquant and zopfli, to sizes the eye does not tell apart on
+// this logo: the manifest icons to 256 colours (`pngquant --quality 85-98 --speed 1`), the favicon
+// to 32 (`pngquant --speed 1 32`), each then `zopflipng -y -m`. The logo itself, which the login
+// screen waits for, is 32 colours without dithering (`pngquant --speed 1 --nofs 32`), since
+// dithered gradients compress badly.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 

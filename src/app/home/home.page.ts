@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { idleAfterStart } from '../idle-after-start';
@@ -16,7 +14,7 @@ type LoginField = 'nip' | 'password';
 
 @Component({
   selector: 'app-home',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonText, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonText, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
