@@ -14,7 +14,7 @@ class Wifi implements WifiInfoPort {
 describe('lazyPort', () => {
   it('fetches the adapter on the first call only, and passes each call on', async () => {
     const load = vi.fn(async () => new Wifi('PEMPROV-KANTOR'));
-    const port = lazyPort<WifiInfoPort>('the Wi-Fi service', load, ['getConnectedSsid']);
+    const port = lazyPort<WifiInfoPort>('the Wi-Fi service', load, { getConnectedSsid: true });
     expect(load).not.toHaveBeenCalled();
     expect(await Promise.all([port.getConnectedSsid(), port.getConnectedSsid()])).toEqual(['PEMPROV-KANTOR', 'PEMPROV-KANTOR']);
     expect(load).toHaveBeenCalledTimes(1);
@@ -22,13 +22,13 @@ describe('lazyPort', () => {
 
   it('passes the adapter’s own failures on unchanged', async () => {
     const failure = new PlatformFailure('unavailable', 'not connected');
-    const port = lazyPort<WifiInfoPort>('the Wi-Fi service', async () => ({ getConnectedSsid: () => Promise.reject(failure) }), ['getConnectedSsid']);
+    const port = lazyPort<WifiInfoPort>('the Wi-Fi service', async () => ({ getConnectedSsid: () => Promise.reject(failure) }), { getConnectedSsid: true });
     await expect(port.getConnectedSsid()).rejects.toBe(failure);
   });
 
   it('a failed fetch is an "unavailable" failure, and the next call tries again', async () => {
     const load = vi.fn<() => Promise<WifiInfoPort>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(new Wifi('KANTOR'));
-    const port = lazyPort<WifiInfoPort>('the Wi-Fi service', load, ['getConnectedSsid']);
+    const port = lazyPort<WifiInfoPort>('the Wi-Fi service', load, { getConnectedSsid: true });
     await expect(port.getConnectedSsid()).rejects.toMatchObject({ kind: 'unavailable', message: expect.stringContaining('the Wi-Fi service could not be loaded') });
     await expect(port.getConnectedSsid()).resolves.toBe('KANTOR');
   });

@@ -17,14 +17,17 @@ export function loadOnce<T>(what: string, load: () => Promise<T>): () => Promise
     }));
 }
 
+/** Every method of a port, each named once: a method left out does not compile. */
+export type PortMethods<T> = { readonly [K in keyof T & string]: true };
+
 /**
  * A port whose methods are all async, answered by an adapter that is fetched on the first call,
  * so the login screen does not carry the phone's adapters.
  */
-export function lazyPort<T extends object>(what: string, load: () => Promise<T>, methods: readonly (keyof T & string)[]): LazyPort<T> {
+export function lazyPort<T extends object>(what: string, load: () => Promise<T>, methods: PortMethods<T>): LazyPort<T> {
   const adapter = loadOnce(what, load);
   const port: Record<string, unknown> = { adapter };
-  for (const method of methods) {
+  for (const method of Object.keys(methods) as (keyof T & string)[]) {
     port[method] = async (...args: unknown[]) => {
       const target = await adapter();
       return (target[method] as (...parameters: unknown[]) => unknown).apply(target, args);

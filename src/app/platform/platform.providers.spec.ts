@@ -2,6 +2,7 @@ import { EnvironmentInjector, type InjectionToken, createEnvironmentInjector } f
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { AppSettings, SimulatedDevice } from '../settings';
+import { APP_CONTROL } from './app-control/definitions';
 import { CAMERA, type CameraOptions } from './camera/definitions';
 import { DEVICE_ID } from './device-id/definitions';
 import { PlatformFailure } from './failures';
@@ -15,6 +16,7 @@ import { WIFI_INFO } from './wifi-info/definitions';
 // Capacitor's plugins and the app's own, each answering in a way that names where it came from
 const plugins = vi.hoisted(() => ({
   getPhoto: vi.fn(),
+  hideSplash: vi.fn(async () => undefined),
   getCurrentPosition: vi.fn(),
   own: {
     KarvelaWifi: { getSsid: async () => ({ ssid: 'PHONE-WIFI' }), getIpAddress: async () => ({ address: '10.9.8.7' }) },
@@ -28,6 +30,7 @@ vi.mock('@capacitor/core', async (original) => {
   return { ...core, registerPlugin: (name: string, implementations?: object) => plugins.own[name] ?? core.registerPlugin(name, implementations) };
 });
 vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: { getPhoto: plugins.getPhoto } }));
+vi.mock('@capacitor/splash-screen', async (original) => ({ ...(await original<object>()), SplashScreen: { hide: plugins.hideSplash } }));
 vi.mock('@capacitor/geolocation', async (original) => ({
   ...(await original<object>()),
   Geolocation: { getCurrentPosition: plugins.getCurrentPosition },
@@ -134,5 +137,14 @@ describe('platformProviders', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'geolocation');
     }
+  });
+
+  it.each([
+    { name: 'a phone', native: true, hidden: 1 },
+    { name: 'a browser', native: false, hidden: 0 },
+  ])('on $name the splash screen is hidden through Capacitor’s plugin only there', async ({ native, hidden }) => {
+    const hide = plugins.hideSplash.mockClear();
+    await services(native, base)(APP_CONTROL).hideSplash();
+    expect(hide).toHaveBeenCalledTimes(hidden);
   });
 });

@@ -2,7 +2,6 @@ import { type EnvironmentProviders, type InjectionToken, type Provider, inject, 
 import { Capacitor } from '@capacitor/core';
 import type { AppSettings, SimulatedDevice } from '../settings';
 import { APP_CONTROL } from './app-control/definitions';
-import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
 import { CAMERA } from './camera/definitions';
 import { LazyCamera } from './camera/lazy';
@@ -12,42 +11,60 @@ import { LazyDeviceId } from './device-id/lazy';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
 import { IMAGE_STAMPER } from './image-stamper/definitions';
-import { lazyPort } from './lazy-port';
-import { CanvasImageStamper } from './image-stamper/canvas';
+import { type PortMethods, lazyPort } from './lazy-port';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
-import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
-import { WebLocationAccuracy } from './location-accuracy/web';
 import { NETWORK_INTERFACE } from './network-interface/definitions';
-import { SimulatedNetworkInterface } from './network-interface/simulated';
-import { WebNetworkInterface } from './network-interface/web';
 import { PERMISSIONS } from './permissions/definitions';
-import { SimulatedPermissions } from './permissions/simulated';
-import { WebPermissions } from './permissions/web';
 import { POSITION } from './position/definitions';
-import { NativePosition } from './position/native';
-import { WebPosition } from './position/web';
 import { WIFI_INFO } from './wifi-info/definitions';
-import { SimulatedWifiInfo } from './wifi-info/simulated';
-import { WebWifiInfo } from './wifi-info/web';
 
 /** The phone's own adapters, in a chunk of their own. */
 const nativeServices = () => import('./native-services');
 
-/**
- * Chooses each phone service's adapter once, for the whole app. Camera and position use the
- * platform's own (a browser has both). The Android-only services answer from the settings'
- * device block when there is one (development, demos, tests); without it they answer as the
- * platform does: the app's own plugins on a phone, the browser's answers on the web.
- */
+/** The browser's, the settings' and the canvas adapters of the capture screens, in another. */
+const captureAdapters = () => import('./capture-adapters');
+type CaptureAdapters = Awaited<ReturnType<typeof captureAdapters>>;
+
 export function platformProviders(settings: AppSettings): (Provider | EnvironmentProviders)[] {
   const native = Capacitor.isNativePlatform();
   const device = settings.device ?? null;
-  const phoneService = <T>(provide: InjectionToken<T>, simulated: (block: SimulatedDevice) => T, onPhone: () => T, onWeb: () => T): Provider => ({
+  // an Android-only service, its adapter fetched on the first call
+  const phoneService = <T extends object>(
+    provide: InjectionToken<T>,
+    what: string,
+    methods: PortMethods<T>,
+    adapters: {
+      simulated: (m: CaptureAdapters, block: SimulatedDevice) => T;
+      onPhone: () => Promise<T>;
+      onWeb: (m: CaptureAdapters) => T;
+    },
+  ): Provider => ({
     provide,
-    useFactory: () => (device ? simulated(device) : native ? onPhone() : onWeb()),
+    useFactory: () =>
+      lazyPort(
+        what,
+        () =>
+          device
+            ? captureAdapters().then((m) => adapters.simulated(m, device))
+            : native
+            ? adapters.onPhone()
+            : captureAdapters().then(adapters.onWeb),
+        methods,
+      ),
   });
   return [
-    { provide: APP_CONTROL, useFactory: () => (native ? new NativeAppControl() : new WebAppControl()) },
+    {
+      provide: APP_CONTROL,
+      useFactory: () =>
+        native
+          ? lazyPort('the app control', () => import('./app-control/native').then((m) => new m.NativeAppControl()), {
+              ready: true,
+              setStatusBarDefault: true,
+              hideSplash: true,
+              exitApp: true,
+            })
+          : new WebAppControl(),
+    },
     {
       provide: CAMERA,
       useFactory: () =>
@@ -55,38 +72,69 @@ export function platformProviders(settings: AppSettings): (Provider | Environmen
           native ? import('./camera/native').then((m) => new m.NativeCamera()) : import('./camera/web').then((m) => new m.WebCamera()),
         ),
     },
-    { provide: POSITION, useFactory: () => (native ? new NativePosition() : new WebPosition()) },
-    { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
+    {
+      provide: POSITION,
+      useFactory: () =>
+        lazyPort('the position service', () => captureAdapters().then((m) => (native ? new m.NativePosition() : new m.WebPosition())), {
+          getCurrentPosition: true,
+          watchPosition: true,
+          clearWatch: true,
+        }),
+    },
+    {
+      provide: IMAGE_STAMPER,
+      useFactory: () => lazyPort('the photo stamper', () => captureAdapters().then((m) => new m.CanvasImageStamper()), { stamp: true }),
+    },
     phoneService(
       PERMISSIONS,
-      (block) => new SimulatedPermissions(block),
-      () => lazyPort('the permission service', () => nativeServices().then((m) => new m.NativePermissions()), ['checkPermission', 'requestPermission']),
-      () => new WebPermissions(),
+      'the permission service',
+      { checkPermission: true, requestPermission: true },
+      {
+        simulated: (m, block) => new m.SimulatedPermissions(block),
+        onPhone: () => nativeServices().then((m) => new m.NativePermissions()),
+        onWeb: (m) => new m.WebPermissions(),
+      },
     ),
     phoneService(
       LOCATION_ACCURACY,
-      (block) => new SimulatedLocationAccuracy(block),
-      () => lazyPort('the location-accuracy service', () => nativeServices().then((m) => new m.NativeLocationAccuracy()), ['canRequest', 'requestHighAccuracy']),
-      () => new WebLocationAccuracy(),
+      'the location-accuracy service',
+      { canRequest: true, requestHighAccuracy: true },
+      {
+        simulated: (m, block) => new m.SimulatedLocationAccuracy(block),
+        onPhone: () => nativeServices().then((m) => new m.NativeLocationAccuracy()),
+        onWeb: (m) => new m.WebLocationAccuracy(),
+      },
     ),
     phoneService(
       WIFI_INFO,
-      (block) => new SimulatedWifiInfo(block),
-      () => lazyPort('the Wi-Fi service', () => nativeServices().then((m) => new m.NativeWifiInfo()), ['getConnectedSsid']),
-      () => new WebWifiInfo(),
+      'the Wi-Fi service',
+      { getConnectedSsid: true },
+      {
+        simulated: (m, block) => new m.SimulatedWifiInfo(block),
+        onPhone: () => nativeServices().then((m) => new m.NativeWifiInfo()),
+        onWeb: (m) => new m.WebWifiInfo(),
+      },
     ),
     phoneService(
       NETWORK_INTERFACE,
-      (block) => new SimulatedNetworkInterface(block),
-      () => lazyPort('the network interface service', () => nativeServices().then((m) => new m.NativeNetworkInterface()), ['getWifiIpAddress']),
-      () => new WebNetworkInterface(),
+      'the network interface service',
+      { getWifiIpAddress: true },
+      {
+        simulated: (m, block) => new m.SimulatedNetworkInterface(block),
+        onPhone: () => nativeServices().then((m) => new m.NativeNetworkInterface()),
+        onWeb: (m) => new m.WebNetworkInterface(),
+      },
     ),
-    phoneService(
-      DEVICE_ID,
-      (block) => new SimulatedDeviceId(block),
-      () => new LazyDeviceId(() => nativeServices().then((m) => new m.NativeDeviceId()), inject(DiagnosticLog)),
-      () => new WebDeviceId(),
-    ),
+    // answered at once, so not behind a chunk: the phone's are read at start-up (below)
+    {
+      provide: DEVICE_ID,
+      useFactory: () =>
+        device
+          ? new SimulatedDeviceId(device)
+          : native
+          ? new LazyDeviceId(() => nativeServices().then((m) => new m.NativeDeviceId()), inject(DiagnosticLog))
+          : new WebDeviceId(),
+    },
     // the identifiers are answered at once on a capture screen, so the phone's are read at start-up
     ...(native && !device ? [provideEnvironmentInitializer(() => void inject(DEVICE_ID))] : []),
   ];
