@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatPattern } from '../time/date-pattern';
 import type { AttendanceRecord } from '../client/agency-answers';
 import { parseRecordTime } from '../client/record-time';
 import { isJsonObject } from '../decoding/json-object';
@@ -84,5 +84,5 @@ export function detailView(record: AttendanceRecord, urlKvl: string): DetailView
 /** "02-03-2021 07:05:09" for the server's time text; text that is no time is shown as it came. */
 export function shownTime(value: string): string {
   const time = parseRecordTime(value);
-  return time === null ? value.trim() : formatDate(time, 'dd-MM-yyyy HH:mm:ss', 'en-US');
+  return time === null ? value.trim() : formatPattern(time, 'dd-MM-yyyy HH:mm:ss');
 }

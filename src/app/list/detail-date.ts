@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatPattern } from '../time/date-pattern';
 import type { RecapEvent } from './recap-events';
 import { recordDate } from '../client/record-time';
 
@@ -13,5 +13,5 @@ export function detailDate(event: Pick<RecapEvent, 'absen_masuk' | 'endTime'>): 
   if (checkIn !== null) return checkIn;
   const end = event.endTime;
   if (end.getFullYear() < 1900 || Number.isNaN(end.getTime())) return null;
-  return formatDate(end, 'yyyy-MM-dd', 'en-US');
+  return formatPattern(end, 'yyyy-MM-dd');
 }

@@ -1,6 +1,6 @@
-import { formatDate } from '@angular/common';
+import { formatPattern } from './date-pattern';
 
 /** The header bars' time text, "dd-MM-yyyy HH:mm:ss" in the phone's zone. */
 export function headerTime(epochMs: number): string {
-  return formatDate(epochMs, 'dd-MM-yyyy HH:mm:ss', 'en-US');
+  return formatPattern(epochMs, 'dd-MM-yyyy HH:mm:ss');
 }

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatPattern } from '../../time/date-pattern';
 import type { CalendarEvent } from './calendar-event';
 import { addDays, startOfDay } from './month-grid';
 
@@ -78,7 +78,7 @@ export function placeEvents<E extends CalendarEvent>(days: readonly Date[], even
 }
 
 function clockTime(time: Date): string {
-  return time instanceof Date && !Number.isNaN(time.getTime()) ? formatDate(time, 'HH:mm', 'en-US') : '--:--';
+  return time instanceof Date && !Number.isNaN(time.getTime()) ? formatPattern(time, 'HH:mm') : '--:--';
 }
 
 /** A row of the selected day's list: "07:05 - 16:30 | title". */

@@ -1,4 +1,5 @@
-import { NgTemplateOutlet, formatDate } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
+import { formatPattern } from '../../time/date-pattern';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -82,7 +83,7 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
     });
   });
 
-  protected readonly weekdays = computed(() => this.gridDays().slice(0, 7).map((d) => formatDate(d, 'EEE', 'en-US')));
+  protected readonly weekdays = computed(() => this.gridDays().slice(0, 7).map((d) => formatPattern(d, 'EEE')));
 
   protected readonly selectedEvents = computed<readonly E[]>(() => {
     const selected = this.selectedDay();

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatPattern } from '../../time/date-pattern';
 import type { CalendarMonth } from './calendar-event';
 
 export const GRID_DAYS = 42;
@@ -59,5 +59,5 @@ export function autoSelectedDay(month: CalendarMonth, ownDate: Date): Date {
 
 /** "March 2021": full month name and year, in English whatever the phone's language. */
 export function monthTitle(month: CalendarMonth): string {
-  return formatDate(firstOfMonth(month), 'MMMM yyyy', 'en-US');
+  return formatPattern(firstOfMonth(month), 'MMMM yyyy');
 }
