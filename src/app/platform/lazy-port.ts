@@ -22,7 +22,7 @@ export type PortMethods<T> = { readonly [K in keyof T & string]: true };
 
 /**
  * A port whose methods are all async, answered by an adapter that is fetched on the first call,
- * so the login screen does not carry the phone's adapters.
+ * so the login screen carries no adapter it does not use.
  */
 export function lazyPort<T extends object>(what: string, load: () => Promise<T>, methods: PortMethods<T>): LazyPort<T> {
   const adapter = loadOnce(what, load);
