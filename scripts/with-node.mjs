@@ -3,9 +3,8 @@
 // On a Node that fits, the command runs as it is. On an older one (a machine whose own Node is 20,
 // say) the npm registry's build of Node (`node-<os>-<arch>`, the same binary nodejs.org ships) is
 // fetched once into .node/ and put first on PATH, with npm told to build native addons against
-// its headers. Before the command runs, the dependencies are installed when node_modules is
-// missing, and better-sqlite3 is rebuilt when the build in node_modules was made for another Node
-// (an `npm install` run with the machine's own Node leaves one).
+// its headers. Before the command runs, the dependencies are installed (with that Node) when
+// node_modules is missing.
 // Only Node's own modules are used here: this runs before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
@@ -66,30 +65,20 @@ function fetchedNode(version) {
 
 /** The environment in which commands run with a fitting Node first on PATH. */
 export function nodeEnvironment(env = process.env) {
-  if (fits(process.version, enginesRange())) return { env, node: process.execPath };
+  if (fits(process.version, enginesRange())) return env;
   const { home, bin } = fetchedNode(PINNED_NODE);
   // node-gyp takes its headers from nodedir: the package carries them under include/node
-  return {
-    env: { ...env, PATH: [bin, env.PATH ?? ''].join(delimiter), npm_config_nodedir: home },
-    node: join(bin, process.platform === 'win32' ? 'node.exe' : 'node'),
-  };
+  return { ...env, PATH: [bin, env.PATH ?? ''].join(delimiter), npm_config_nodedir: home };
 }
 
 const run = (command, args, env) => spawnSync(command, args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
 
-/** Installs the dependencies when none are installed, and rebuilds better-sqlite3 when its build does not load. */
-function prepareDependencies(env, node) {
+/** Installs the dependencies when none are installed yet. */
+function installWhenMissing(env) {
   const installing = process.argv[2] === npm && ['ci', 'install', 'i'].includes(process.argv[3]);
-  if (installing) return;
-  if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
-    log('no dependencies installed yet: npm install');
-    if (run(npm, ['install', '--no-audit', '--no-fund'], env) !== 0) process.exit(1);
-  }
-  if (!existsSync(join(root, 'node_modules', 'better-sqlite3'))) return;
-  const probe = spawnSync(node, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: root, env, stdio: 'ignore' });
-  if (probe.status === 0) return;
-  log(`better-sqlite3 was built for another Node: rebuilding it for ${spawnSync(node, ['--version'], { encoding: 'utf8' }).stdout.trim()}`);
-  if (run(npm, ['rebuild', 'better-sqlite3'], env) !== 0) process.exit(1);
+  if (installing || existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
+  log('no dependencies installed yet: npm install');
+  if (run(npm, ['install', '--no-audit', '--no-fund'], env) !== 0) process.exit(1);
 }
 
 function main([command, ...args]) {
@@ -97,15 +86,15 @@ function main([command, ...args]) {
     console.error('usage: node scripts/with-node.mjs <command> [args...]');
     process.exit(2);
   }
-  let prepared;
+  let env;
   try {
-    prepared = nodeEnvironment();
+    env = nodeEnvironment();
   } catch (error) {
     log(error.message);
     process.exit(1);
   }
-  prepareDependencies(prepared.env, prepared.node);
-  const child = spawn(command, args, { stdio: 'inherit', env: prepared.env });
+  installWhenMissing(env);
+  const child = spawn(command, args, { stdio: 'inherit', env });
   // Ctrl-C reaches the child from the terminal itself; this process only waits for it to finish
   process.on('SIGINT', () => {});
   process.on('SIGTERM', () => child.kill('SIGTERM'));

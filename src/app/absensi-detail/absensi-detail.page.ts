@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +36,7 @@ export const DISMISS_VALUE = 'Wrapped Up!';
  */
 @Component({
   selector: 'app-absensi-detail',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel],
   templateUrl: './absensi-detail.page.html',
   styleUrl: './absensi-detail.page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, forwardRef, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,6 +14,7 @@ import { dateDisplayText } from './date-range-text';
  */
 @Component({
   selector: 'app-date-field',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
   templateUrl: './date-field.component.html',
   styleUrl: './date-field.component.scss',

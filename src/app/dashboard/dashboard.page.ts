@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,6 +25,7 @@ import { shownText } from '../ui/shown-text';
  */
 @Component({
   selector: 'app-dashboard',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonAvatar, IonCard, IonIcon],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
