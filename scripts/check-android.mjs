@@ -1,8 +1,10 @@
 // Checks the synced Android project: the permissions that the app and the plugins linked into it
 // ask for are exactly the ones the app uses, the web build inside it is fit for a phone, and
-// requests leave through the native HTTP stack. Run after `cap sync android` (npm run build:android).
+// requests leave through the native HTTP stack, and its Gradle files are those of the template
+// that the locked Capacitor CLI makes today. Run after `cap sync android` (npm run build:android).
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { TEMPLATE_DEVIATIONS, freshTemplate, templateProblems } from './android-template.mjs';
 
 export const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -74,11 +76,21 @@ function main(androidDir) {
   const config = existsSync(configFile) ? JSON.parse(read(configFile)) : {};
   if (config.plugins?.CapacitorHttp?.enabled !== true) problems.push(`${configFile}: CapacitorHttp is not enabled`);
 
+  if (config.appId && config.appName) {
+    const template = freshTemplate(resolve(androidDir, '..'), config);
+    try {
+      problems.push(...templateProblems(androidDir, template.dir).map((p) => `template: ${p}`));
+    } finally {
+      template.cleanUp();
+    }
+  } else problems.push(`${configFile}: no appId and appName to make the template with`);
+
   if (problems.length > 0) {
     for (const problem of problems) console.error(`android check: ${problem}`);
     return 1;
   }
   console.log(`android check: ok, ${manifests.length} manifests ask for exactly ${PERMISSIONS.length} permissions; the phone build's settings are fit for a phone`);
+  console.log(`android check: ok, the Gradle files and the wrapper are the template's, but for ${TEMPLATE_DEVIATIONS.length} listed lines`);
   return 0;
 }
 
