@@ -8,6 +8,8 @@ const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
+console.log(`Node ${process.version} (${process.execPath})`);
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const run = (label, args) => {
   console.log(`\n=== ${label} ===`);

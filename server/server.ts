@@ -33,7 +33,7 @@ try {
   const app = await buildApp(settings);
   servers.push(app);
   await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Karvela API on http://${settings.host}:${settings.port} (public address ${settings.publicUrl}, agency at ${settings.publicUrl}/kvl)`);
+  console.log(`Karvela API on http://${settings.host}:${settings.port} (public address ${settings.publicUrl}, agency at ${settings.publicUrl}/kvl) on Node ${process.version}`);
   // The demo password is shown once to the person who started the server, never in the request
   // log; one that came from the environment is already known to them and is not repeated.
   const shownPassword = app.demo.source === 'setting' ? '(the value of KARVELA_DEMO_PASSWORD)' : app.demo.password;
