@@ -3,7 +3,6 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { AndroidSettingsError, androidBuildOptions, androidSettings } from './android-settings.mjs';
-import { buildEnv } from './build.mjs';
 
 const SOURCE = 'src/assets/settings.json';
 const BUILT = 'dist/karvela/browser/assets/settings.json';
@@ -23,7 +22,7 @@ const run = (args, env = process.env) => {
   if (status !== 0) process.exit(status ?? 1);
 };
 
-if (!process.argv.includes('--no-web-build')) run(['ng', 'build'], buildEnv);
+if (!process.argv.includes('--no-web-build')) run(['ng', 'build']);
 const settings = androidSettings(JSON.parse(readFileSync(SOURCE, 'utf8')), options);
 writeFileSync(BUILT, JSON.stringify(settings, null, 2) + '\n');
 console.log(`build:android: ${options.kind} build for ${settings.centralUrl}${options.allowHttp ? ', plain-HTTP servers allowed' : ''}`);

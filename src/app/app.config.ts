@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -16,7 +16,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'md' }),
       provideRouter(routes),
-      provideHttpClient(withFetch()),
+      // the fetch backend is Angular's default: on the phone Capacitor's native HTTP carries it
+      provideHttpClient(),
       { provide: APP_SETTINGS, useValue: settings },
       ...platformProviders(settings),
       provideInstallableWebApp(!isDevMode() && !Capacitor.isNativePlatform()),
