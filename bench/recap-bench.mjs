@@ -109,8 +109,8 @@ try {
   }, { nip: NIP, source: monthRecords.toString() });
 
   await page.goto(`${appUrl}/home`);
-  await page.locator('ion-input[label="NIP"] input').fill(NIP);
-  await page.locator('ion-input[label="Password"] input').fill(PASSWORD);
+  await page.getByLabel('NIP', { exact: true }).fill(NIP);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).tap();
   await page.waitForURL(/\/tabs\/dashboard$/);
   // in-app navigation: a reload would start a run without a sign-in

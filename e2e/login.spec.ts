@@ -23,20 +23,51 @@ test.describe('login screen', () => {
     await expect(page.getByText('Password harus diisi')).toHaveCount(0);
     await expect(signInButton).toBeDisabled();
 
-    const nip = page.locator('ion-input[label="NIP"] input');
+    const nip = page.getByLabel('NIP', { exact: true });
     await nip.pressSequentially('1');
     await nip.press('Backspace');
     await expect(page.getByText('NIP harus diisi')).toBeVisible();
 
-    await page.locator('ion-input[label="Password"] input').focus();
+    await page.getByLabel('Password', { exact: true }).focus();
     await nip.focus();
     await expect(page.getByText('Password harus diisi')).toBeVisible();
 
     await fill(page, 'NIP', '   ');
     await fill(page, 'Password', ' ');
     await expect(signInButton).toBeEnabled();
-    await expect(page.locator('ion-input[label="NIP"]')).toHaveAttribute('type', 'tel');
-    await expect(page.locator('ion-input[label="Password"] input')).toHaveAttribute('type', 'password');
+    await expect(page.getByLabel('NIP', { exact: true })).toHaveAttribute('type', 'tel');
+    await expect(page.getByLabel('NIP', { exact: true })).toHaveAttribute('inputmode', 'tel');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+  });
+
+  test('a label sits inside its empty field and above it on focus or with text; the placeholder shows on focus only', async ({ page }) => {
+    // no transitions: each reading is the settled look
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/home');
+    const field = page.getByLabel('NIP', { exact: true });
+    const label = page.locator('.field .label', { hasText: 'NIP' });
+    const placeholderColor = () => field.evaluate((input) => getComputedStyle(input, '::placeholder').color);
+    const labelOffset = async () => {
+      const [box, labelBox] = [await field.boundingBox(), await label.boundingBox()];
+      return labelBox!.y - box!.y;
+    };
+    await expect(field).toHaveAttribute('placeholder', 'Masukan NIP Anda');
+    const inside = await labelOffset();
+    expect(await placeholderColor()).toBe('rgba(0, 0, 0, 0)');
+
+    await field.focus();
+    const raised = await labelOffset();
+    expect(raised).toBeLessThan(inside - 4);
+    expect(await placeholderColor()).not.toBe('rgba(0, 0, 0, 0)');
+
+    const password = page.getByLabel('Password', { exact: true });
+    await field.fill('1987');
+    await password.focus();
+    expect(await labelOffset()).toBeCloseTo(raised, 0);
+
+    await field.fill('');
+    await password.focus();
+    expect(await labelOffset()).toBeCloseTo(inside, 0);
   });
 
   test('a wrong password is denied and the NIP stays', async ({ page }) => {
@@ -49,7 +80,7 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(alert).toHaveCount(0);
-    await expect(page.locator('ion-input[label="NIP"] input')).toHaveValue(E2E.nip);
+    await expect(page.getByLabel('NIP', { exact: true })).toHaveValue(E2E.nip);
     expect(await readStore(page, 'userdata')).toBeNull();
   });
 

@@ -18,9 +18,9 @@ export async function writeStore(page: Page, key: string, value: unknown): Promi
   await page.evaluate(([name, text]) => localStorage.setItem(name, text), [STORE_PREFIX + key, JSON.stringify(value)]);
 }
 
-/** Types into an Ionic input by its label. */
+/** Types into a login field by its label. */
 export async function fill(page: Page, label: string, value: string): Promise<void> {
-  await page.locator(`ion-input[label="${label}"] input`).fill(value);
+  await page.getByLabel(label, { exact: true }).fill(value);
 }
 
 /** Signs the demo employee in from the login screen and waits for the dashboard tab. */
