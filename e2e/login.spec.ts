@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { expectAlert, fill, goInApp, readStore, signIn, storedKeys, writeStore } from './support';
+import { expectAlert, fill, goInApp, loginField, readStore, signIn, storedKeys, writeStore } from './support';
 
 test.describe('login screen', () => {
   test('starts on the login screen even with a stored session', async ({ page }) => {
@@ -23,28 +23,28 @@ test.describe('login screen', () => {
     await expect(page.getByText('Password harus diisi')).toHaveCount(0);
     await expect(signInButton).toBeDisabled();
 
-    const nip = page.getByLabel('NIP', { exact: true });
+    const nip = loginField(page, 'NIP');
     await nip.pressSequentially('1');
     await nip.press('Backspace');
     await expect(page.getByText('NIP harus diisi')).toBeVisible();
 
-    await page.getByLabel('Password', { exact: true }).focus();
+    await loginField(page, 'Password').focus();
     await nip.focus();
     await expect(page.getByText('Password harus diisi')).toBeVisible();
 
     await fill(page, 'NIP', '   ');
     await fill(page, 'Password', ' ');
     await expect(signInButton).toBeEnabled();
-    await expect(page.getByLabel('NIP', { exact: true })).toHaveAttribute('type', 'tel');
-    await expect(page.getByLabel('NIP', { exact: true })).toHaveAttribute('inputmode', 'tel');
-    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+    await expect(loginField(page, 'NIP')).toHaveAttribute('type', 'tel');
+    await expect(loginField(page, 'NIP')).toHaveAttribute('inputmode', 'tel');
+    await expect(loginField(page, 'Password')).toHaveAttribute('type', 'password');
   });
 
   test('a label sits inside its empty field and above it on focus or with text; the placeholder shows on focus only', async ({ page }) => {
     // no transitions: each reading is the settled look
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/home');
-    const field = page.getByLabel('NIP', { exact: true });
+    const field = loginField(page, 'NIP');
     const label = page.locator('.field .label', { hasText: 'NIP' });
     const placeholderColor = () => field.evaluate((input) => getComputedStyle(input, '::placeholder').color);
     const labelOffset = async () => {
@@ -60,7 +60,7 @@ test.describe('login screen', () => {
     expect(raised).toBeLessThan(inside - 4);
     expect(await placeholderColor()).not.toBe('rgba(0, 0, 0, 0)');
 
-    const password = page.getByLabel('Password', { exact: true });
+    const password = loginField(page, 'Password');
     await field.fill('1987');
     await password.focus();
     expect(await labelOffset()).toBeCloseTo(raised, 0);
@@ -80,7 +80,7 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(alert).toHaveCount(0);
-    await expect(page.getByLabel('NIP', { exact: true })).toHaveValue(E2E.nip);
+    await expect(loginField(page, 'NIP')).toHaveValue(E2E.nip);
     expect(await readStore(page, 'userdata')).toBeNull();
   });
 

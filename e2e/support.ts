@@ -18,9 +18,14 @@ export async function writeStore(page: Page, key: string, value: unknown): Promi
   await page.evaluate(([name, text]) => localStorage.setItem(name, text), [STORE_PREFIX + key, JSON.stringify(value)]);
 }
 
+/** A login field, found by its label. */
+export function loginField(page: Page, label: 'NIP' | 'Password'): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
 /** Types into a login field by its label. */
-export async function fill(page: Page, label: string, value: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).fill(value);
+export async function fill(page: Page, label: 'NIP' | 'Password', value: string): Promise<void> {
+  await loginField(page, label).fill(value);
 }
 
 /** Signs the demo employee in from the login screen and waits for the dashboard tab. */
