@@ -55,6 +55,12 @@ interface PendingSubmission {
   error?: unknown;
 }
 
+interface PhotoRecord {
+  pegawai_id: number;
+  local_date: string;
+  stored: number;
+}
+
 /** The first employee gets this record number; later ones count on from the highest. */
 const FIRST_PEGAWAI_ID = 1001;
 
@@ -75,7 +81,22 @@ export const SHOWN_ROWS_SQL = `SELECT m.day, s.id, s.jenis, s.submitted_at, s.us
   FROM day_marks m JOIN submissions s ON s.id = m.submission_id LEFT JOIN photos p ON p.name = s.user_photo
   WHERE m.pegawai_id = ? AND m.day BETWEEN ? AND ?`;
 
-function prepare(db: Database.Database) {
+/**
+ * A save under the photo name of a record of an earlier day: that record stays as it is, so no
+ * one can erase or rewrite a past day by naming its photo.
+ */
+export class PastRecordError extends Error {
+  override name = 'PastRecordError';
+  constructor(readonly recordDate: string) {
+    super(`the record under this photo name is of ${recordDate}, not of today`);
+  }
+}
+
+/** Each freed day, with its type, as JSON; the re-fill reads it through json_each. */
+const FREED = `json_each(@days) f`;
+const FREED_DAY = `f.value ->> '$.day'`;
+
+export function prepareStatements(db: Database.Database) {
   return {
     byNip: db.prepare<[string], Employee>('SELECT * FROM employees WHERE nip = ?'),
     byId: db.prepare<[number], Employee>('SELECT * FROM employees WHERE pegawai_id = ?'),
@@ -95,8 +116,10 @@ function prepare(db: Database.Database) {
       `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')})
        VALUES (${SUBMISSION_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ),
-    photoOwner: db.prepare<[string], { pegawai_id: number }>(
-      'SELECT pegawai_id FROM submissions WHERE user_photo = ? LIMIT 1',
+    photoRecord: db.prepare<[string], PhotoRecord>(
+      `SELECT s.pegawai_id, s.local_date, (p.name IS NOT NULL) AS stored
+       FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
+       WHERE s.user_photo = ? ORDER BY s.id DESC LIMIT 1`,
     ),
     upsertPhoto: db.prepare<[string, number, number, string]>(
       `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES (?, ?, ?, ?)
@@ -131,13 +154,23 @@ function prepare(db: Database.Database) {
     isMarked: db.prepare<[number, string, number], { found: number }>(
       'SELECT 1 AS found FROM day_marks WHERE pegawai_id = ? AND day = ? AND jenis = ?',
     ),
-    // days that only the replaced record showed go back to the latest other record covering them
+    // days that only the replaced record showed go back to the latest other record covering them:
+    // a check-in or check-out of that day, or a range that covers it within its first 366 days.
+    // Each half seeks one of migration 003's indexes per freed day.
     remark: db.prepare<{ pegawai_id: number; days: string }>(
       `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
-         SELECT s.pegawai_id, f.value ->> '$.day', s.jenis, s.id, s.submitted_at
-         FROM json_each(@days) f JOIN submissions s ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis'
-         WHERE (s.start_date IS NULL AND s.local_date = f.value ->> '$.day')
-            OR (s.start_date <= f.value ->> '$.day' AND s.end_date >= f.value ->> '$.day')
+         SELECT * FROM (
+           SELECT s.pegawai_id, ${FREED_DAY}, s.jenis, s.id, s.submitted_at
+             FROM ${FREED} JOIN submissions s INDEXED BY submissions_day_of_type
+               ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis' AND s.local_date = ${FREED_DAY}
+             WHERE s.start_date IS NULL
+           UNION ALL
+           SELECT s.pegawai_id, ${FREED_DAY}, s.jenis, s.id, s.submitted_at
+             FROM ${FREED} JOIN submissions s INDEXED BY submissions_range_of_type
+               ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis'
+               AND s.start_date BETWEEN date(${FREED_DAY}, '-365 days') AND ${FREED_DAY}
+             WHERE s.start_date IS NOT NULL AND s.end_date >= ${FREED_DAY}
+         ) WHERE true
          ${KEEP_LATER}`,
     ),
   };
@@ -146,7 +179,7 @@ function prepare(db: Database.Database) {
 /** The one place that speaks SQL; every statement is prepared once. */
 export class Store {
   readonly db: Database.Database;
-  private readonly statements: ReturnType<typeof prepare>;
+  private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly writeBatch: (batch: readonly PendingSubmission[]) => void;
   private pending: PendingSubmission[] = [];
 
@@ -162,7 +195,7 @@ export class Store {
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
 
-    this.statements = prepare(this.db);
+    this.statements = prepareStatements(this.db);
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
     const { samePhoto, rewriteSubmission, marksOf, unmark, isMarked, remark } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
@@ -174,6 +207,8 @@ export class Store {
       if (old === undefined) {
         id = Number(insertSubmission.run(submission).lastInsertRowid);
       } else {
+        // only today's record may be replaced (submission.local_date is the server's day now)
+        if (old.local_date !== submission.local_date) throw new PastRecordError(old.local_date);
         id = old.id;
         const span = [pegawai_id, old.start_date ?? old.local_date, old.end_date ?? old.local_date, id] as const;
         freed = marksOf.all(...span);
@@ -230,7 +265,8 @@ export class Store {
   }
 
   /**
-   * Stores the record, in place of the same employee's record under the same photo name, and makes
+   * Stores the record, in place of the same employee's record of today under the same photo name
+   * (one of an earlier day is kept, and the promise rejects with PastRecordError), and makes
    * its message the employee's status, all or nothing. Records that
    * arrive in the same turn of the event loop share one commit, which costs a fifth as much per
    * record as one commit each; the promise settles once the record's commit is done.
@@ -260,7 +296,13 @@ export class Store {
 
   /** The employee whose submission named this photo, if any did. */
   photoOwner(name: string): number | undefined {
-    return this.statements.photoOwner.get(name)?.pegawai_id;
+    return this.photoRecord(name)?.pegawai_id;
+  }
+
+  /** The latest record that names this photo: whose it is, of which day, and whether its photo is stored. */
+  photoRecord(name: string): { pegawai_id: number; local_date: string; stored: boolean } | undefined {
+    const row = this.statements.photoRecord.get(name);
+    return row === undefined ? undefined : { ...row, stored: row.stored === 1 };
   }
 
   recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {
