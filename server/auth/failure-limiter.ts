@@ -71,7 +71,8 @@ export class FailureLimiter {
       if (this.entries.size < this.maxEntries * 0.9) break;
       if (entry.heldUntil <= now) this.entries.delete(key);
     }
-    // when nearly all of them hold someone, the next prune waits until there are twice as many
-    this.pruneAt = Math.max(this.maxEntries, this.entries.size * 2);
+    // when too many of them hold someone, the next prune waits until there are twice as many
+    const freedEnough = this.entries.size < this.maxEntries * 0.9;
+    this.pruneAt = freedEnough ? this.maxEntries : this.entries.size * 2;
   }
 }

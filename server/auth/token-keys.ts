@@ -1,5 +1,5 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { calculateJwkThumbprint, createRemoteJWKSet, exportJWK, type JWK } from 'jose';
 
@@ -32,6 +32,8 @@ export async function centralSigningKey(file: string, publicFile: string): Promi
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
+  // a key file left open to others by hand is closed again
+  chmodSync(file, 0o600);
   let privateKey: KeyObject;
   try {
     privateKey = requireEd25519(createPrivateKey(readFileSync(file, 'utf8')), file);
@@ -42,6 +44,7 @@ export async function centralSigningKey(file: string, publicFile: string): Promi
   const publicPem = publicKey.export({ type: 'spki', format: 'pem' }) as string;
   mkdirSync(dirname(publicFile), { recursive: true, mode: 0o700 });
   writeFileSync(publicFile, publicPem, { mode: 0o600 });
+  chmodSync(publicFile, 0o600);
   return { privateKey, publicKey, kid: await calculateJwkThumbprint(await exportJWK(publicKey)) };
 }
 

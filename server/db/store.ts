@@ -156,17 +156,17 @@ export function prepareStatements(db: Database.Database) {
     ),
     // days that only the replaced record showed go back to the latest other record covering them:
     // a check-in or check-out of that day, or a range that covers it within its first 366 days.
-    // Each half seeks one of migration 003's indexes per freed day.
+    // Each half seeks one of migration 003's indexes per freed day (CROSS JOIN keeps the days outside).
     remark: db.prepare<{ pegawai_id: number; days: string }>(
       `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
          SELECT * FROM (
            SELECT s.pegawai_id, ${FREED_DAY}, s.jenis, s.id, s.submitted_at
-             FROM ${FREED} JOIN submissions s INDEXED BY submissions_day_of_type
+             FROM ${FREED} CROSS JOIN submissions s INDEXED BY submissions_day_of_type
                ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis' AND s.local_date = ${FREED_DAY}
              WHERE s.start_date IS NULL
            UNION ALL
            SELECT s.pegawai_id, ${FREED_DAY}, s.jenis, s.id, s.submitted_at
-             FROM ${FREED} JOIN submissions s INDEXED BY submissions_range_of_type
+             FROM ${FREED} CROSS JOIN submissions s INDEXED BY submissions_range_of_type
                ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis'
                AND s.start_date BETWEEN date(${FREED_DAY}, '-365 days') AND ${FREED_DAY}
              WHERE s.start_date IS NOT NULL AND s.end_date >= ${FREED_DAY}
