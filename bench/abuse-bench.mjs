@@ -1,0 +1,278 @@
+// The reference server against abuse, on loopback, at the real hash cost. Source addresses
+// 127.0.x.y stand for phones; 127.0.0.1 stands for a trusted reverse proxy.
+//   1. 10,000 wrong passwords for one employee's NIP from 250 other addresses: the employee's
+//      right password from their own address, against an idle sign-in of the same run;
+//   2. 500 concurrent right sign-ins behind one trusted proxy: no 429 or 503, and sign-ins per
+//      second against cores × the single-thread hash rate measured here;
+//   3. a corrected leave in the store at 500,000 and 2,000,000 records: its time on the event loop;
+//   4. 2,000 stalled sockets from one address: a request from a second address, against the same
+//      request before the stall.
+// Each goal line says met or MISSED; a missed goal makes the bench exit 1.
+// Run alone with `node bench/abuse-bench.mjs`; ABUSE_BENCH_PORT picks the port.
+import { randomBytes, scrypt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { connect } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { benchPort, percentiles, startServer } from './server-process.mjs';
+
+const PASSWORD = randomBytes(12).toString('hex');
+const CROWD = 500;
+const GUESSERS = 250;
+const GUESSES = 10_000;
+const STALLED = 2_000;
+const PROXY = '127.0.0.1';
+const nipOf = (i) => `19900101202001${String(i).padStart(4, '0')}`;
+const cores = availableParallelism();
+let missed = 0;
+
+function goal(name, met, figures) {
+  if (!met) missed++;
+  console.log(`goal ${name}: ${met ? 'met' : 'MISSED'} (${figures})`);
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** One GET from a given source address; resolves with status and body, or status 0 if the connection failed. */
+function get(port, path, { localAddress, headers = {}, agent = false } = {}) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const req = http.request({ host: '127.0.0.1', port, path, localAddress, headers, agent }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, text, ms: performance.now() - started }));
+    });
+    req.on('error', (err) => resolve({ status: 0, text: err.message, ms: performance.now() - started }));
+    req.end();
+  });
+}
+
+const signInPath = (nip, password) => `/api/auth/login?email=${nip}&pwd=${encodeURIComponent(password)}`;
+/** A sign-in's `status`, or the HTTP status of any other answer. */
+const outcome = (answer) => (answer.status === 200 ? (JSON.parse(answer.text).status ?? '200') : String(answer.status));
+
+function tally(answers) {
+  const counts = {};
+  for (const answer of answers) counts[outcome(answer)] = (counts[outcome(answer)] ?? 0) + 1;
+  return Object.entries(counts).map(([k, v]) => `${k} ${v}`).join(', ');
+}
+
+/** Sequential scrypt at the stored cost in this process: what one thread hashes per second. */
+async function singleThreadHashRate() {
+  const { HASH_COSTS } = await tsImport('../server/auth/password.ts', import.meta.url);
+  const cost = { ...HASH_COSTS.standard, maxmem: 64 * 1024 * 1024 };
+  const hashOnce = () => new Promise((resolve, reject) => scrypt('x', randomBytes(16), 32, cost, (e) => (e ? reject(e) : resolve())));
+  for (let i = 0; i < 3; i++) await hashOnce();
+  const started = performance.now();
+  let n = 0;
+  while (performance.now() - started < 2000) {
+    await hashOnce();
+    n++;
+  }
+  return (n * 1000) / (performance.now() - started);
+}
+
+/** Employees 0..CROWD-1 with one password, written through the server's own store before it starts. */
+async function seedEmployees(dataDir) {
+  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
+  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
+  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
+  const store = new Store(join(dataDir, 'karvela.sqlite'));
+  const hash = await hashPassword(PASSWORD);
+  store.db.transaction(() => {
+    for (let i = 0; i < CROWD; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
+  })();
+  store.close();
+}
+
+async function lockOut(port) {
+  const victim = nipOf(0);
+  const idle = await get(port, signInPath(nipOf(1), PASSWORD), { localAddress: '127.0.2.2' });
+  const agents = Array.from({ length: GUESSERS }, () => new http.Agent({ keepAlive: true, maxSockets: 2 }));
+  let sent = 0;
+  let during;
+  const answers = [];
+  const started = performance.now();
+  const left = Array(GUESSERS).fill(GUESSES / GUESSERS);
+  // two at a time from each address
+  const guesser = async (a) => {
+    const localAddress = `127.0.1.${a + 1}`;
+    while (left[a]-- > 0) {
+      answers.push(await get(port, signInPath(victim, `salah-${a}-${left[a]}`), { localAddress, agent: agents[a] }));
+      // while the hashes queue up, the employee signs in from their own phone
+      if (++sent === 1000) during = get(port, signInPath(victim, PASSWORD), { localAddress: '127.0.2.1' });
+    }
+  };
+  await Promise.all(agents.flatMap((_, a) => [guesser(a), guesser(a)]));
+  const floodMs = performance.now() - started;
+  for (const agent of agents) agent.destroy();
+  const duringAnswer = await during;
+  const after = await get(port, signInPath(victim, PASSWORD), { localAddress: '127.0.2.1' });
+  console.log(`${answers.length} wrong passwords from ${GUESSERS} addresses in ${(floodMs / 1000).toFixed(1)} s: ${tally(answers)}`);
+  console.log(`the employee's right password, from their own address: during the flood ${outcome(duringAnswer)} in ${ms(duringAnswer.ms)}; after it ${outcome(after)} in ${ms(after.ms)}; an idle sign-in of another employee before the flood ${ms(idle.ms)}`);
+  goal(
+    'right password after 10,000 wrong ones from 250 addresses signs in at once',
+    outcome(after) === 'authenticate' && outcome(duringAnswer) === 'authenticate' && after.ms <= 3 * idle.ms + 20,
+    `after ${ms(after.ms)} vs idle ${ms(idle.ms)}, limit 3 × idle + 20 ms`,
+  );
+}
+
+async function crowdBehindProxy(port, hashRate) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CROWD });
+  // the proxy's connections are opened, and the gate has measured a hash, before the clock starts
+  await Promise.all(Array.from({ length: 50 }, (_, i) => get(port, signInPath(nipOf(i), PASSWORD), { agent, headers: { 'x-forwarded-for': `127.3.0.${i}` } })));
+  const started = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: CROWD }, (_, i) =>
+      get(port, signInPath(nipOf(i), PASSWORD), { agent, headers: { 'x-forwarded-for': `127.4.${i >> 8}.${i & 255}` } }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  const right = answers.filter((a) => outcome(a) === 'authenticate').length;
+  const rate = right / seconds;
+  const floor = 0.8 * cores * hashRate;
+  const latency = percentiles(answers.map((a) => a.ms));
+  console.log(`${CROWD} concurrent right sign-ins behind one trusted proxy: ${tally(answers)} in ${seconds.toFixed(2)} s, p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}`);
+  goal('500 sign-ins behind a trusted proxy: no 429, no 503', right === CROWD, tally(answers));
+  goal(
+    'right sign-ins per second ≥ 0.8 × cores × single-thread hash rate',
+    rate >= floor,
+    `${rate.toFixed(1)}/s vs 0.8 × ${cores} × ${hashRate.toFixed(1)}/s = ${floor.toFixed(1)}/s, ratio ${(rate / (cores * hashRate)).toFixed(2)}`,
+  );
+}
+
+async function stalledSockets(port) {
+  const month = '/kvl/api/listabsen/1001/1/2025';
+  const before = [];
+  for (let i = 0; i < 20; i++) before.push((await get(port, month, { localAddress: '127.0.5.2' })).ms);
+  const sockets = [];
+  let closedByServer = 0;
+  await Promise.all(
+    Array.from({ length: STALLED }, () =>
+      new Promise((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.5.1' }, () => {
+          socket.write('GET /kvl/api/listabsen/1001/1/2025 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+          resolve();
+        });
+        socket.on('error', () => resolve());
+        socket.on('close', () => closedByServer++);
+        sockets.push(socket);
+      }),
+    ),
+  );
+  await new Promise((r) => setTimeout(r, 200));
+  const during = [];
+  for (let i = 0; i < 20; i++) during.push(await get(port, month, { localAddress: '127.0.5.2' }));
+  for (const socket of sockets) socket.destroy();
+  const reference = percentiles(before);
+  const second = percentiles(during.map((a) => a.ms));
+  console.log(`${STALLED} stalled sockets from 127.0.5.1: ${STALLED - closedByServer} held open, ${closedByServer} closed at once by the server`);
+  console.log(`month query from 127.0.5.2 beside them: ${tally(during)}, p50 ${ms(second.p50)} (before the stall ${ms(reference.p50)})`);
+  goal(
+    '2,000 stalled sockets from one address: a second address still connects',
+    during.every((a) => a.status === 200),
+    `${during.filter((a) => a.status === 200).length}/20 answered, p50 ${ms(second.p50)} vs ${ms(reference.p50)} before`,
+  );
+}
+
+/**
+ * A store of `records` submissions written straight in SQL (1,000 employees, a day's check-in and
+ * check-out each, a two-day leave every 25th working day), then corrections of a leave timed as
+ * the event loop sees them: the whole write, from queue to commit.
+ */
+async function correctedLeave(records) {
+  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
+  const dir = mkdtempSync(join(tmpdir(), 'karvela-abuse-store-'));
+  try {
+    const store = new Store(join(dir, 'karvela.sqlite'));
+    const employees = 1000;
+    const days = Math.ceil(records / employees / 2);
+    store.db.exec(`
+      WITH RECURSIVE e (i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM e WHERE i < ${employees - 1})
+      INSERT INTO employees (pegawai_id, nip, password_hash, nama, ap_lat, ap_lon, created_utc)
+        SELECT 1001 + i, printf('1990010120200%05d', i), 'x', 'Pegawai', 0, 0, '2020-01-01T00:00:00Z' FROM e;
+      WITH RECURSIVE d (n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM d WHERE n < ${days - 1}),
+        day (n, date) AS (SELECT n, date('2026-01-01', printf('-%d days', ${days} - n)) FROM d),
+        -- every 25th day's check-in is a two-day leave instead
+        typed (pegawai_id, nip, date, jenis) AS (
+          SELECT e.pegawai_id, e.nip, day.date, CASE WHEN slot.jenis = 1 AND day.n % 25 = 24 THEN 7 ELSE slot.jenis END
+          FROM employees e CROSS JOIN day CROSS JOIN (SELECT 1 AS jenis UNION ALL SELECT 2) slot
+        )
+      INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, start_date, end_date,
+          user_photo, status_attendance, status_validasi, message)
+        SELECT pegawai_id, jenis, date || CASE jenis WHEN 2 THEN ' 16:10:00' ELSE ' 07:40:00' END, date, '',
+          CASE WHEN jenis = 7 THEN date END, CASE WHEN jenis = 7 THEN date(date, '+1 day') END,
+          nip || '-' || replace(date, '-', '') || '-' || jenis || '.png', 'Tepat Waktu', 'Valid', ''
+        FROM typed;
+      INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
+        SELECT pegawai_id, local_date, jenis, id, submitted_at FROM submissions WHERE start_date IS NULL;
+      INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
+        SELECT pegawai_id, start_date, jenis, id, submitted_at FROM submissions WHERE start_date IS NOT NULL
+        UNION ALL SELECT pegawai_id, end_date, jenis, id, submitted_at FROM submissions WHERE start_date IS NOT NULL
+        ON CONFLICT DO NOTHING;
+      ANALYZE;
+    `);
+    const stored = store.db.prepare('SELECT COUNT(*) AS n FROM submissions').get().n;
+    const leave = (e, from, to, time) => ({
+      pegawai_id: 1001 + e, jenis: 7, submitted_at: `2026-01-05 ${time}`, local_date: '2026-01-05', received_utc: '',
+      start_date: from, end_date: to, tgl_awal: from, tgl_akhir: to, ap_mac_address: null, ap_ip_address: null,
+      hp_mac_address: null, hp_ip_address: null, hp_imei: null, lat: null, lng: null,
+      user_photo: `${nipOf(e)}-20260105-7.png`, status_attendance: 'Diajukan', status_validasi: 'Valid', message: 'Cuti',
+    });
+    const timed = async (submission) => {
+      const started = performance.now();
+      await store.addSubmission(submission);
+      return performance.now() - started;
+    };
+    const corrections = { twoWeeks: [], wholeYear: [] };
+    for (let e = 0; e < 200; e++) {
+      // a two-week leave that started in the past, corrected to one week
+      await store.addSubmission(leave(e, '2025-12-22', '2026-01-04', '08:00:00'));
+      corrections.twoWeeks.push(await timed(leave(e, '2025-12-22', '2025-12-28', '08:05:00')));
+    }
+    for (let e = 200; e < 250; e++) {
+      // the longest leave there is, corrected to one day: 365 days to give back
+      await store.addSubmission(leave(e, '2025-01-06', '2026-01-05', '08:00:00'));
+      corrections.wholeYear.push(await timed(leave(e, '2025-01-06', '2025-01-06', '08:05:00')));
+    }
+    store.close();
+    return { stored, twoWeeks: percentiles(corrections.twoWeeks), wholeYear: percentiles(corrections.wholeYear) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const port = await benchPort('ABUSE_BENCH_PORT');
+const dataDir = mkdtempSync(join(tmpdir(), 'karvela-abuse-'));
+try {
+  const hashRate = await singleThreadHashRate();
+  console.log(`single-thread hash rate: ${hashRate.toFixed(1)}/s (scrypt N=16384, r=8); ${cores} cores`);
+  await seedEmployees(dataDir);
+  const server = await startServer({ port, dataDir, env: { KARVELA_TRUSTED_PROXIES: PROXY, KARVELA_DEMO_HISTORY: 'off' } });
+  try {
+    await lockOut(port);
+    await crowdBehindProxy(port, hashRate);
+    await stalledSockets(port);
+  } finally {
+    await server.stop();
+  }
+
+  const small = await correctedLeave(500_000);
+  const large = await correctedLeave(2_000_000);
+  for (const [name, run] of [['500k', small], ['2M', large]]) {
+    console.log(`corrected leave at ${run.stored} records: two weeks to one p50 ${ms(run.twoWeeks.p50)} p99 ${ms(run.twoWeeks.p99)}; a year to one day p50 ${ms(run.wholeYear.p50)} p99 ${ms(run.wholeYear.p99)}`);
+  }
+  goal('corrected leave ≤ 5 ms on the event loop at 500k records', small.twoWeeks.p99 <= 5, `p99 ${ms(small.twoWeeks.p99)}`);
+  goal('corrected leave ≤ 5 ms on the event loop at 2M records', large.twoWeeks.p99 <= 5, `p99 ${ms(large.twoWeeks.p99)}`);
+  goal(
+    'corrected leave at 2M ≤ 1.5 × at 500k',
+    large.twoWeeks.p50 <= 1.5 * small.twoWeeks.p50,
+    `p50 ${ms(large.twoWeeks.p50)} vs ${ms(small.twoWeeks.p50)}, ratio ${(large.twoWeeks.p50 / small.twoWeeks.p50).toFixed(2)}`,
+  );
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(missed > 0 ? 1 : 0);
