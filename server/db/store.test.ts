@@ -100,7 +100,7 @@ describe('store', () => {
     store = new Store(join(dir, 'db.sqlite'));
     const statements = Object.entries(prepareStatements(store.db));
     const readers = statements.filter(([, statement]) => /\bsubmissions\b/.test(statement.source));
-    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['remark', 'samePhoto', 'photoRecord', 'shownRows']));
+    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'samePhoto', 'photoRecord', 'shownRows']));
     for (const [name, statement] of readers) {
       const named = [...statement.source.matchAll(/@(\w+)/g)].map((m) => m[1]!);
       const params = named.length > 0 ? [Object.fromEntries(named.map((n) => [n, null]))] : Array((statement.source.match(/\?/g) ?? []).length).fill(null);
@@ -110,12 +110,14 @@ describe('store', () => {
       for (const step of onSubmissions) {
         expect(step, `${name}: ${steps.join(' | ')}`).toMatch(/^SEARCH \w+ USING (INTEGER PRIMARY KEY|(COVERING )?INDEX \w+) \(/);
       }
-      // the re-fill seeks each freed day itself, not every record of the employee
-      if (name === 'remark') {
-        expect(steps).toContainEqual(expect.stringContaining('(pegawai_id=? AND jenis=? AND local_date=?)'));
-        expect(steps).toContainEqual(expect.stringContaining('(pegawai_id=? AND jenis=? AND start_date>? AND start_date<?)'));
-      }
     }
+    // the re-fill reads the freed days' span of one type, not every record of the employee
+    const plan = (sql: string, ...params: unknown[]) => (store!.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((s) => s.detail);
+    const { daysOfTypeBetween, rangesOfTypeOver } = prepareStatements(store.db);
+    expect(plan(daysOfTypeBetween.source, 1, 7, 'a', 'b')).toEqual([expect.stringContaining('(pegawai_id=? AND jenis=? AND local_date>? AND local_date<?)')]);
+    expect(plan(rangesOfTypeOver.source, { pegawai_id: 1, jenis: 7, from: 'a', to: 'b' })).toEqual([
+      expect.stringContaining('(pegawai_id=? AND jenis=? AND start_date>? AND start_date<?)'),
+    ]);
   });
 
   it("gives freed days back only to ranges that show on them: their first 366 days", async () => {

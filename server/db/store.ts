@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { SubmissionRow } from '../attendance/attendance-record.ts';
 import { migrate } from './migrate.ts';
+import { refill, type Candidate } from './refill.ts';
 
 export interface Employee {
   pegawai_id: number;
@@ -92,10 +93,6 @@ export class PastRecordError extends Error {
   }
 }
 
-/** Each freed day, with its type, as JSON; the re-fill reads it through json_each. */
-const FREED = `json_each(@days) f`;
-const FREED_DAY = `f.value ->> '$.day'`;
-
 export function prepareStatements(db: Database.Database) {
   return {
     byNip: db.prepare<[string], Employee>('SELECT * FROM employees WHERE nip = ?'),
@@ -151,27 +148,17 @@ export function prepareStatements(db: Database.Database) {
     unmark: db.prepare<[number, string, string, number]>(
       'DELETE FROM day_marks WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
     ),
-    isMarked: db.prepare<[number, string, number], { found: number }>(
-      'SELECT 1 AS found FROM day_marks WHERE pegawai_id = ? AND day = ? AND jenis = ?',
+    // what may show on days that a replaced record gave up: one range of each of migration 003's
+    // indexes, whatever the number of days (a year-long leave corrected to a day frees 365)
+    daysOfTypeBetween: db.prepare<[number, number, string, string], Candidate>(
+      `SELECT id, submitted_at, local_date AS first, local_date AS last FROM submissions
+       WHERE pegawai_id = ? AND jenis = ? AND start_date IS NULL AND local_date BETWEEN ? AND ?`,
     ),
-    // days that only the replaced record showed go back to the latest other record covering them:
-    // a check-in or check-out of that day, or a range that covers it within its first 366 days.
-    // Each half seeks one of migration 003's indexes per freed day (CROSS JOIN keeps the days outside).
-    remark: db.prepare<{ pegawai_id: number; days: string }>(
-      `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
-         SELECT * FROM (
-           SELECT s.pegawai_id, ${FREED_DAY}, s.jenis, s.id, s.submitted_at
-             FROM ${FREED} CROSS JOIN submissions s INDEXED BY submissions_day_of_type
-               ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis' AND s.local_date = ${FREED_DAY}
-             WHERE s.start_date IS NULL
-           UNION ALL
-           SELECT s.pegawai_id, ${FREED_DAY}, s.jenis, s.id, s.submitted_at
-             FROM ${FREED} CROSS JOIN submissions s INDEXED BY submissions_range_of_type
-               ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis'
-               AND s.start_date BETWEEN date(${FREED_DAY}, '-365 days') AND ${FREED_DAY}
-             WHERE s.start_date IS NOT NULL AND s.end_date >= ${FREED_DAY}
-         ) WHERE true
-         ${KEEP_LATER}`,
+    // a range shows on its first 366 days only, so one that starts over 365 days before a day is not a candidate
+    rangesOfTypeOver: db.prepare<{ pegawai_id: number; jenis: number; from: string; to: string }, Candidate>(
+      `SELECT id, submitted_at, start_date AS first, min(end_date, date(start_date, '+365 days')) AS last FROM submissions
+       WHERE pegawai_id = @pegawai_id AND jenis = @jenis AND start_date IS NOT NULL
+         AND start_date BETWEEN date(@from, '-365 days') AND @to AND end_date >= @from`,
     ),
   };
 }
@@ -197,7 +184,7 @@ export class Store {
 
     this.statements = prepareStatements(this.db);
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
-    const { samePhoto, rewriteSubmission, marksOf, unmark, isMarked, remark } = this.statements;
+    const { samePhoto, rewriteSubmission, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
     const writeOne = this.db.transaction((submission: NewSubmission) => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
@@ -217,8 +204,17 @@ export class Store {
       }
       if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
       else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
-      const bare = freed.filter((mark) => isMarked.get(pegawai_id, mark.day, mark.jenis) === undefined);
-      if (bare.length > 0) remark.run({ pegawai_id, days: JSON.stringify(bare) });
+      // the photo name carries the type, so the new record marks the days it covers itself; told
+      // apart here rather than by a lookup per day (a year-long leave frees 365)
+      const covers = (day: string) => (start_date === null || end_date === null ? day === submission.local_date : start_date <= day && day <= end_date);
+      const bare = freed.filter((mark) => mark.jenis !== jenis || !covers(mark.day));
+      for (const type of new Set(bare.map((mark) => mark.jenis))) {
+        // marks come in day order: the first and the last bound the candidates
+        const days = bare.filter((mark) => mark.jenis === type).map((mark) => mark.day);
+        const [from, to] = [days[0]!, days.at(-1)!];
+        const candidates = [...daysOfTypeBetween.all(pegawai_id, type, from, to), ...rangesOfTypeOver.all({ pegawai_id, jenis: type, from, to })];
+        for (const mark of refill(days, candidates)) markDay.run(pegawai_id, mark.day, type, mark.id, mark.submitted_at);
+      }
       setStatus.run(submission.message, submission.pegawai_id);
     });
     this.writeBatch = this.db.transaction((batch: readonly PendingSubmission[]) => {
