@@ -173,11 +173,6 @@ const REPLACED: Record<string, string> = {
   KARVELA_SIGNIN_FAILURES_PER_NIP: 'failures are counted per NIP and address, see KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS',
 };
 
-/** The number of hash threads when KARVELA_HASH_THREADS does not say: one per core. */
-export function defaultHashThreads(): number {
-  return availableParallelism();
-}
-
 /** The sign-in limits, the proxies, the connection cap per address and the token keys. */
 function abuseSettings(
   read: (name: string) => string | undefined,
@@ -187,7 +182,7 @@ function abuseSettings(
   const signInFailuresPerNipAndAddress = count('KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS', 10, 100_000);
   const signInInFlightPerAddress = count('KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS', 4, 10_000);
   const signInMaxWaitMs = count('KARVELA_SIGNIN_MAX_WAIT_MS', 5_000, 600_000);
-  const hashThreads = count('KARVELA_HASH_THREADS', defaultHashThreads(), 1000);
+  const hashThreads = count('KARVELA_HASH_THREADS', availableParallelism(), 1000);
   const hashCost = read('KARVELA_HASH_COST') ?? 'standard';
   if (hashCost !== 'standard' && hashCost !== 'test') throw new SettingsError('KARVELA_HASH_COST must be standard or test');
   const trustedProxies = proxyList(read('KARVELA_TRUSTED_PROXIES'));
@@ -200,7 +195,7 @@ function abuseSettings(
     const given = read(name);
     return given === undefined ? fallback : resolve(cwd, given);
   };
-  // the central key pair lives in a folder of its own, which the agency side never opens
+  // the central key pair lives in a folder of its own; the agency side reads only the public half
   const tokenSigningKeyFile = file('KARVELA_TOKEN_SIGNING_KEY_FILE', join(dataDir, 'central', 'token-signing-key.pem'));
   const tokenPublicKeyFile = join(dataDir, 'central', 'token-public-key.pem');
   const jwksText = read('KARVELA_AGENCY_TOKEN_JWKS_URL');
