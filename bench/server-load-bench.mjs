@@ -142,7 +142,11 @@ try {
   const seedStart = performance.now();
   const stored = await seed(dataDir);
   console.log(`seeded ${stored} records for ${EMPLOYEES} employees in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
-  server = await startServer({ port, dataDir, env: { KARVELA_DEMO_NIP: DEMO_NIP, KARVELA_DEMO_PASSWORD: PASSWORD } });
+  // every phone of this bench comes from 127.0.0.1: the caps per address are raised to the server's own
+  server = await startServer({
+    port, dataDir,
+    env: { KARVELA_DEMO_NIP: DEMO_NIP, KARVELA_DEMO_PASSWORD: PASSWORD, KARVELA_MAX_CONNECTIONS_PER_ADDRESS: '1024', KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '1024' },
+  });
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const get = (path) => () => request(agent, port, 'GET', path);
   const isList = (a) => a.status === 200 && a.text.startsWith('{"hr_attendance":[');

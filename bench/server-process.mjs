@@ -41,7 +41,7 @@ export function request(agent, port, method, path, body, type) {
 
 /** Starts `server/server.ts` as `npm start` does; resolves once the month query answers. */
 export async function startServer({ port, dataDir, env = {} }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  const child = spawn(process.execPath, ['--import', './server/auth/thread-pool-size.mjs', '--import', 'tsx', 'server/server.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

@@ -1,4 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { SignJWT, decodeJwt } from 'jose';
 import { E2E } from './environment';
@@ -8,7 +12,8 @@ import { goInApp, readStore, signIn, writeStore } from './support';
 const TOKEN_API_PORT = E2E.apiPort + 20;
 const TOKEN_APP_PORT = E2E.apiPort + 21;
 const TOKEN_APP_URL = `http://127.0.0.1:${TOKEN_APP_PORT}`;
-const SECRET = 'e2e-agency-token-secret-of-forty-bytes-x';
+/** The central server's signing key, made here so the test can sign an expired token with it. */
+const CENTRAL_KEY = generateKeyPairSync('ed25519').privateKey;
 
 interface UserData {
   nip: string;
@@ -90,9 +95,14 @@ test.describe('agency token switched off (the default)', () => {
 test.describe('agency token switched on', () => {
   let server: ChildProcess;
 
+  const keyDir = mkdtempSync(join(tmpdir(), 'karvela-e2e-key-'));
+  test.afterAll(() => rmSync(keyDir, { recursive: true, force: true }));
+
   test.beforeAll(async () => {
+    const keyFile = join(keyDir, 'central.pem');
+    writeFileSync(keyFile, CENTRAL_KEY.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
     server = spawn(process.execPath, ['scripts/e2e-server.mjs', String(TOKEN_API_PORT), String(TOKEN_APP_PORT), '28800'], {
-      env: { ...process.env, KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_JWT_SECRET: SECRET },
+      env: { ...process.env, KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_TOKEN_SIGNING_KEY_FILE: keyFile },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await expect
@@ -126,15 +136,15 @@ test.describe('agency token switched on', () => {
     const user = (await readStore(page, 'userdata')) as UserData;
     const token = (await readStore(page, 'token')) as string;
     const claims = decodeJwt(token);
-    const sign = (payload: Record<string, unknown>, key: string) =>
-      new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(new TextEncoder().encode(key));
+    const sign = (payload: Record<string, unknown>, key: KeyObject) =>
+      new SignJWT(payload).setProtectedHeader({ alg: 'EdDSA', typ: 'JWT' }).sign(key);
     const now = Math.floor(Date.now() / 1000);
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
 
     const cases = [
       { name: 'no token', headers: {}, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${day}`, message: 'memerlukan token' },
-      { name: 'expired', headers: { authorization: `Bearer ${await sign({ ...claims, iat: now - 7200, exp: now - 60 }, SECRET)}` }, url: `${user.url_kvl}/api/listabsen/${user.pegawaiID}/1/2026`, message: 'kedaluwarsa' },
-      { name: 'forged', headers: { authorization: `Bearer ${await sign(claims, 'another-key-that-the-server-never-had-xx')}` }, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${day}`, message: 'tidak sah' },
+      { name: 'expired', headers: { authorization: `Bearer ${await sign({ ...claims, iat: now - 7200, exp: now - 60 }, CENTRAL_KEY)}` }, url: `${user.url_kvl}/api/listabsen/${user.pegawaiID}/1/2026`, message: 'kedaluwarsa' },
+      { name: 'forged', headers: { authorization: `Bearer ${await sign(claims, generateKeyPairSync('ed25519').privateKey)}` }, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${day}`, message: 'tidak sah' },
       { name: "another employee's records", headers: { authorization: `Bearer ${token}` }, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID + 1}/${day}`, message: 'pegawai lain' },
       { name: "another employee's photo", headers: { authorization: `Bearer ${token}` }, url: `${user.url_kvl}/assets/absen/199001012020121001-${day.replaceAll('-', '')}-1.png`, message: 'pegawai lain' },
     ];

@@ -4,6 +4,7 @@ import { capConnections, connectionOptions } from './http/connection-limits.ts';
 import { originAllowed } from './http/cors-origins.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
+import { trustedProxyCheck } from './http/trusted-proxies.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { settingsPlugin } from './plugins/settings.ts';
@@ -23,12 +24,15 @@ export interface AppOptions {
  * database in the settings' data folder. Ready when the promise resolves.
  */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const isTrustedProxy = trustedProxyCheck(settings.trustedProxies);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     frameworkErrors,
     // the submission's types are part of its contract: "5" is not 5, and "" is not 0
     ajv: { customOptions: { coerceTypes: false } },
     ...connectionOptions(settings),
+    // the client address comes from X-Forwarded-For only when the peer is a trusted proxy
+    trustProxy: settings.trustedProxies.length === 0 ? false : (address) => isTrustedProxy(address),
   });
   capConnections(app, settings);
   installErrorHandlers(app);

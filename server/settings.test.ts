@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { availableParallelism } from 'node:os';
 import { DEFAULT_DEVICE, SettingsError, loadSettings } from './settings.ts';
 
 describe('settings', () => {
@@ -15,7 +16,6 @@ describe('settings', () => {
       port: 3000,
       publicUrl: 'http://127.0.0.1:3000',
       dataDir: '/srv/karvela/data',
-      jwtSecret: null,
       tokenTtlSeconds: 28800,
       appOrigins: null,
       demoNip: '198703122010011004',
@@ -32,9 +32,20 @@ describe('settings', () => {
       idleTimeoutMs: 5_000,
       maxConnections: 1024,
       shutdownGraceMs: 5_000,
-      signInFailuresPerNip: 10,
+      signInFailuresPerNipAndAddress: 10,
       signInFailuresPerAddress: 50,
       signInWindowSeconds: 900,
+      signInInFlightPerAddress: 4,
+      signInMaxWaitMs: 5_000,
+      hashThreads: availableParallelism(),
+      hashCost: 'standard',
+      trustedProxies: [],
+      maxConnectionsPerAddress: 128,
+      tokenSigningKeyFile: '/srv/karvela/data/central/token-signing-key.pem',
+      tokenPublicKeyFile: '/srv/karvela/data/central/token-public-key.pem',
+      agencyTokenPublicKeyFile: '/srv/karvela/data/central/token-public-key.pem',
+      agencyTokenJwksUrl: null,
+      agencyTokenIssuer: 'http://127.0.0.1:3000',
     });
   });
 
@@ -50,7 +61,9 @@ describe('settings', () => {
       KARVELA_APP_DIR: appDir,
       KARVELA_APP_PORT: '8100',
       KARVELA_DEMO_PASSWORD: ' spasi di tepi ',
+      KARVELA_TRUSTED_PROXIES: '10.0.0.5, 10.1.0.0/16,::1, fd00::/8',
     });
+    expect(settings.trustedProxies).toEqual(['10.0.0.5', '10.1.0.0/16', '::1', 'fd00::/8']);
     expect(settings.appOrigins).toEqual(['http://127.0.0.1:8100', 'https://app.example.go.id']);
     expect(settings.device).toEqual({ wifiSsid: null, imei: '1' });
     expect(settings).toMatchObject({ appDir, appPort: 8100, demoPassword: ' spasi di tepi ' });
@@ -62,7 +75,15 @@ describe('settings', () => {
     { name: 'public URL without scheme', env: { KARVELA_PUBLIC_URL: 'absen.example.go.id' }, names: 'KARVELA_PUBLIC_URL' },
     { name: 'public URL of another scheme', env: { KARVELA_PUBLIC_URL: 'ftp://absen.example.go.id' }, names: 'KARVELA_PUBLIC_URL' },
     { name: 'public URL with a query', env: { KARVELA_PUBLIC_URL: 'http://a.example/?x=1' }, names: 'KARVELA_PUBLIC_URL' },
-    { name: 'short JWT secret', env: { KARVELA_JWT_SECRET: 'rahasia' }, names: 'KARVELA_JWT_SECRET' },
+    { name: 'the HS256 secret of old', env: { KARVELA_JWT_SECRET: 'k'.repeat(40) }, names: 'KARVELA_TOKEN_SIGNING_KEY_FILE' },
+    { name: 'the per-NIP limit of old', env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '10' }, names: 'KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS' },
+    { name: 'a proxy that is a name', env: { KARVELA_TRUSTED_PROXIES: 'proxy.local' }, names: 'KARVELA_TRUSTED_PROXIES' },
+    { name: 'a proxy prefix too long', env: { KARVELA_TRUSTED_PROXIES: '10.0.0.0/33' }, names: 'KARVELA_TRUSTED_PROXIES' },
+    { name: 'a per-address cap above the cap', env: { KARVELA_MAX_CONNECTIONS: '100', KARVELA_MAX_CONNECTIONS_PER_ADDRESS: '200' }, names: 'KARVELA_MAX_CONNECTIONS_PER_ADDRESS' },
+    { name: 'no hash threads', env: { KARVELA_HASH_THREADS: '0' }, names: 'KARVELA_HASH_THREADS' },
+    { name: 'a hash cost in words', env: { KARVELA_HASH_COST: 'low' }, names: 'KARVELA_HASH_COST' },
+    { name: 'both a key file and a key set', env: { KARVELA_AGENCY_TOKEN_PUBLIC_KEY_FILE: 'a.pem', KARVELA_AGENCY_TOKEN_JWKS_URL: 'https://pusat.example/jwks' }, names: 'KARVELA_AGENCY_TOKEN_JWKS_URL' },
+    { name: 'a key set address without scheme', env: { KARVELA_AGENCY_TOKEN_JWKS_URL: 'pusat.example/jwks' }, names: 'KARVELA_AGENCY_TOKEN_JWKS_URL' },
     { name: 'zero token lifetime', env: { KARVELA_TOKEN_TTL_SECONDS: '0' }, names: 'KARVELA_TOKEN_TTL_SECONDS' },
     { name: 'fractional token lifetime', env: { KARVELA_TOKEN_TTL_SECONDS: '1.5' }, names: 'KARVELA_TOKEN_TTL_SECONDS' },
     { name: 'origin with a path', env: { KARVELA_APP_ORIGINS: 'http://127.0.0.1:8100/app' }, names: 'KARVELA_APP_ORIGINS' },
@@ -84,7 +105,7 @@ describe('settings', () => {
     { name: 'idle time-out in seconds', env: { KARVELA_IDLE_TIMEOUT_MS: '5s' }, names: 'KARVELA_IDLE_TIMEOUT_MS' },
     { name: 'connection cap of zero', env: { KARVELA_MAX_CONNECTIONS: '0' }, names: 'KARVELA_MAX_CONNECTIONS' },
     { name: 'negative grace', env: { KARVELA_SHUTDOWN_GRACE_MS: '-1' }, names: 'KARVELA_SHUTDOWN_GRACE_MS' },
-    { name: 'sign-in limit of zero', env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '0' }, names: 'KARVELA_SIGNIN_FAILURES_PER_NIP' },
+    { name: 'sign-in limit of zero', env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '0' }, names: 'KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS' },
     { name: 'sign-in window of a week', env: { KARVELA_SIGNIN_WINDOW_SECONDS: '604800' }, names: 'KARVELA_SIGNIN_WINDOW_SECONDS' },
     { name: 'unknown log level', env: { KARVELA_LOG_LEVEL: 'loud' }, names: 'KARVELA_LOG_LEVEL' },
   ])('refuses a $name, naming the variable', ({ env, names }) => {

@@ -1,5 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
+import { join, resolve } from 'node:path';
 
 /** Everything the server can be told from outside, checked once at start. */
 export interface Settings {
@@ -8,8 +10,6 @@ export interface Settings {
   /** Base the answers use for addresses (`url_kvl`, profile pictures); no trailing "/". */
   publicUrl: string;
   dataDir: string;
-  /** When null, a random key kept in the data folder signs the tokens. */
-  jwtSecret: string | null;
   tokenTtlSeconds: number;
   /** Allowed browser origins; null allows any http origin on 127.0.0.1 or localhost. */
   appOrigins: string[] | null;
@@ -39,10 +39,31 @@ export interface Settings {
   maxConnections: number;
   /** On SIGTERM, how long requests under way may still finish before every connection is closed. */
   shutdownGraceMs: number;
-  /** Wrong sign-ins allowed per NIP, and per client address, within one window. */
-  signInFailuresPerNip: number;
+  /** Wrong sign-ins allowed per pair of NIP and client address, and per client address, within one window. */
+  signInFailuresPerNipAndAddress: number;
   signInFailuresPerAddress: number;
   signInWindowSeconds: number;
+  /** Sign-ins of one client address that may wait for their hash at once. */
+  signInInFlightPerAddress: number;
+  /** A sign-in that would wait longer than this for its hash is answered 503 at once. */
+  signInMaxWaitMs: number;
+  /** Hashes run at once; libuv's thread pool gets four threads more for files. */
+  hashThreads: number;
+  /** `test` hashes new passwords at a low cost: for the test suite only. */
+  hashCost: 'standard' | 'test';
+  /** Addresses or CIDRs of reverse proxies whose forwarding header names the client. */
+  trustedProxies: string[];
+  /** Open connections per client address (trusted proxies aside), below `maxConnections`. */
+  maxConnectionsPerAddress: number;
+  /** The central server's private Ed25519 key (PKCS#8 PEM); generated when the file is missing. */
+  tokenSigningKeyFile: string;
+  /** Where the central server writes the public half, for agencies to copy. */
+  tokenPublicKeyFile: string;
+  /** What the agency API verifies tokens with: a public key file, or a JWKS address (one of the two). */
+  agencyTokenPublicKeyFile: string | null;
+  agencyTokenJwksUrl: string | null;
+  /** The `iss` the agency API expects: the central server's base URL. */
+  agencyTokenIssuer: string;
   /** Injectable so tests can fix the time of a submission or a token. */
   now: () => Date;
 }
@@ -78,9 +99,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const publicUrl = baseUrl('KARVELA_PUBLIC_URL', read('KARVELA_PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`);
   const dataDir = resolve(cwd, read('KARVELA_DATA_DIR') ?? 'data');
 
-  const jwtSecret = read('KARVELA_JWT_SECRET') ?? null;
-  if (jwtSecret !== null && Buffer.byteLength(jwtSecret) < 32) {
-    throw new SettingsError('KARVELA_JWT_SECRET must hold at least 32 bytes');
+  for (const [old, replacement] of Object.entries(REPLACED)) {
+    if (read(old) !== undefined) throw new SettingsError(`${old} is no longer read: ${replacement}`);
   }
 
   const tokenTtlSeconds = wholeNumber('KARVELA_TOKEN_TTL_SECONDS', read('KARVELA_TOKEN_TTL_SECONDS') ?? '28800', 1, 31_536_000);
@@ -132,19 +152,93 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const idleTimeoutMs = ms('KARVELA_IDLE_TIMEOUT_MS', 5_000, 100);
   const shutdownGraceMs = ms('KARVELA_SHUTDOWN_GRACE_MS', 5_000, 0);
   const maxConnections = wholeNumber('KARVELA_MAX_CONNECTIONS', read('KARVELA_MAX_CONNECTIONS') ?? '1024', 1, 100_000);
-  const signInFailuresPerNip = wholeNumber('KARVELA_SIGNIN_FAILURES_PER_NIP', read('KARVELA_SIGNIN_FAILURES_PER_NIP') ?? '10', 1, 100_000);
   const signInFailuresPerAddress = wholeNumber(
     'KARVELA_SIGNIN_FAILURES_PER_ADDRESS', read('KARVELA_SIGNIN_FAILURES_PER_ADDRESS') ?? '50', 1, 100_000,
   );
   const signInWindowSeconds = wholeNumber('KARVELA_SIGNIN_WINDOW_SECONDS', read('KARVELA_SIGNIN_WINDOW_SECONDS') ?? '900', 1, 86_400);
 
   return {
-    host, port, publicUrl, dataDir, jwtSecret, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
+    host, port, publicUrl, dataDir, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
     startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, logLevel,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
-    signInFailuresPerNip, signInFailuresPerAddress, signInWindowSeconds,
+    signInFailuresPerAddress, signInWindowSeconds,
+    ...abuseSettings(read, { cwd, dataDir, publicUrl, maxConnections }),
     now: () => new Date(),
   };
+}
+
+/** Settings that were renamed or dropped: a start that still sets them is told what took their place. */
+const REPLACED: Record<string, string> = {
+  KARVELA_JWT_SECRET: 'tokens are signed with an Ed25519 key, see KARVELA_TOKEN_SIGNING_KEY_FILE',
+  KARVELA_SIGNIN_FAILURES_PER_NIP: 'failures are counted per NIP and address, see KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS',
+};
+
+/** The sign-in limits, the proxies, the connection cap per address and the token keys. */
+function abuseSettings(
+  read: (name: string) => string | undefined,
+  { cwd, dataDir, publicUrl, maxConnections }: { cwd: string; dataDir: string; publicUrl: string; maxConnections: number },
+) {
+  const count = (name: string, fallback: number, max: number) => wholeNumber(name, read(name) ?? String(fallback), 1, max);
+  const signInFailuresPerNipAndAddress = count('KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS', 10, 100_000);
+  const signInInFlightPerAddress = count('KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS', 4, 10_000);
+  const signInMaxWaitMs = count('KARVELA_SIGNIN_MAX_WAIT_MS', 5_000, 600_000);
+  const hashThreads = count('KARVELA_HASH_THREADS', availableParallelism(), 1000);
+  const hashCost = read('KARVELA_HASH_COST') ?? 'standard';
+  if (hashCost !== 'standard' && hashCost !== 'test') throw new SettingsError('KARVELA_HASH_COST must be standard or test');
+  const trustedProxies = proxyList(read('KARVELA_TRUSTED_PROXIES'));
+  const maxConnectionsPerAddress = count('KARVELA_MAX_CONNECTIONS_PER_ADDRESS', Math.min(128, maxConnections), 100_000);
+  if (maxConnectionsPerAddress > maxConnections) {
+    throw new SettingsError(`KARVELA_MAX_CONNECTIONS_PER_ADDRESS must not exceed KARVELA_MAX_CONNECTIONS (${maxConnections})`);
+  }
+
+  const file = (name: string, fallback: string) => {
+    const given = read(name);
+    return given === undefined ? fallback : resolve(cwd, given);
+  };
+  // the central key pair lives in a folder of its own; the agency side reads only the public half
+  const tokenSigningKeyFile = file('KARVELA_TOKEN_SIGNING_KEY_FILE', join(dataDir, 'central', 'token-signing-key.pem'));
+  const tokenPublicKeyFile = join(dataDir, 'central', 'token-public-key.pem');
+  const jwksText = read('KARVELA_AGENCY_TOKEN_JWKS_URL');
+  const publicKeyText = read('KARVELA_AGENCY_TOKEN_PUBLIC_KEY_FILE');
+  if (jwksText !== undefined && publicKeyText !== undefined) {
+    throw new SettingsError('set KARVELA_AGENCY_TOKEN_PUBLIC_KEY_FILE or KARVELA_AGENCY_TOKEN_JWKS_URL, not both');
+  }
+  const agencyTokenJwksUrl = jwksText === undefined ? null : absoluteUrl('KARVELA_AGENCY_TOKEN_JWKS_URL', jwksText);
+  // playing both servers, the agency side reads the public half that the central side writes
+  const agencyTokenPublicKeyFile = jwksText !== undefined ? null : file('KARVELA_AGENCY_TOKEN_PUBLIC_KEY_FILE', tokenPublicKeyFile);
+  const agencyTokenIssuer = baseUrl('KARVELA_AGENCY_TOKEN_ISSUER', read('KARVELA_AGENCY_TOKEN_ISSUER') ?? publicUrl);
+
+  return {
+    signInFailuresPerNipAndAddress, signInInFlightPerAddress, signInMaxWaitMs, hashThreads, hashCost, trustedProxies,
+    maxConnectionsPerAddress, tokenSigningKeyFile, tokenPublicKeyFile, agencyTokenPublicKeyFile, agencyTokenJwksUrl,
+    agencyTokenIssuer,
+  } satisfies Partial<Settings>;
+}
+
+/** "10.0.0.5, 10.1.0.0/16, ::1": each an IP address, or one with a prefix length that fits its family. */
+function proxyList(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  const list = text.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  for (const item of list) {
+    const [address = '', prefix, ...rest] = item.split('/');
+    const family = isIP(address);
+    const bits = family === 6 ? 128 : 32;
+    const prefixFits = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixFits || rest.length > 0) {
+      throw new SettingsError(`KARVELA_TRUSTED_PROXIES: "${item}" is not an address or a CIDR such as 10.0.0.0/8`);
+    }
+  }
+  return list;
+}
+
+function absoluteUrl(name: string, text: string): string {
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // reported below
+  }
+  throw new SettingsError(`${name} must be an absolute http(s) URL, got "${text}"`);
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {

@@ -1,29 +1,29 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { ConcurrencyGate } from './hash-gate.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
-const COST = { N: 16384, r: 8, p: 1 };
 
-/** Two hashes at a time, about 30 sign-ins a second here; 64 more may wait (about 2 s). */
-const hashing = new ConcurrencyGate(2, 64);
+export type HashCost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
 
-function derive(password: string, salt: Buffer, cost: ScryptOptions, length: number): Promise<Buffer> {
-  return hashing.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
+/** `test` is for the test suite only: about 4 ms instead of 60, and nothing a real password should get. */
+export const HASH_COSTS: Record<'standard' | 'test', HashCost> = {
+  standard: { N: 16384, r: 8, p: 1 },
+  test: { N: 1024, r: 8, p: 1 },
+};
+
+function derive(password: string, salt: Buffer, cost: HashCost, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64: the cost travels with the hash. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: HashCost = HASH_COSTS.standard): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, COST, KEY_LENGTH);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(password, salt, cost, KEY_LENGTH);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 /** Constant-time comparison; a stored value of another form never matches. */
@@ -38,13 +38,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-let decoy: Promise<string> | undefined;
-
-/**
- * A hash to check against when the NIP is unknown, so a refusal takes as long whichever of the
- * two was wrong.
- */
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
+/** A hash of nobody's password, to check against when the NIP is unknown. */
+export function decoyHash(cost: HashCost): Promise<string> {
+  return hashPassword(randomBytes(16).toString('hex'), cost);
 }

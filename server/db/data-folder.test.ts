@@ -24,12 +24,16 @@ describe('data folder', () => {
     t = await startApp({ dataDir });
     await t.app.inject({ method: 'GET', url: '/kvl/api/listabsen/1001/1/2025' });
     const files = readdirSync(dataDir).filter((name) => statSync(join(dataDir, name)).isFile());
-    expect(files).toEqual(expect.arrayContaining(['karvela.sqlite', 'karvela.sqlite-wal', 'karvela.sqlite-shm', 'jwt-key']));
+    expect(files).toEqual(expect.arrayContaining(['karvela.sqlite', 'karvela.sqlite-wal', 'karvela.sqlite-shm']));
     expect(Object.fromEntries(files.map((name) => [name, mode(join(dataDir, name)).toString(8)]))).toEqual(
       Object.fromEntries(files.map((name) => [name, '600'])),
     );
     expect(mode(dataDir).toString(8)).toBe('700');
     expect(mode(join(dataDir, 'uploads')).toString(8)).toBe('700');
+    // the central server's key pair, in a folder of its own
+    expect(mode(join(dataDir, 'central')).toString(8)).toBe('700');
+    expect(readdirSync(join(dataDir, 'central')).sort()).toEqual(['token-public-key.pem', 'token-signing-key.pem']);
+    expect([t.settings.tokenSigningKeyFile, t.settings.tokenPublicKeyFile].map((file) => mode(file).toString(8))).toEqual(['600', '600']);
   });
 
   it('removes at start the temporaries of uploads that were cut off, and nothing else', async () => {

@@ -1,9 +1,9 @@
-import { jwtVerify } from 'jose';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { importSPKI, jwtVerify } from 'jose';
+import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_FILE } from '../auth/signing-key.ts';
 import { DEMO, signIn, startApp, tempDir, type TestApp } from '../test/test-app.ts';
 import { CREDENTIALS_FILE } from './seed.ts';
 
@@ -26,7 +26,8 @@ describe('demo account and keys across starts', () => {
     expect(saved).toEqual({ nip: DEMO.nip, password: t.app.demo.password });
     expect(t.app.demo.source).toBe('generated');
     expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(statSync(join(dataDir, KEY_FILE)).mode & 0o777).toBe(0o600);
+    expect(statSync(t.settings.tokenSigningKeyFile).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dataDir, 'central')).mode & 0o777).toBe(0o700);
     const first = await signIn(t.app, DEMO.nip, saved.password);
     expect(first.status).toBe('authenticate');
     await t.close();
@@ -35,7 +36,7 @@ describe('demo account and keys across starts', () => {
     expect(t.app.demo).toEqual({ nip: DEMO.nip, password: saved.password, source: 'saved' });
     expect((await signIn(t.app, DEMO.nip, saved.password)).status).toBe('authenticate');
     // the key survived the restart: a token of the first run still verifies
-    const key = Buffer.from(readFileSync(join(dataDir, KEY_FILE), 'utf8').trim(), 'base64');
+    const key = await importSPKI(readFileSync(t.settings.tokenPublicKeyFile, 'utf8'), 'EdDSA');
     await expect(jwtVerify(first.token!, key, { currentDate: t.settings.now() })).resolves.toBeDefined();
   });
 
@@ -64,13 +65,23 @@ describe('demo account and keys across starts', () => {
     expect(count.n).toBe(1);
   });
 
-  it('signs with the configured secret instead of a key file', async () => {
+  it('signs with a configured key file and writes its public half for the agencies', async () => {
     dataDir = tempDir();
-    const secret = 'k'.repeat(40);
-    t = await start({ KARVELA_JWT_SECRET: secret, KARVELA_DEMO_PASSWORD: DEMO.password });
+    const keyFile = join(tempDir(), 'pusat.pem');
+    writeFileSync(keyFile, generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+    t = await start({ KARVELA_TOKEN_SIGNING_KEY_FILE: keyFile, KARVELA_DEMO_PASSWORD: DEMO.password });
     const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
-    await expect(jwtVerify(token!, new TextEncoder().encode(secret), { currentDate: t.settings.now() })).resolves.toBeDefined();
-    expect(() => statSync(join(dataDir, KEY_FILE))).toThrow();
+    const published = createPublicKey(readFileSync(t.settings.tokenPublicKeyFile, 'utf8'));
+    expect(published.equals(createPublicKey(createPrivateKey(readFileSync(keyFile, 'utf8'))))).toBe(true);
+    await expect(jwtVerify(token!, published, { currentDate: t.settings.now() })).resolves.toBeDefined();
+    expect(() => statSync(join(dataDir, 'central', 'token-signing-key.pem'))).toThrow();
+  });
+
+  it('refuses to start with a signing key that is not Ed25519', async () => {
+    dataDir = tempDir();
+    const keyFile = join(dataDir, 'rsa.pem');
+    writeFileSync(keyFile, generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    await expect(start({ KARVELA_TOKEN_SIGNING_KEY_FILE: keyFile })).rejects.toThrow(/not an Ed25519/);
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hashPassword, verifyPassword } from '../auth/password.ts';
+import { hashPassword, verifyPassword, type HashCost } from '../auth/password.ts';
 import type { Employee, NewEmployee, Store } from './store.ts';
 
 export const CREDENTIALS_FILE = 'demo-credentials.json';
@@ -61,6 +61,8 @@ export async function seedDemo(
     password: string | null;
     dataDir: string;
     now: Date;
+    /** The cost of a new hash; the standard one when not given. */
+    hashCost?: HashCost;
     /** Runs once, for a demo employee created by this start: that is, in a new database. */
     onCreated?: (employee: Employee) => Promise<void>;
   },
@@ -82,11 +84,11 @@ export async function seedDemo(
   }
 
   if (existing === undefined) {
-    const id = store.addEmployee(demoEmployee(options.nip, await hashPassword(password)), options.now.toISOString());
+    const id = store.addEmployee(demoEmployee(options.nip, await hashPassword(password, options.hashCost)), options.now.toISOString());
     store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
     await options.onCreated?.(store.employeeById(id)!);
   } else if (!(await verifyPassword(password, existing.password_hash))) {
-    store.setPasswordHash(existing.pegawai_id, await hashPassword(password));
+    store.setPasswordHash(existing.pegawai_id, await hashPassword(password, options.hashCost));
   }
   return { nip: options.nip, password, source };
 }

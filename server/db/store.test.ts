@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
 import { migrate } from './migrate.ts';
 import { demoEmployee } from './seed.ts';
-import { SHOWN_ROWS_SQL, Store, type NewSubmission } from './store.ts';
+import { SHOWN_ROWS_SQL, Store, prepareStatements, type NewSubmission } from './store.ts';
 
 function submission(pegawaiId: number, message: string): NewSubmission {
   return {
@@ -93,5 +93,83 @@ describe('store', () => {
     const steps = plan.map((step) => step.detail);
     expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
     expect(steps).toContainEqual(expect.stringMatching(/^SEARCH m USING PRIMARY KEY \(pegawai_id=\? AND day>\? AND day<\?\)/));
+  });
+
+  it('reads submissions through an index in every statement it prepares', () => {
+    dir = tempDir();
+    store = new Store(join(dir, 'db.sqlite'));
+    const statements = Object.entries(prepareStatements(store.db));
+    const readers = statements.filter(([, statement]) => /\bsubmissions\b/.test(statement.source));
+    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'samePhoto', 'photoRecord', 'shownRows']));
+    for (const [name, statement] of readers) {
+      const named = [...statement.source.matchAll(/@(\w+)/g)].map((m) => m[1]!);
+      const params = named.length > 0 ? [Object.fromEntries(named.map((n) => [n, null]))] : Array((statement.source.match(/\?/g) ?? []).length).fill(null);
+      const steps = (store.db.prepare(`EXPLAIN QUERY PLAN ${statement.source}`).all(...params) as { detail: string }[]).map((s) => s.detail);
+      const aliases = ['submissions', ...[...statement.source.matchAll(/\bsubmissions\s+(?:AS\s+)?(\w+)/gi)].map((m) => m[1]!)];
+      const onSubmissions = steps.filter((step) => aliases.includes(step.split(' ')[1]!));
+      for (const step of onSubmissions) {
+        expect(step, `${name}: ${steps.join(' | ')}`).toMatch(/^SEARCH \w+ USING (INTEGER PRIMARY KEY|(COVERING )?INDEX \w+) \(/);
+      }
+    }
+    // the re-fill reads the freed days' span of one type, not every record of the employee
+    const plan = (sql: string, ...params: unknown[]) => (store!.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((s) => s.detail);
+    const { daysOfTypeBetween, rangesOfTypeOver } = prepareStatements(store.db);
+    expect(plan(daysOfTypeBetween.source, 1, 7, 'a', 'b')).toEqual([expect.stringContaining('(pegawai_id=? AND jenis=? AND local_date>? AND local_date<?)')]);
+    expect(plan(rangesOfTypeOver.source, { pegawai_id: 1, jenis: 7, from: 'a', to: 'b' })).toEqual([
+      expect.stringContaining('(pegawai_id=? AND jenis=? AND start_date>? AND start_date<?)'),
+    ]);
+  });
+
+  it("gives freed days back only to ranges that show on them: their first 366 days", async () => {
+    dir = tempDir();
+    store = new Store(join(dir, 'db.sqlite'));
+    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+    // a two-year leave stored before ranges were capped shows on 2024-01-01 .. 2024-12-31
+    store.db.prepare(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, start_date, end_date,
+        user_photo, status_attendance, status_validasi, message)
+      VALUES (?, 7, '2023-12-20 09:00:00', '2023-12-20', '', '2024-01-01', '2025-12-31', 'lama.png', 'Diajukan', 'Valid', '')`).run(id);
+    const leave = (from: string, to: string, at: string): NewSubmission => ({
+      ...submission(id, 'cuti'), jenis: 7, submitted_at: `2025-01-06 ${at}`, start_date: from, end_date: to,
+      tgl_awal: from, tgl_akhir: to, user_photo: '1-20250106-7.png',
+    });
+    await store.addSubmission(leave('2024-12-30', '2025-01-03', '09:00:00'));
+    // corrected the same day: the freed days go back to what covers them, within the cap
+    await store.addSubmission(leave('2025-01-02', '2025-01-02', '09:05:00'));
+    const shown = store.shownBetween(id, '2024-12-29', '2025-01-04').map((r) => [r.day, r.user_photo]);
+    expect(shown).toEqual([
+      ['2024-12-30', 'lama.png'],
+      ['2024-12-31', 'lama.png'],
+      ['2025-01-02', '1-20250106-7.png'],
+    ]);
+  });
+
+  it('moves the marks that earlier re-fills put past a range\'s 366th day to what else covers the day', () => {
+    dir = tempDir();
+    const file = join(dir, 'db.sqlite');
+    const upTo002 = join(dir, 'migrations');
+    mkdirSync(upTo002);
+    for (const name of ['001_init.sql', '002_day_marks.sql']) {
+      cpSync(fileURLToPath(new URL(`./migrations/${name}`, import.meta.url)), join(upTo002, name));
+    }
+    const old = new Database(file);
+    migrate(old, upTo002);
+    old.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, ap_lat, ap_lon, created_utc)
+      VALUES (1001, '1', 'x', 'A', 0, 0, '2025-01-01T00:00:00Z')`).run();
+    const insert = old.prepare(`INSERT INTO submissions (id, pegawai_id, jenis, submitted_at, local_date, received_utc,
+        start_date, end_date, user_photo, status_attendance, status_validasi, message)
+      VALUES (@id, 1001, 7, @at, substr(@at, 1, 10), '', @from, @to, 'p.png', 'Diajukan', 'Valid', '')`);
+    insert.run({ id: 1, at: '2024-12-01 09:00:00', from: '2024-01-01', to: '2025-12-31' });
+    insert.run({ id: 2, at: '2024-11-01 09:00:00', from: '2025-01-05', to: '2025-01-05' });
+    const mark = old.prepare(`INSERT OR REPLACE INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
+      VALUES (1001, ?, 7, 1, '2024-12-01 09:00:00')`);
+    for (const day of ['2024-12-31', '2025-01-04', '2025-01-05']) mark.run(day);
+    old.close();
+
+    store = new Store(file);
+    const shown = store.shownBetween(1001, '2024-12-31', '2025-01-05').map((r) => [r.day, r.id]);
+    expect(shown).toEqual([
+      ['2024-12-31', 1],
+      ['2025-01-05', 2],
+    ]);
   });
 });

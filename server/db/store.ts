@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { SubmissionRow } from '../attendance/attendance-record.ts';
 import { migrate } from './migrate.ts';
+import { refill, type Candidate } from './refill.ts';
 
 export interface Employee {
   pegawai_id: number;
@@ -55,6 +56,12 @@ interface PendingSubmission {
   error?: unknown;
 }
 
+interface PhotoRecord {
+  pegawai_id: number;
+  local_date: string;
+  stored: number;
+}
+
 /** The first employee gets this record number; later ones count on from the highest. */
 const FIRST_PEGAWAI_ID = 1001;
 
@@ -75,7 +82,18 @@ export const SHOWN_ROWS_SQL = `SELECT m.day, s.id, s.jenis, s.submitted_at, s.us
   FROM day_marks m JOIN submissions s ON s.id = m.submission_id LEFT JOIN photos p ON p.name = s.user_photo
   WHERE m.pegawai_id = ? AND m.day BETWEEN ? AND ?`;
 
-function prepare(db: Database.Database) {
+/**
+ * A save under the photo name of a record of an earlier day: that record stays as it is, so no
+ * one can erase or rewrite a past day by naming its photo.
+ */
+export class PastRecordError extends Error {
+  override name = 'PastRecordError';
+  constructor(readonly recordDate: string) {
+    super(`the record under this photo name is of ${recordDate}, not of today`);
+  }
+}
+
+export function prepareStatements(db: Database.Database) {
   return {
     byNip: db.prepare<[string], Employee>('SELECT * FROM employees WHERE nip = ?'),
     byId: db.prepare<[number], Employee>('SELECT * FROM employees WHERE pegawai_id = ?'),
@@ -95,8 +113,10 @@ function prepare(db: Database.Database) {
       `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')})
        VALUES (${SUBMISSION_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ),
-    photoOwner: db.prepare<[string], { pegawai_id: number }>(
-      'SELECT pegawai_id FROM submissions WHERE user_photo = ? LIMIT 1',
+    photoRecord: db.prepare<[string], PhotoRecord>(
+      `SELECT s.pegawai_id, s.local_date, (p.name IS NOT NULL) AS stored
+       FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
+       WHERE s.user_photo = ? ORDER BY s.id DESC LIMIT 1`,
     ),
     upsertPhoto: db.prepare<[string, number, number, string]>(
       `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES (?, ?, ?, ?)
@@ -128,17 +148,17 @@ function prepare(db: Database.Database) {
     unmark: db.prepare<[number, string, string, number]>(
       'DELETE FROM day_marks WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
     ),
-    isMarked: db.prepare<[number, string, number], { found: number }>(
-      'SELECT 1 AS found FROM day_marks WHERE pegawai_id = ? AND day = ? AND jenis = ?',
+    // what may show on days that a replaced record gave up: one range of each of migration 003's
+    // indexes, whatever the number of days (a year-long leave corrected to a day frees 365)
+    daysOfTypeBetween: db.prepare<[number, number, string, string], Candidate>(
+      `SELECT id, submitted_at, local_date AS first, local_date AS last FROM submissions
+       WHERE pegawai_id = ? AND jenis = ? AND start_date IS NULL AND local_date BETWEEN ? AND ?`,
     ),
-    // days that only the replaced record showed go back to the latest other record covering them
-    remark: db.prepare<{ pegawai_id: number; days: string }>(
-      `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
-         SELECT s.pegawai_id, f.value ->> '$.day', s.jenis, s.id, s.submitted_at
-         FROM json_each(@days) f JOIN submissions s ON s.pegawai_id = @pegawai_id AND s.jenis = f.value ->> '$.jenis'
-         WHERE (s.start_date IS NULL AND s.local_date = f.value ->> '$.day')
-            OR (s.start_date <= f.value ->> '$.day' AND s.end_date >= f.value ->> '$.day')
-         ${KEEP_LATER}`,
+    // a range shows on its first 366 days only, so one that starts over 365 days before a day is not a candidate
+    rangesOfTypeOver: db.prepare<{ pegawai_id: number; jenis: number; from: string; to: string }, Candidate>(
+      `SELECT id, submitted_at, start_date AS first, min(end_date, date(start_date, '+365 days')) AS last FROM submissions
+       WHERE pegawai_id = @pegawai_id AND jenis = @jenis AND start_date IS NOT NULL
+         AND start_date BETWEEN date(@from, '-365 days') AND @to AND end_date >= @from`,
     ),
   };
 }
@@ -146,7 +166,7 @@ function prepare(db: Database.Database) {
 /** The one place that speaks SQL; every statement is prepared once. */
 export class Store {
   readonly db: Database.Database;
-  private readonly statements: ReturnType<typeof prepare>;
+  private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly writeBatch: (batch: readonly PendingSubmission[]) => void;
   private pending: PendingSubmission[] = [];
 
@@ -162,9 +182,9 @@ export class Store {
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
 
-    this.statements = prepare(this.db);
+    this.statements = prepareStatements(this.db);
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
-    const { samePhoto, rewriteSubmission, marksOf, unmark, isMarked, remark } = this.statements;
+    const { samePhoto, rewriteSubmission, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
     const writeOne = this.db.transaction((submission: NewSubmission) => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
@@ -174,6 +194,8 @@ export class Store {
       if (old === undefined) {
         id = Number(insertSubmission.run(submission).lastInsertRowid);
       } else {
+        // only today's record may be replaced (submission.local_date is the server's day now)
+        if (old.local_date !== submission.local_date) throw new PastRecordError(old.local_date);
         id = old.id;
         const span = [pegawai_id, old.start_date ?? old.local_date, old.end_date ?? old.local_date, id] as const;
         freed = marksOf.all(...span);
@@ -182,8 +204,17 @@ export class Store {
       }
       if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
       else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
-      const bare = freed.filter((mark) => isMarked.get(pegawai_id, mark.day, mark.jenis) === undefined);
-      if (bare.length > 0) remark.run({ pegawai_id, days: JSON.stringify(bare) });
+      // the photo name carries the type, so the new record marks the days it covers itself; told
+      // apart here rather than by a lookup per day (a year-long leave frees 365)
+      const covers = (day: string) => (start_date === null || end_date === null ? day === submission.local_date : start_date <= day && day <= end_date);
+      const bare = freed.filter((mark) => mark.jenis !== jenis || !covers(mark.day));
+      for (const type of new Set(bare.map((mark) => mark.jenis))) {
+        // marks come in day order: the first and the last bound the candidates
+        const days = bare.filter((mark) => mark.jenis === type).map((mark) => mark.day);
+        const [from, to] = [days[0]!, days.at(-1)!];
+        const candidates = [...daysOfTypeBetween.all(pegawai_id, type, from, to), ...rangesOfTypeOver.all({ pegawai_id, jenis: type, from, to })];
+        for (const mark of refill(days, candidates)) markDay.run(pegawai_id, mark.day, type, mark.id, mark.submitted_at);
+      }
       setStatus.run(submission.message, submission.pegawai_id);
     });
     this.writeBatch = this.db.transaction((batch: readonly PendingSubmission[]) => {
@@ -230,7 +261,8 @@ export class Store {
   }
 
   /**
-   * Stores the record, in place of the same employee's record under the same photo name, and makes
+   * Stores the record, in place of the same employee's record of today under the same photo name
+   * (one of an earlier day is kept, and the promise rejects with PastRecordError), and makes
    * its message the employee's status, all or nothing. Records that
    * arrive in the same turn of the event loop share one commit, which costs a fifth as much per
    * record as one commit each; the promise settles once the record's commit is done.
@@ -260,7 +292,13 @@ export class Store {
 
   /** The employee whose submission named this photo, if any did. */
   photoOwner(name: string): number | undefined {
-    return this.statements.photoOwner.get(name)?.pegawai_id;
+    return this.photoRecord(name)?.pegawai_id;
+  }
+
+  /** The latest record that names this photo: whose it is, of which day, and whether its photo is stored. */
+  photoRecord(name: string): { pegawai_id: number; local_date: string; stored: boolean } | undefined {
+    const row = this.statements.photoRecord.get(name);
+    return row === undefined ? undefined : { ...row, stored: row.stored === 1 };
   }
 
   recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {

@@ -6,8 +6,8 @@ import { closeGracefully } from './shutdown.ts';
 import { checkInBody, startApp, type TestApp } from '../test/test-app.ts';
 
 /** A raw connection that keeps everything the server sends and knows when the server closed it. */
-async function open(port: number) {
-  const socket: Socket = connect(port, '127.0.0.1');
+async function open(port: number, localAddress?: string) {
+  const socket: Socket = connect({ port, host: '127.0.0.1', localAddress });
   let received = '';
   socket.on('data', (chunk) => (received += chunk));
   socket.on('error', () => undefined);
@@ -60,6 +60,38 @@ describe('connection limits', () => {
     later.socket.write('GET /kvl/api/listabsen/1001/1/2025 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
     expect(await later.closed).toMatch(/^HTTP\/1\.1 200 /);
     held[1]!.socket.destroy();
+  });
+
+  it('keeps one address to its share of connections, so another still gets in; a trusted proxy has no share', async () => {
+    t = await startApp({ env: { KARVELA_MAX_CONNECTIONS: '10', KARVELA_MAX_CONNECTIONS_PER_ADDRESS: '3', KARVELA_TRUSTED_PROXIES: '127.0.0.4' } });
+    const port = await listening(t);
+    const month = 'GET /kvl/api/listabsen/1001/1/2025 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+    const stalled = await Promise.all(Array.from({ length: 3 }, () => open(port, '127.0.0.2')));
+    const counted = () =>
+      new Promise<void>((resolve) => {
+        const check = () => t!.app.server.getConnections((_err, n) => (n >= 3 ? resolve() : setImmediate(check)));
+        check();
+      });
+    await counted();
+    const beyond = await open(port, '127.0.0.2');
+    beyond.socket.write(month);
+    expect(await beyond.closed).toBe('');
+
+    const other = await open(port, '127.0.0.3');
+    other.socket.write(month);
+    expect(await other.closed).toMatch(/^HTTP\/1\.1 200 /);
+
+    const proxied = await Promise.all(Array.from({ length: 5 }, () => open(port, '127.0.0.4')));
+    for (const client of proxied) client.socket.write(month);
+    expect(await Promise.all(proxied.map((c) => c.closed))).toEqual(Array(5).fill(expect.stringMatching(/^HTTP\/1\.1 200 /)));
+
+    // a share comes back when one of its connections goes
+    stalled[0]!.socket.destroy();
+    await stalled[0]!.closed;
+    const again = await open(port, '127.0.0.2');
+    again.socket.write(month);
+    expect(await again.closed).toMatch(/^HTTP\/1\.1 200 /);
+    for (const client of stalled) client.socket.destroy();
   });
 
   it('on shutdown lets a request under way finish, and closes idle and stalled connections after the grace', async () => {

@@ -1,8 +1,11 @@
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Settings } from '../settings.ts';
+import { plainAddress, trustedProxyCheck } from './trusted-proxies.ts';
 
 type Limits = Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
+type Caps = Pick<Settings, 'maxConnections' | 'maxConnectionsPerAddress' | 'trustedProxies'>;
 
 /**
  * Time limits for the Fastify constructor. Node checks the request and header time-outs on a
@@ -26,7 +29,29 @@ export function connectionOptions(limits: Limits): Pick<
   };
 }
 
-/** Connections beyond the cap are closed by Node as they arrive, before any byte is read. */
-export function capConnections(app: FastifyInstance, limits: Limits): void {
-  app.server.maxConnections = limits.maxConnections;
+/**
+ * Connections beyond the cap are closed by Node as they arrive, before any byte is read; so are
+ * those of an address that already holds its share, so one host that stalls its sockets cannot
+ * take every slot. A trusted proxy carries many clients and is spared the share.
+ */
+export function capConnections(app: FastifyInstance, caps: Caps): void {
+  app.server.maxConnections = caps.maxConnections;
+  const trusted = trustedProxyCheck(caps.trustedProxies);
+  const open = new Map<string, number>();
+  // ahead of the HTTP server's own listener, so a refused socket is never parsed
+  app.server.prependListener('connection', (socket: Socket) => {
+    if (socket.remoteAddress === undefined || trusted(socket.remoteAddress)) return;
+    const address = plainAddress(socket.remoteAddress);
+    const count = open.get(address) ?? 0;
+    if (count >= caps.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = open.get(address)! - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

@@ -1,10 +1,14 @@
-import { SignJWT, decodeJwt } from 'jose';
+import { SignJWT, decodeJwt, type JWTPayload } from 'jose';
 import type { LightMyRequestResponse } from 'fastify';
+import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth/password.ts';
+import { HASH_COSTS, hashPassword } from '../auth/password.ts';
 import { demoEmployee } from '../db/seed.ts';
 import { multipartBody, pngBytes } from '../test/multipart.ts';
-import { DEMO, checkInBody, signIn, startApp, type TestApp } from '../test/test-app.ts';
+import { DEMO, checkInBody, signIn, startApp, tempDir, type TestApp } from '../test/test-app.ts';
 
 const PHOTO = `${DEMO.nip}-20250106-1.png`;
 const OTHER = { nip: '199001012020121001', password: 'rahasia-lain' };
@@ -25,13 +29,20 @@ const REQUESTS: Record<string, Send> = {
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** The central token's claims, signed again with `key` after `change`: what a forger could make. */
+async function resigned(token: string, key: KeyObject | Uint8Array, change: (claims: JWTPayload) => JWTPayload, alg = 'EdDSA') {
+  return bearer(await new SignJWT(change(decodeJwt(token))).setProtectedHeader({ alg }).sign(key));
+}
+
+const centralPrivateKey = (t: TestApp) => createPrivateKey(readFileSync(t.settings.tokenSigningKeyFile, 'utf8'));
+
 describe('agency token', () => {
   let t: TestApp;
   afterEach(() => t?.close());
 
   async function startRequiring() {
     t = await startApp({ env: { KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_TOKEN_TTL_SECONDS: '3600' } });
-    t.app.store.addEmployee({ ...demoEmployee(OTHER.nip, await hashPassword(OTHER.password)), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
+    t.app.store.addEmployee({ ...demoEmployee(OTHER.nip, await hashPassword(OTHER.password, HASH_COSTS.test)), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
     return (await signIn(t.app, DEMO.nip, DEMO.password)).token!;
   }
 
@@ -65,11 +76,33 @@ describe('agency token', () => {
       message: 'kedaluwarsa',
     },
     {
-      name: 'a token signed with another key',
-      headers: async (_t, token) => {
-        const forged = await new SignJWT(decodeJwt(token)).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode('x'.repeat(48)));
-        return bearer(forged);
-      },
+      name: 'a token signed with another Ed25519 key',
+      headers: (_t, token) => resigned(token, generateKeyPairSync('ed25519').privateKey, (claims) => claims),
+      message: 'tidak sah',
+    },
+    {
+      name: 'a token signed with HS256',
+      headers: (_t, token) => resigned(token, new TextEncoder().encode('x'.repeat(48)), (claims) => claims, 'HS256'),
+      message: 'tidak sah',
+    },
+    {
+      name: 'a central token meant for another agency',
+      headers: (t, token) => resigned(token, centralPrivateKey(t), (claims) => ({ ...claims, aud: 'https://dinas-lain.example.go.id' })),
+      message: 'tidak sah',
+    },
+    {
+      name: 'a central token without iss',
+      headers: (t, token) => resigned(token, centralPrivateKey(t), ({ iss: _iss, ...claims }) => claims),
+      message: 'tidak sah',
+    },
+    {
+      name: 'a central token of another issuer',
+      headers: (t, token) => resigned(token, centralPrivateKey(t), (claims) => ({ ...claims, iss: 'https://pusat-palsu.example' })),
+      message: 'tidak sah',
+    },
+    {
+      name: 'a central token without sub',
+      headers: (t, token) => resigned(token, centralPrivateKey(t), ({ sub: _sub, ...claims }) => claims),
       message: 'tidak sah',
     },
     {
@@ -126,5 +159,65 @@ describe('agency token', () => {
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toMatch(/authorization/i);
+  });
+
+  it('refuses at start a public key file that holds a private key', async () => {
+    const dataDir = tempDir();
+    const file = join(dataDir, 'kunci.pem');
+    writeFileSync(file, generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    await expect(
+      startApp({ dataDir, env: { KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_AGENCY_TOKEN_PUBLIC_KEY_FILE: file } }),
+    ).rejects.toThrow(/private key: give the agency the public key only/);
+  });
+});
+
+describe('two agencies and one central server', () => {
+  const apps: TestApp[] = [];
+  afterEach(async () => {
+    await Promise.all(apps.map((a) => a.close()));
+    apps.length = 0;
+  });
+
+  /** The central server and agency A in one process; agency B elsewhere, with only the central public key. */
+  async function startBoth(agencyB: (central: TestApp) => Record<string, string>) {
+    const central = await startApp({ env: { KARVELA_PUBLIC_URL: 'http://127.0.0.1:3000', KARVELA_AGENCY_REQUIRE_TOKEN: 'true' } });
+    apps.push(central);
+    await central.app.listen({ host: '127.0.0.1', port: 0 });
+    const b = await startApp({
+      env: { KARVELA_PUBLIC_URL: 'http://127.0.0.2:3000', KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_AGENCY_TOKEN_ISSUER: 'http://127.0.0.1:3000', ...agencyB(central) },
+    });
+    apps.push(b);
+    return { central, b };
+  }
+
+  const dayOfDemo = (t: TestApp, token: string) =>
+    t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${DEMO.pegawaiID}/2025-01-06`, headers: bearer(token) });
+
+  it.each([
+    {
+      name: 'a copy of the public key file',
+      agencyB: (central: TestApp): Record<string, string> => {
+        const copy = join(tempDir(), 'pusat.pub.pem');
+        copyFileSync(central.settings.tokenPublicKeyFile, copy);
+        return { KARVELA_AGENCY_TOKEN_PUBLIC_KEY_FILE: copy };
+      },
+    },
+    {
+      name: 'the central key set by address',
+      agencyB: (central: TestApp): Record<string, string> => ({
+        KARVELA_AGENCY_TOKEN_JWKS_URL: `http://127.0.0.1:${(central.app.server.address() as AddressInfo).port}/.well-known/jwks.json`,
+      }),
+    },
+  ])('agency B, holding $name, takes its own employees\' tokens and refuses those of agency A', async ({ agencyB }) => {
+    const { central, b } = await startBoth(agencyB);
+    const forA = (await signIn(central.app, DEMO.nip, DEMO.password)).token!;
+    expect((await dayOfDemo(central, forA)).statusCode).toBe(200);
+    const refused = await dayOfDemo(b, forA);
+    expect([refused.statusCode, refused.json().message]).toEqual([401, 'Token masuk tidak sah']);
+
+    central.app.store.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('http://127.0.0.2:3000/kvl', DEMO.nip);
+    const forB = (await signIn(central.app, DEMO.nip, DEMO.password)).token!;
+    expect((await dayOfDemo(b, forB)).statusCode).toBe(200);
+    expect((await dayOfDemo(central, forB)).statusCode).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errors, jwtVerify } from 'jose';
 import { PHOTO_NAME } from '../attendance/photo-name.ts';
-import { signingKey } from '../auth/signing-key.ts';
+import { agencyVerificationKey } from '../auth/token-keys.ts';
 import { failure } from '../http/errors.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
@@ -45,8 +45,10 @@ function sameId(id: unknown, pegawaiId: number): boolean {
 
 /**
  * Under `agencyRequiresToken`, every request to the agency API must carry the central server's
- * token as `Authorization: Bearer`, checked with the key that signed it, unexpired, and naming
- * the employee that the body or the path names. The upload reads its form inside the route, so it
+ * token as `Authorization: Bearer`: signed with the central server's Ed25519 key (checked with its
+ * public half only, from a file or the central key set, so an agency cannot mint tokens), issued
+ * by the central server, meant for this agency's origin, unexpired, and naming the employee that
+ * the body or the path names. The upload reads its form inside the route, so it
  * compares the photo's NIP there. Profile pictures are left open: the user record hands their
  * address to screens that show it in a plain `<img>`.
  */
@@ -54,7 +56,8 @@ export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app
   const { settings, store } = app;
   app.decorateRequest('tokenEmployee', null);
   if (!settings.agencyRequiresToken) return;
-  const key = signingKey(settings.jwtSecret, settings.dataDir);
+  const key = agencyVerificationKey({ file: settings.agencyTokenPublicKeyFile, jwksUrl: settings.agencyTokenJwksUrl });
+  const audience = new URL(settings.publicUrl).origin;
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
@@ -67,15 +70,23 @@ export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app
     if (match === null) return refuseToken(request, reply, 'Token masuk tidak sah', 'not a bearer token');
     let nip: unknown;
     try {
-      const { payload } = await jwtVerify(match[1]!, key, {
-        algorithms: ['HS256'],
-        requiredClaims: ['exp', 'sub'],
+      // jose's overloads part a key from a key set; both verify the same way
+      const { payload } = await jwtVerify(match[1]!, key as Parameters<typeof jwtVerify>[1], {
+        algorithms: ['EdDSA'],
+        issuer: settings.agencyTokenIssuer,
+        audience,
+        requiredClaims: ['exp', 'sub', 'iss', 'aud'],
         currentDate: settings.now(),
       });
       nip = payload.sub;
     } catch (err) {
       if (err instanceof errors.JWTExpired) {
         return refuseToken(request, reply, 'Token masuk sudah kedaluwarsa, silakan login kembali', 'expired');
+      }
+      // the central key set could not be fetched: no fault of the token's
+      if (err instanceof errors.JWKSTimeout || !(err instanceof errors.JOSEError)) {
+        request.log.error({ reason: (err as Error).message }, 'central key set unavailable');
+        return reply.code(503).send(failure('Token masuk tidak dapat diperiksa saat ini. Coba lagi sebentar lagi.'));
       }
       return refuseToken(request, reply, 'Token masuk tidak sah', (err as { code?: string }).code ?? 'invalid');
     }

@@ -1,32 +1,44 @@
-import { decoyHash, verifyPassword } from '../auth/password.ts';
+import { HashGate } from '../auth/hash-gate.ts';
+import { decoyHash, HASH_COSTS, verifyPassword } from '../auth/password.ts';
 import { issueToken } from '../auth/session-token.ts';
-import { signingKey } from '../auth/signing-key.ts';
+import { centralSigningKey, publicKeySet, type SigningKey } from '../auth/token-keys.ts';
 import type { Employee } from '../db/store.ts';
+import { userRecord } from '../routes/central/user-record.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     auth: {
-      /** The employee if NIP and password match; null otherwise, without saying which was wrong. */
+      /**
+       * The employee if NIP and password match; null otherwise, without saying which was wrong.
+       * Throws HashingBusyError when the hash would wait too long.
+       */
       checkCredentials(nip: string, password: string): Promise<Employee | null>;
       tokenFor(employee: Employee): Promise<string>;
+      /** The public half of the signing key, as a JSON Web Key Set. */
+      publicKeys(): Promise<object>;
     };
   }
 }
 
 export const authPlugin = sharedPlugin('karvela-auth', async (app) => {
-  const { jwtSecret, dataDir, tokenTtlSeconds, now } = app.settings;
-  const key = signingKey(jwtSecret, dataDir);
-  await decoyHash();
+  const { tokenSigningKeyFile, tokenPublicKeyFile, tokenTtlSeconds, publicUrl, hashThreads, signInMaxWaitMs, now } = app.settings;
+  const key: SigningKey = await centralSigningKey(tokenSigningKeyFile, tokenPublicKeyFile);
+  const gate = new HashGate(hashThreads, signInMaxWaitMs);
+  // hashed through the gate, so its first estimate of a hash's time is this machine's
+  const decoy = await gate.run(() => decoyHash(HASH_COSTS[app.settings.hashCost]));
 
   app.decorate('auth', {
     async checkCredentials(nip: string, password: string) {
       const employee = app.store.employeeByNip(nip);
-      const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash()));
+      // an unknown NIP is checked against the decoy, so a refusal takes as long whichever was wrong
+      const matches = await gate.run(() => verifyPassword(password, employee?.password_hash ?? decoy));
       return employee !== undefined && matches ? employee : null;
     },
     tokenFor(employee: Employee) {
-      return issueToken(key, employee, now(), tokenTtlSeconds);
+      const audience = new URL(userRecord(employee, publicUrl).url_kvl).origin;
+      return issueToken(key, employee, { issuer: publicUrl, audience }, now(), tokenTtlSeconds);
     },
+    publicKeys: () => publicKeySet(key),
   });
 });

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { HASH_COSTS } from '../auth/password.ts';
 import { startCheckpointer } from '../db/checkpointer.ts';
 import { prepareDataFolder, removePartialUploads } from '../db/data-folder.ts';
 import { seedDemo, type DemoCredentials } from '../db/seed.ts';
@@ -49,7 +50,10 @@ export const databasePlugin = sharedPlugin('karvela-database', async (app) => {
       onError: (err) => app.log.error({ err }, 'drawing the demo photos failed'),
     });
   };
-  const demo = await seedDemo(store, { nip: demoNip, password: demoPassword, dataDir, now: now(), onCreated: history ? onCreated : undefined });
+  const demo = await seedDemo(store, {
+    nip: demoNip, password: demoPassword, dataDir, now: now(), hashCost: HASH_COSTS[app.settings.hashCost],
+    onCreated: history ? onCreated : undefined,
+  });
   app.decorate('demoPhotos', photos?.done ?? Promise.resolve());
 
   app.decorate('store', store);

@@ -35,6 +35,8 @@ export async function startApp(
       KARVELA_LOG_LEVEL: 'info',
       // an empty demo employee, so every test writes the history it looks at
       KARVELA_DEMO_HISTORY: 'off',
+      // the cost of a hash is not what these tests are about; the bench keeps the real one
+      KARVELA_HASH_COST: 'test',
       ...options.env,
     }),
     now: () => current,

@@ -178,6 +178,27 @@ describe('attendance submission', () => {
     }
   });
 
+  it("refuses a save under yesterday's photo name and changes nothing", async () => {
+    t = await startApp({ now: '2025-01-06T00:05:00Z' });
+    expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+    expect((await submit(t.app, leaveBody(7, '2025-1-6', '2025-1-8'))).body.status).toBe('sukses');
+    const before = t.app.store.db.prepare('SELECT * FROM submissions ORDER BY id').all();
+    const marks = t.app.store.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all();
+    // 00:30 on 7 January in Jakarta: yesterday's names still fit the day either way
+    t.setNow('2025-01-06T17:30:00Z');
+    for (const body of [checkInBody({ lat: '', lng: '' }), leaveBody(7, '2025-1-6', '2025-1-6')]) {
+      expect((await submit(t.app, body)).body).toEqual({
+        status: 'failed',
+        message: 'Absensi tanggal 2025-01-06 dengan foto ini sudah tersimpan dan tidak dapat diganti',
+      });
+    }
+    expect(t.app.store.db.prepare('SELECT * FROM submissions ORDER BY id').all()).toEqual(before);
+    expect(t.app.store.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all()).toEqual(marks);
+    expect(t.app.store.employeeById(DEMO.pegawaiID)?.absen_status).toContain('Cuti');
+    // today's own photo name is a new record
+    expect((await submit(t.app, checkInBody({ user_photo: `${DEMO.nip}-20250107-1.png` }))).body.status).toBe('sukses');
+  });
+
   it('keeps dates sent with a check-in out of it', async () => {
     t = await startApp();
     expect((await submit(t.app, checkInBody({ tgl_awal: '2025-1-1', tgl_akhir: '2025-1-3' }))).body.status).toBe('sukses');

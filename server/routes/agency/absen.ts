@@ -7,6 +7,7 @@ import { photoDayFits, photoNameFits } from '../../attendance/photo-name.ts';
 import { positionStatus } from '../../attendance/position-check.ts';
 import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
+import { PastRecordError } from '../../db/store.ts';
 import { failure } from '../../http/errors.ts';
 
 const shortText = Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()]));
@@ -103,28 +104,33 @@ export const absenRoute: FastifyPluginAsyncTypebox = async (app) => {
         range === null ? undefined : { from: shortDate(range.start), to: shortDate(range.end) },
       );
 
-      await store.addSubmission({
-        pegawai_id: employee.pegawai_id,
-        jenis: type,
-        submitted_at: at.dateTime,
-        local_date: at.date,
-        received_utc: instant.toISOString(),
-        start_date: range === null ? null : isoDate(range.start),
-        end_date: range === null ? null : isoDate(range.end),
-        tgl_awal: range === null ? null : body.tgl_awal!,
-        tgl_akhir: range === null ? null : body.tgl_akhir!,
-        ap_mac_address: body.ap_mac_address ?? null,
-        ap_ip_address: body.ap_ip_address ?? null,
-        hp_mac_address: body.hp_mac_address ?? null,
-        hp_ip_address: body.hp_ip_address ?? null,
-        hp_imei: body.hp_imei ?? null,
-        lat: position?.lat ?? null,
-        lng: position?.lng ?? null,
-        user_photo: body.user_photo,
-        status_attendance: verdict.status,
-        status_validasi: validasi,
-        message: verdict.message,
-      });
+      try {
+        await store.addSubmission({
+          pegawai_id: employee.pegawai_id,
+          jenis: type,
+          submitted_at: at.dateTime,
+          local_date: at.date,
+          received_utc: instant.toISOString(),
+          start_date: range === null ? null : isoDate(range.start),
+          end_date: range === null ? null : isoDate(range.end),
+          tgl_awal: range === null ? null : body.tgl_awal!,
+          tgl_akhir: range === null ? null : body.tgl_akhir!,
+          ap_mac_address: body.ap_mac_address ?? null,
+          ap_ip_address: body.ap_ip_address ?? null,
+          hp_mac_address: body.hp_mac_address ?? null,
+          hp_ip_address: body.hp_ip_address ?? null,
+          hp_imei: body.hp_imei ?? null,
+          lat: position?.lat ?? null,
+          lng: position?.lng ?? null,
+          user_photo: body.user_photo,
+          status_attendance: verdict.status,
+          status_validasi: validasi,
+          message: verdict.message,
+        });
+      } catch (err) {
+        if (!(err instanceof PastRecordError)) throw err;
+        return failure(`Absensi tanggal ${err.recordDate} dengan foto ini sudah tersimpan dan tidak dapat diganti`);
+      }
       return { status: 'sukses', message: verdict.message };
     },
   );

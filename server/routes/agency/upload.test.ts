@@ -67,18 +67,29 @@ describe('photo upload', () => {
     expect(existsSync(join(dirname(t.dataDir), 'x.png'))).toBe(false);
   });
 
-  it("refuses to overwrite the photo of a day long past, though its record exists", async () => {
+  it("replaces today's photo, and never a stored photo of an earlier day's record", async () => {
     t = await startApp({ now: '2025-01-06T00:05:00Z' });
     expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
-    const stored = pngBytes(1000, 0x41);
-    expect((await upload(t, [photoPart(PHOTO, stored)])).statusCode).toBe(200);
-    t.setNow('2025-01-07T16:59:59Z'); // 23:59 on 7 January in Jakarta: the day after still fits
+    expect((await upload(t, [photoPart(PHOTO, pngBytes(1000, 0x41))])).statusCode).toBe(200);
     expect((await upload(t, [photoPart(PHOTO, pngBytes(1100, 0x42))])).statusCode).toBe(200);
-    t.setNow('2025-01-07T17:00:00Z');
+    t.setNow('2025-01-06T17:00:00Z'); // 00:00 on 7 January in Jakarta: the name's day still fits, the record is of yesterday
     const response = await upload(t, [photoPart(PHOTO, pngBytes(1200, 0x43))]);
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('20250108') });
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('2025-01-06') });
     expect(readFileSync(join(t.dataDir, 'uploads', PHOTO)).equals(pngBytes(1100, 0x42))).toBe(true);
+    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: 1100 });
+    t.setNow('2025-01-07T17:00:00Z');
+    const later = await upload(t, [photoPart(PHOTO, pngBytes(1200, 0x43))]);
+    expect(later.statusCode).toBe(400);
+    expect(later.json()).toEqual({ status: 'failed', message: expect.stringContaining('20250108') });
+  });
+
+  it("takes the first upload of yesterday's photo, late after a lost connection", async () => {
+    t = await startApp({ now: '2025-01-06T10:00:00Z' });
+    expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+    t.setNow('2025-01-07T01:00:00Z');
+    expect((await upload(t, [photoPart(PHOTO, pngBytes(1000))])).statusCode).toBe(200);
+    expect((await upload(t, [photoPart(PHOTO, pngBytes(1100, 0x42))])).statusCode).toBe(409);
   });
 
   it('refuses a photo above the size limit with 413', async () => {

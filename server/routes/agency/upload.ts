@@ -57,10 +57,15 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     }
     const png = await checkPng(photo.bytes);
     if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
-    const owner = store.photoOwner(photo.name);
-    if (owner === undefined) {
+    const record = store.photoRecord(photo.name);
+    if (record === undefined) {
       return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));
     }
+    // a stored photo of an earlier day's record is kept as it is: the past cannot be redrawn
+    if (record.stored && record.local_date !== today) {
+      return reply.code(409).send(failure(`Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`));
+    }
+    const owner = record.pegawai_id;
 
     // written aside and renamed, so a reader never sees half a photo and a re-upload replaces it
     const target = join(uploadsDir, photo.name);

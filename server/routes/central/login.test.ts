@@ -1,8 +1,7 @@
-import { jwtVerify, decodeJwt } from 'jose';
+import { createLocalJWKSet, decodeJwt, importSPKI, jwtVerify } from 'jose';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_FILE } from '../../auth/signing-key.ts';
 import { DEMO, signIn, startApp, type TestApp } from '../../test/test-app.ts';
 
 const REFUSED = { status: 'failed', message: 'NIP atau password salah' };
@@ -99,15 +98,34 @@ describe('central sign-in', () => {
     expect(file.includes(Buffer.from(DEMO.password))).toBe(false);
   });
 
-  it('signs a token with sub, upn, nama, iat and exp = iat + ttl', async () => {
-    t = await startApp({ env: { KARVELA_TOKEN_TTL_SECONDS: '5' }, now: '2025-03-05T03:00:00Z' });
+  it('signs an EdDSA token with iss, aud, sub, upn, nama, iat and exp = iat + ttl, checkable with the public key alone', async () => {
+    t = await startApp({ env: { KARVELA_TOKEN_TTL_SECONDS: '5', KARVELA_PUBLIC_URL: 'https://pusat.example.go.id' }, now: '2025-03-05T03:00:00Z' });
     const { token, data } = await signIn(t.app, DEMO.nip, DEMO.password);
-    const key = Buffer.from(readFileSync(join(t.dataDir, KEY_FILE), 'utf8').trim(), 'base64');
+    const key = await importSPKI(readFileSync(t.settings.tokenPublicKeyFile, 'utf8'), 'EdDSA');
     const iat = Date.parse('2025-03-05T03:00:00Z') / 1000;
     const { payload, protectedHeader } = await jwtVerify(token!, key, { currentDate: new Date((iat + 4) * 1000) });
-    expect(protectedHeader.alg).toBe('HS256');
-    expect(payload).toEqual({ sub: DEMO.nip, upn: DEMO.nip, nama: data!['nama'], iat, exp: iat + 5 });
+    expect(protectedHeader).toEqual({ alg: 'EdDSA', typ: 'JWT', kid: expect.any(String) });
+    expect(payload).toEqual({
+      iss: 'https://pusat.example.go.id',
+      aud: 'https://pusat.example.go.id',
+      sub: DEMO.nip,
+      upn: DEMO.nip,
+      nama: data!['nama'],
+      iat,
+      exp: iat + 5,
+    });
     await expect(jwtVerify(token!, key, { currentDate: new Date((iat + 6) * 1000) })).rejects.toThrow(/exp/);
+    // the published key set verifies it too, and holds no private part
+    const set = (await t.app.inject({ method: 'GET', url: '/.well-known/jwks.json' })).json();
+    expect(set.keys).toEqual([{ kty: 'OKP', crv: 'Ed25519', x: expect.any(String), kid: protectedHeader.kid, alg: 'EdDSA', use: 'sig' }]);
+    await expect(jwtVerify(token!, createLocalJWKSet(set), { currentDate: new Date((iat + 4) * 1000) })).resolves.toBeDefined();
+  });
+
+  it("names the employee's own agency as the audience", async () => {
+    t = await startApp();
+    t.app.store.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('https://dinas-b.example.go.id:8443/kvl', DEMO.nip);
+    const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
+    expect(decodeJwt(token!)).toMatchObject({ iss: t.settings.publicUrl, aud: 'https://dinas-b.example.go.id:8443' });
   });
 
   it('writes names with accents into the token as UTF-8', async () => {
@@ -128,28 +146,33 @@ describe('central sign-in', () => {
     }
   });
 
-  describe('limit on wrong passwords', () => {
-    const tryOnce = (nip: string, password: string, remoteAddress = '10.0.0.7') =>
+  describe('limits', () => {
+    const tryOnce = (nip: string, password: string, remoteAddress = '10.0.0.7', headers: Record<string, string> = {}) =>
       t.app.inject({
         method: 'GET',
         url: `/api/auth/login?email=${nip}&pwd=${encodeURIComponent(password)}`,
         remoteAddress,
+        headers,
       });
     const LIMITED = { status: 'failed', message: expect.stringMatching(/^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam \d+ menit\.$/) };
+    const CROWDED = { status: 'failed', message: expect.stringContaining('sedang berjalan dari alamat ini') };
+    const outcome = (answer: { statusCode: number; json(): { status: string } }) =>
+      answer.statusCode === 200 ? answer.json().status : String(answer.statusCode);
 
-    it('holds a NIP after its wrong passwords, even with the right one, until the window has passed', async () => {
-      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '3', KARVELA_SIGNIN_WINDOW_SECONDS: '600' }, now: '2025-01-06T00:00:00Z' });
+    it("holds the guesser's address for that NIP, never the employee on their own address", async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3', KARVELA_SIGNIN_WINDOW_SECONDS: '600' }, now: '2025-01-06T00:00:00Z' });
       for (let i = 0; i < 3; i++) expect((await tryOnce(DEMO.nip, `salah-${i}`)).json()).toEqual(REFUSED);
-      const held = await tryOnce(DEMO.nip, DEMO.password, '10.0.0.8');
+      const held = await tryOnce(DEMO.nip, DEMO.password);
       expect(held.statusCode).toBe(429);
       expect(held.json()).toEqual(LIMITED);
       expect(held.json().message).toContain('10 menit');
       expect(held.headers['retry-after']).toBe('600');
-      // another NIP from the same address is not held
+      // the employee's phone, and the same guesser trying another NIP, are not held
+      expect((await tryOnce(DEMO.nip, DEMO.password, '10.0.0.8')).json().status).toBe('authenticate');
       expect((await tryOnce('199001012020121001', 'salah')).statusCode).toBe(200);
 
       t.setNow('2025-01-06T00:10:00Z');
-      expect((await signIn(t.app, DEMO.nip, DEMO.password)).status).toBe('authenticate');
+      expect((await tryOnce(DEMO.nip, DEMO.password)).json().status).toBe('authenticate');
     });
 
     it('holds an address that tries many NIPs, and no other address', async () => {
@@ -161,22 +184,59 @@ describe('central sign-in', () => {
     });
 
     it('counts only wrong passwords', async () => {
-      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '2', KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '2' } });
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '2', KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '2' } });
       const outcomes = [];
       for (const password of ['salah', DEMO.password, DEMO.password, DEMO.password, 'salah', DEMO.password]) {
-        const answer = await tryOnce(DEMO.nip, password);
-        outcomes.push(answer.statusCode === 429 ? 'held' : answer.json().status);
+        outcomes.push(outcome(await tryOnce(DEMO.nip, password)));
       }
-      expect(outcomes).toEqual(['failed', 'authenticate', 'authenticate', 'authenticate', 'failed', 'held']);
+      expect(outcomes).toEqual(['failed', 'authenticate', 'authenticate', 'authenticate', 'failed', '429']);
     });
 
-    it('lets only the allowance through when a flood arrives at once', async () => {
-      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP: '3' } });
+    it('lets only the allowance be hashed when a flood arrives at once, and answers the rest at once', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3' } });
       const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => tryOnce(DEMO.nip, `salah-${i}`)));
-      const counts = { refused: 0, held: 0 };
-      for (const answer of answers) counts[answer.statusCode === 429 ? 'held' : 'refused']++;
-      expect(counts).toEqual({ refused: 3, held: 17 });
+      expect(answers.map(outcome).sort()).toEqual([...Array(17).fill('429'), 'failed', 'failed', 'failed']);
       expect(t.logs.join('')).not.toMatch(/salah-\d/);
+      expect((await tryOnce(DEMO.nip, DEMO.password)).json()).toEqual(LIMITED);
+    });
+
+    it('lets at most four sign-ins of one address wait for their hash, right passwords included', async () => {
+      t = await startApp();
+      const answers = await Promise.all(Array.from({ length: 6 }, () => tryOnce(DEMO.nip, DEMO.password)));
+      expect(answers.map(outcome).sort()).toEqual(['429', '429', 'authenticate', 'authenticate', 'authenticate', 'authenticate']);
+      const crowded = answers.find((a) => a.statusCode === 429)!;
+      expect([crowded.json(), crowded.headers['retry-after']]).toEqual([CROWDED, '1']);
+      // nothing was counted against anyone
+      expect(outcome(await tryOnce(DEMO.nip, DEMO.password))).toBe('authenticate');
+    });
+
+    it('answers 503 at once when a hash would wait longer than the bound', async () => {
+      t = await startApp({ env: { KARVELA_HASH_THREADS: '1', KARVELA_SIGNIN_MAX_WAIT_MS: '1' } });
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => tryOnce(DEMO.nip, DEMO.password, `10.0.1.${i}`)));
+      expect(answers.map(outcome)).toContain('authenticate');
+      const busy = answers.find((a) => a.statusCode === 503)!;
+      expect(busy.json()).toEqual({ status: 'failed', message: expect.stringContaining('sibuk') });
+      expect(Number(busy.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    });
+
+    it('believes a forwarding header from a trusted proxy only, and limits its clients, not the proxy', async () => {
+      t = await startApp({
+        env: { KARVELA_TRUSTED_PROXIES: '10.9.0.0/16, 10.0.0.1', KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '3', KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '2' },
+      });
+      const viaProxy = (client: string, password: string) => tryOnce(DEMO.nip, password, '10.9.4.2', { 'x-forwarded-for': client });
+      for (let i = 0; i < 3; i++) await viaProxy('203.0.113.5', `salah-${i}`);
+      expect((await viaProxy('203.0.113.5', DEMO.password)).json()).toEqual(LIMITED);
+      expect((await viaProxy('203.0.113.6', DEMO.password)).json().status).toBe('authenticate');
+
+      // 64 employees at once behind the proxy: every one gets in
+      const crowd = await Promise.all(
+        Array.from({ length: 64 }, (_, i) => viaProxy(`198.51.100.${i}`, DEMO.password)),
+      );
+      expect(crowd.map(outcome)).toEqual(Array(64).fill('authenticate'));
+
+      // an untrusted peer's header is not read: its failures hold its own address
+      for (let i = 0; i < 3; i++) await tryOnce(DEMO.nip, `salah-${i}`, '10.0.0.7', { 'x-forwarded-for': `192.0.2.${i}` });
+      expect((await tryOnce(DEMO.nip, DEMO.password, '10.0.0.7', { 'x-forwarded-for': '192.0.2.99' })).json()).toEqual(LIMITED);
     });
   });
 });

@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { AttemptLimiter } from '../../auth/attempt-limiter.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { FailureLimiter } from '../../auth/failure-limiter.ts';
 import { HashingBusyError } from '../../auth/hash-gate.ts';
+import { InFlight } from '../../auth/in-flight.ts';
 import { failure } from '../../http/errors.ts';
+import { trustedProxyCheck } from '../../http/trusted-proxies.ts';
 import { userRecord } from './user-record.ts';
 
 const REFUSED = { status: 'failed', message: 'NIP atau password salah' } as const;
@@ -11,16 +13,33 @@ function inMinutes(ms: number): string {
   return minutes <= 1 ? 'satu menit' : `${minutes} menit`;
 }
 
+function limited(request: FastifyRequest, reply: FastifyReply, limit: string, seconds: number, message: string) {
+  request.log.warn({ limit }, 'sign-in limited');
+  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(seconds)))).send(failure(message));
+}
+
+const HELD = (ms: number) => `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${inMinutes(ms)}.`;
+const CROWDED = 'Terlalu banyak percobaan masuk yang sedang berjalan dari alamat ini. Coba lagi sebentar lagi.';
+
 /**
  * GET /api/auth/login?email={nip}&pwd={password}. A refusal never says whether the NIP or the
  * password was wrong, and it answers 200 like an acceptance: the phone reads only `status`.
- * Wrong passwords are limited per NIP and per client address; past the limit the answer is a
- * 429 that says when to try again, given before any hashing, so a flood costs next to nothing.
+ *
+ * Wrong passwords are counted once hashed, per client address and per pair of NIP and address,
+ * never per NIP alone: a flood of guesses holds the guessers, and the employee's right password
+ * from an address that has not failed still gets in. A held or crowded address is answered 429 at
+ * once, before any hashing, so a flood costs next to nothing. A trusted proxy is spared these
+ * limits (its clients, named by its forwarding header, are not).
  */
 export const loginRoute: FastifyPluginAsync = async (app) => {
-  const { signInFailuresPerNip, signInFailuresPerAddress, signInWindowSeconds, now } = app.settings;
-  const byNip = new AttemptLimiter(signInFailuresPerNip, signInWindowSeconds * 1000);
-  const byAddress = new AttemptLimiter(signInFailuresPerAddress, signInWindowSeconds * 1000);
+  const { signInFailuresPerNipAndAddress, signInFailuresPerAddress, signInWindowSeconds, signInInFlightPerAddress, now } =
+    app.settings;
+  const windowMs = signInWindowSeconds * 1000;
+  const byAddress = new FailureLimiter(signInFailuresPerAddress, windowMs);
+  const byPair = new FailureLimiter(signInFailuresPerNipAndAddress, windowMs);
+  const addressesInFlight = new InFlight();
+  const pairsInFlight = new InFlight();
+  const isTrustedProxy = trustedProxyCheck(app.settings.trustedProxies);
 
   app.get('/api/auth/login', async (request, reply) => {
     const { email, pwd } = request.query as Record<string, unknown>;
@@ -31,33 +50,44 @@ export const loginRoute: FastifyPluginAsync = async (app) => {
     // no typed password holds a NUL, and one that does is compared with nothing
     if (pwd.includes('\0')) return REFUSED;
 
-    const at = now().getTime();
-    const nipKey = email;
-    const addressKey = request.ip;
-    const nipWait = byNip.take(nipKey, at);
-    const addressWait = nipWait > 0 ? 0 : byAddress.take(addressKey, at);
-    const wait = Math.max(nipWait, addressWait);
-    if (wait > 0) {
-      if (nipWait === 0) byNip.giveBack(nipKey);
-      request.log.warn({ limit: nipWait > 0 ? 'nip' : 'address' }, 'sign-in limited');
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
-        .send(failure(`Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${inMinutes(wait)}.`));
+    const address = request.ip;
+    const limitedAddress = !isTrustedProxy(address);
+    // no address holds a "|", so each pair has one key
+    const pair = `${address}|${email}`;
+    if (limitedAddress) {
+      const at = now().getTime();
+      if (addressesInFlight.count(address) >= signInInFlightPerAddress) return limited(request, reply, 'in flight', 1, CROWDED);
+      // the address first: a held address leaves no trace in the pairs
+      const ofAddress = byAddress.check(address, at, addressesInFlight.count(address));
+      if (ofAddress.kind === 'held') return limited(request, reply, 'address', ofAddress.ms / 1000, HELD(ofAddress.ms));
+      const ofPair = byPair.check(pair, at, pairsInFlight.count(pair));
+      if (ofPair.kind === 'held') return limited(request, reply, 'nip and address', ofPair.ms / 1000, HELD(ofPair.ms));
+      if (ofAddress.kind === 'full' || ofPair.kind === 'full') return limited(request, reply, 'pending failures', 1, CROWDED);
     }
 
+    addressesInFlight.enter(address);
+    pairsInFlight.enter(pair);
     let employee;
     try {
       employee = await app.auth.checkCredentials(email, pwd);
     } catch (err) {
       if (!(err instanceof HashingBusyError)) throw err;
-      byNip.giveBack(nipKey);
-      byAddress.giveBack(addressKey);
-      return reply.code(503).header('retry-after', '2').send(failure('Server sedang sibuk. Coba masuk lagi sebentar lagi.'));
+      return reply
+        .code(503)
+        .header('retry-after', String(Math.ceil(err.expectedWaitMs / 1000)))
+        .send(failure('Server sedang sibuk. Coba masuk lagi sebentar lagi.'));
+    } finally {
+      addressesInFlight.leave(address);
+      pairsInFlight.leave(pair);
     }
-    if (employee === null) return REFUSED;
-    byNip.giveBack(nipKey);
-    byAddress.giveBack(addressKey);
+    if (employee === null) {
+      if (limitedAddress) {
+        const at = now().getTime();
+        byAddress.fail(address, at);
+        byPair.fail(pair, at);
+      }
+      return REFUSED;
+    }
     return {
       status: 'authenticate',
       data: userRecord(employee, app.settings.publicUrl),
