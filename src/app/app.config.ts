@@ -19,7 +19,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // the fetch backend is Angular's default: on the phone Capacitor's native HTTP carries it
       provideHttpClient(),
       { provide: APP_SETTINGS, useValue: settings },
-      ...platformProviders(settings),
+      ...platformProviders(),
       provideInstallableWebApp(!isDevMode() && !Capacitor.isNativePlatform()),
     ],
   };

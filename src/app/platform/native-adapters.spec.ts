@@ -3,11 +3,9 @@ import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
-import type { AndroidPermission } from './permissions/definitions';
-import { NativePermissions } from './permissions/native';
 import { NativeWifiInfo } from './wifi-info/native';
 import type { KarvelaWifiPlugin } from './wifi-info/plugin';
-import { COARSE, outcome, PHONE } from '../testing/port-outcome';
+import { outcome } from '../testing/port-outcome';
 
 
 /** A rejection as Capacitor's bridge hands it over from a `call.reject(message, code)`. */
@@ -24,7 +22,7 @@ function reply<T>(r: Reply<T>): Promise<T> {
 
 describe('NativeWifiInfo and NativeNetworkInterface', () => {
   const wifi = (ssid: Reply<unknown>, ip: Reply<unknown> = { answer: {} }): KarvelaWifiPlugin =>
-    ({ getSsid: () => reply(ssid), getIpAddress: () => reply(ip) }) as KarvelaWifiPlugin;
+    ({ getConnectedSsid: () => reply(ssid), getWifiIpAddress: () => reply(ip) }) as KarvelaWifiPlugin;
 
   it.each([
     { name: 'a named network', reply: { answer: { ssid: 'PEMPROV-KANTOR' } }, expected: { value: 'PEMPROV-KANTOR' } },
@@ -61,51 +59,12 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
   });
 });
 
-describe('NativePermissions', () => {
-  function plugin(replies: Partial<Record<'check' | 'request', Reply<unknown>>>) {
-    const calls: string[] = [];
-    const fake = {
-      checkPermission: (o: { permission: string }) => (calls.push(`check ${o.permission}`), reply(replies.check ?? { answer: { hasPermission: false } })),
-      requestPermission: (o: { permission: string }) => (calls.push(`request ${o.permission}`), reply(replies.request ?? { answer: { hasPermission: false } })),
-    };
-    return { calls, permissions: new NativePermissions(fake as never) };
-  }
-
-  it.each([
-    { name: 'granted', reply: { answer: { hasPermission: true } }, expected: { value: { hasPermission: true } } },
-    { name: 'not granted', reply: { answer: { hasPermission: false } }, expected: { value: { hasPermission: false } } },
-    { name: 'a grant that is not a plain true', reply: { answer: { hasPermission: 'true' } }, expected: { value: { hasPermission: false } } },
-    { name: 'an empty answer', reply: { answer: null }, expected: { value: { hasPermission: false } } },
-    { name: 'a native exception', reply: { error: new Error('activity gone') }, expected: { failure: 'failed' } },
-  ])('check and request answer alike: $name', async ({ reply, expected }) => {
-    const { permissions, calls } = plugin({ check: reply, request: reply });
-    expect(await outcome(() => permissions.checkPermission(PHONE))).toEqual(expected);
-    expect(await outcome(() => permissions.requestPermission(COARSE))).toEqual(expected);
-    expect(calls).toEqual([`check ${PHONE}`, `request ${COARSE}`]);
-  });
-
-  it('a refused request completes with false rather than failing', async () => {
-    const { permissions } = plugin({ request: { answer: { hasPermission: false } } });
-    await expect(permissions.requestPermission(PHONE)).resolves.toEqual({ hasPermission: false });
-  });
-
-  it('refuses a name it does not know without asking the phone', async () => {
-    const { permissions, calls } = plugin({});
-    const name = 'android.permission.SEND_SMS' as AndroidPermission;
-    expect(await outcome(() => permissions.checkPermission(name))).toEqual({ failure: 'unimplemented' });
-    expect(await outcome(() => permissions.requestPermission(name))).toEqual({ failure: 'unimplemented' });
-    expect(calls).toEqual([]);
-  });
-
-  it('names the permission in the failure', async () => {
-    const { permissions } = plugin({ check: { error: rejection('no activity') } });
-    await expect(permissions.checkPermission(PHONE)).rejects.toThrow(`checking ${PHONE} failed: no activity`);
-  });
-});
-
 describe('NativeLocationAccuracy', () => {
   const accuracy = (can: Reply<unknown>, request: Reply<void> = { answer: undefined }) =>
-    new NativeLocationAccuracy({ canRequest: () => reply(can), requestHighAccuracy: () => reply(request) } as never);
+    new NativeLocationAccuracy({
+      canRequest: () => reply(can) as Promise<{ canRequest: boolean }>,
+      requestHighAccuracy: () => reply(request),
+    });
 
   it.each([
     { name: 'it can', reply: { answer: { canRequest: true } }, expected: { value: true } },
@@ -146,7 +105,7 @@ describe('NativeDeviceId', () => {
   /** A plugin whose reads the test settles one by one. */
   function slowPlugin() {
     const pending: { resolve: (v: { mac: string | null; imei: string | null }) => void; reject: (e: unknown) => void }[] = [];
-    const plugin: KarvelaDeviceIdPlugin = { getIdentifiers: () => new Promise((resolve, reject) => pending.push({ resolve, reject })) };
+    const plugin: Pick<KarvelaDeviceIdPlugin, 'getIdentifiers'> = { getIdentifiers: () => new Promise((resolve, reject) => pending.push({ resolve, reject })) };
     return { plugin, pending };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,7 @@ import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/devi
 import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../platform/image-stamper/definitions';
 import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/location-accuracy/definitions';
 import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';
-import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort } from '../platform/permissions/definitions';
+import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort, permissionAnswer } from '../platform/permissions/definitions';
 import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
 import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions';
 import { type Deferred, deferred } from './deferred';
@@ -56,13 +56,13 @@ export class FakePermissions implements PermissionsPort {
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.log.add('check ' + short(permission));
     if (this.failCheck.has(permission)) throw new Error('check broke');
-    return { hasPermission: this.granted.has(permission) };
+    return permissionAnswer(this.granted.has(permission) ? 'granted' : 'prompt');
   }
   async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.log.add('request ' + short(permission));
     if (this.failRequest.has(permission)) throw new Error('request broke');
     // the user refuses: the flow must go on regardless
-    return { hasPermission: false };
+    return permissionAnswer('denied');
   }
 }
 

@@ -1,24 +1,28 @@
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppControlPort } from './definitions';
 
-/** Android through Capacitor's plugins. */
+/**
+ * Android through Capacitor's plugins, each fetched when first used so that the first screen
+ * does not carry them.
+ */
 export class NativeAppControl implements AppControlPort {
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
-  setStatusBarDefault(): Promise<void> {
-    return StatusBar.setStyle({ style: Style.Light });
+  async setStatusBarDefault(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // dark icons: the header below the bar is light in light and dark mode alike
+    await StatusBar.setStyle({ style: Style.Light });
   }
 
-  hideSplash(): Promise<void> {
-    return SplashScreen.hide();
+  async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
   }
 
-  exitApp(): Promise<void> {
-    return App.exitApp();
+  async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
   }
 }

@@ -4,7 +4,7 @@ import { KarvelaLocationAccuracy, type KarvelaLocationAccuracyPlugin } from './p
 
 /** Android's location mode through the app's own plugin (Google Play services' settings dialog). */
 export class NativeLocationAccuracy implements LocationAccuracyPort {
-  constructor(private readonly plugin: KarvelaLocationAccuracyPlugin = KarvelaLocationAccuracy) {}
+  constructor(private readonly plugin: Pick<KarvelaLocationAccuracyPlugin, 'canRequest' | 'requestHighAccuracy'> = KarvelaLocationAccuracy) {}
 
   async canRequest(): Promise<boolean> {
     try {

@@ -8,12 +8,12 @@ const HIDDEN_SSIDS: readonly string[] = ['<unknown ssid>', '0x'];
 
 /** The connected Wi-Fi network's name through the app's own plugin. */
 export class NativeWifiInfo implements WifiInfoPort {
-  constructor(private readonly plugin: KarvelaWifiPlugin = KarvelaWifi) {}
+  constructor(private readonly plugin: Pick<KarvelaWifiPlugin, 'getConnectedSsid'> = KarvelaWifi) {}
 
   async getConnectedSsid(): Promise<string> {
     let ssid: unknown;
     try {
-      ssid = (await this.plugin.getSsid())?.ssid;
+      ssid = (await this.plugin.getConnectedSsid())?.ssid;
     } catch (error) {
       throw pluginFailure('no Wi-Fi name', error);
     }

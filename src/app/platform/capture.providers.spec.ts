@@ -1,7 +1,7 @@
 import { EnvironmentInjector, type InjectionToken, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import type { AppSettings, SimulatedDevice } from '../settings';
+import { APP_SETTINGS, type AppSettings, type SimulatedDevice } from '../settings';
 import { APP_CONTROL } from './app-control/definitions';
 import { CAMERA, type CameraOptions } from './camera/definitions';
 import { DEVICE_ID } from './device-id/definitions';
@@ -9,6 +9,7 @@ import { PlatformFailure } from './failures';
 import { LOCATION_ACCURACY } from './location-accuracy/definitions';
 import { NETWORK_INTERFACE } from './network-interface/definitions';
 import { PERMISSIONS } from './permissions/definitions';
+import { captureProviders } from './capture.providers';
 import { platformProviders } from './platform.providers';
 import { POSITION } from './position/definitions';
 import { WIFI_INFO } from './wifi-info/definitions';
@@ -16,13 +17,22 @@ import { WIFI_INFO } from './wifi-info/definitions';
 // Capacitor's plugins and the app's own, each answering in a way that names where it came from
 const plugins = vi.hoisted(() => ({
   getPhoto: vi.fn(),
+  startPreview: vi.fn(),
   hideSplash: vi.fn(async () => undefined),
   getCurrentPosition: vi.fn(),
   own: {
-    KarvelaWifi: { getSsid: async () => ({ ssid: 'PHONE-WIFI' }), getIpAddress: async () => ({ address: '10.9.8.7' }) },
-    KarvelaDeviceId: { getIdentifiers: async () => ({ mac: '3c:5a:b4:01:02:0f', imei: '490154203237518' }) },
-    KarvelaPermissions: { checkPermission: async () => ({ hasPermission: true }), requestPermission: async () => ({ hasPermission: true }) },
-    KarvelaLocationAccuracy: { canRequest: async () => ({ canRequest: true }), requestHighAccuracy: async () => undefined },
+    KarvelaWifi: { getConnectedSsid: async () => ({ ssid: 'PHONE-WIFI' }), getWifiIpAddress: async () => ({ address: '10.9.8.7' }) },
+    KarvelaDeviceId: {
+      getIdentifiers: async () => ({ mac: '3c:5a:b4:01:02:0f', imei: '490154203237518' }),
+      imeiReadable: async () => ({ readable: true }),
+      checkPermissions: async () => ({ phone: 'granted' }),
+    },
+    KarvelaLocationAccuracy: {
+      canRequest: async () => ({ canRequest: true }),
+      requestHighAccuracy: async () => undefined,
+      isLocationOn: async () => ({ on: true }),
+      checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+    },
   } as Record<string, unknown>,
 }));
 vi.mock('@capacitor/core', async (original) => {
@@ -30,6 +40,13 @@ vi.mock('@capacitor/core', async (original) => {
   return { ...core, registerPlugin: (name: string, implementations?: object) => plugins.own[name] ?? core.registerPlugin(name, implementations) };
 });
 vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: { getPhoto: plugins.getPhoto } }));
+vi.mock('@capacitor-community/camera-preview', () => ({
+  CameraPreview: {
+    checkPermissions: async () => ({ camera: 'granted' }),
+    start: plugins.startPreview,
+    stop: async () => undefined,
+  },
+}));
 vi.mock('@capacitor/splash-screen', async (original) => ({ ...(await original<object>()), SplashScreen: { hide: plugins.hideSplash } }));
 vi.mock('@capacitor/geolocation', async (original) => ({
   ...(await original<object>()),
@@ -48,11 +65,15 @@ const device: SimulatedDevice = {
 // not the capture's own settings: what is checked is that the chosen camera passes them on
 const OPTIONS = { direction: 'front', quality: 90, targetWidth: 320, targetHeight: 240, correctOrientation: true } as CameraOptions;
 
-/** The services as the app would get them on this platform with these settings. */
+/** The services as the app would get them on this platform with these settings, the tab frame's included. */
 function services(native: boolean, settings: AppSettings): <T>(token: InjectionToken<T>) => T {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-  const injector = createEnvironmentInjector(platformProviders(settings), TestBed.inject(EnvironmentInjector));
-  return (token) => injector.get(token);
+  const root = createEnvironmentInjector(
+    [{ provide: APP_SETTINGS, useValue: settings }, ...platformProviders()],
+    TestBed.inject(EnvironmentInjector),
+  );
+  const frame = createEnvironmentInjector(captureProviders(), root);
+  return (token) => frame.get(token);
 }
 
 /** An answer, or the kind of the failure it was refused with. */
@@ -66,7 +87,7 @@ async function outcome(question: () => unknown): Promise<unknown> {
 
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 
-describe('platformProviders', () => {
+describe('the platform’s providers', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -112,14 +133,16 @@ describe('platformProviders', () => {
   });
 
   it.each([
-    { name: 'a phone', native: true, resultType: 'base64' },
-    { name: 'a browser', native: false, resultType: 'uri' },
-  ])('on $name the camera asks Capacitor’s camera for a $resultType answer, whatever the device block', async ({ native, resultType }) => {
+    { name: 'a phone', native: true, preview: 1, photo: 0 },
+    { name: 'a browser', native: false, preview: 0, photo: 1 },
+  ])('on $name the camera is its own, whatever the device block', async ({ native, preview, photo }) => {
     const getPhoto = plugins.getPhoto.mockReset().mockRejectedValue(new Error('User cancelled photos app'));
+    const start = plugins.startPreview.mockReset().mockRejectedValue(new Error('Camera is not running'));
     const camera = services(native, { ...base, device })(CAMERA);
     await outcome(() => camera.takePicture(OPTIONS));
-    expect(getPhoto).toHaveBeenCalledTimes(1);
-    expect(getPhoto.mock.calls[0][0]).toMatchObject({ resultType, direction: 'FRONT', quality: 90, width: 320, height: 240 });
+    expect([start.mock.calls.length, getPhoto.mock.calls.length]).toEqual([preview, photo]);
+    if (preview) expect(start.mock.calls[0][0]).toMatchObject({ position: 'front', toBack: false });
+    if (photo) expect(getPhoto.mock.calls[0][0]).toMatchObject({ resultType: 'uri', direction: 'FRONT', quality: 90, width: 320, height: 240 });
   });
 
   it.each([

@@ -1,0 +1,88 @@
+/**
+ * Where a permission stands. "approximate": location is held, but coarse only (Android 12 and
+ * later let the user pick that); "refused": Android shows no more dialogs for it.
+ */
+export type PermissionState = 'granted' | 'approximate' | 'prompt' | 'denied' | 'refused';
+
+/**
+ * One system permission dialog at a time. Android answers a request made while a dialog is up
+ * with an empty result, and Capacitor then resolves the earliest waiting call with the old
+ * state, so every request of the app goes through here: it waits for the dialog before it, and
+ * a request for a key that is already waiting or open joins that one.
+ */
+export class PermissionBroker {
+  private last: Promise<unknown> = Promise.resolve();
+  private readonly pending = new Map<string, Promise<PermissionState>>();
+
+  /** Runs `ask` once every earlier request has been answered; every caller gets its answer. */
+  request(key: string, ask: () => Promise<PermissionState>): Promise<PermissionState> {
+    const joined = this.pending.get(key);
+    if (joined) return joined;
+    const answer = this.last.then(ask);
+    const done = () => {
+      if (this.pending.get(key) === answer) this.pending.delete(key);
+    };
+    this.pending.set(key, answer);
+    this.last = answer.then(done, done);
+    return answer;
+  }
+
+  /** Settles once no request is waiting or open, so that a state read then is the user's answer. */
+  settled(): Promise<void> {
+    const last = this.last;
+    return last.then(() => (this.last === last ? undefined : this.settled()));
+  }
+}
+
+/** Every phone adapter shares this one: the dialogs are the phone's, not a screen's. */
+export const permissionBroker = new PermissionBroker();
+
+/** Capacitor's states of one alias. */
+export type AliasState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+/**
+ * Capacitor's alias state in our terms: it keeps "denied" for a permission Android will not ask
+ * again (refused for good); one refused once reads "prompt-with-rationale".
+ */
+export function stateOfAlias(state: AliasState | undefined): PermissionState {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'refused';
+    case 'prompt-with-rationale':
+      return 'denied';
+    default:
+      return 'prompt';
+  }
+}
+
+/** A permission's state, and whether a request would still show a dialog. */
+export interface PermissionReading {
+  state: PermissionState;
+  canAsk: boolean;
+}
+
+/** One permission as a plugin of its own serves it, through its `checkPermissions`/`requestPermissions`. */
+export interface PermissionSource {
+  check(): Promise<PermissionReading>;
+  /** Shows the dialog and answers the state afterwards. */
+  request(): Promise<PermissionState>;
+}
+
+/** The reading of a plain alias: Android asks again until it is refused for good. */
+export function readAlias(state: AliasState | undefined): PermissionReading {
+  const ours = stateOfAlias(state);
+  return { state: ours, canAsk: ours === 'prompt' || ours === 'denied' };
+}
+
+/**
+ * Asks through the broker: a permission held, or refused for good, is answered from its state
+ * without a dialog, so a refusal never loops; otherwise the plugin shows its dialog.
+ */
+export function requestThroughBroker(broker: PermissionBroker, key: string, source: PermissionSource): Promise<PermissionState> {
+  return broker.request(key, async () => {
+    const before = await source.check();
+    return before.canAsk ? source.request() : before.state;
+  });
+}
