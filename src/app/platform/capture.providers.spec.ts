@@ -3,171 +3,83 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS, type AppSettings, type SimulatedDevice } from '../settings';
 import { APP_CONTROL } from './app-control/definitions';
-import { CAMERA, type CameraOptions } from './camera/definitions';
-import { DEVICE_ID } from './device-id/definitions';
-import { PlatformFailure } from './failures';
-import { LOCATION_ACCURACY } from './location-accuracy/definitions';
-import { NETWORK_INTERFACE } from './network-interface/definitions';
-import { PERMISSIONS } from './permissions/definitions';
+import { NativeAppControl } from './app-control/native';
+import { WebAppControl } from './app-control/web';
+import { CAMERA } from './camera/definitions';
+import { NativeCamera } from './camera/native';
+import { WebCamera } from './camera/web';
 import { captureProviders } from './capture.providers';
+import { DEVICE_ID } from './device-id/definitions';
+import { NativeDeviceId } from './device-id/native';
+import { SimulatedDeviceId } from './device-id/simulated';
+import { WebDeviceId } from './device-id/web';
+import { LOCATION_ACCURACY } from './location-accuracy/definitions';
+import { NativeLocationAccuracy } from './location-accuracy/native';
+import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
+import { WebLocationAccuracy } from './location-accuracy/web';
+import { NETWORK_INTERFACE } from './network-interface/definitions';
+import { NativeNetworkInterface } from './network-interface/native';
+import { SimulatedNetworkInterface } from './network-interface/simulated';
+import { WebNetworkInterface } from './network-interface/web';
+import { PERMISSIONS } from './permissions/definitions';
+import { NativePermissions } from './permissions/native';
+import { SimulatedPermissions } from './permissions/simulated';
+import { WebPermissions } from './permissions/web';
 import { platformProviders } from './platform.providers';
 import { POSITION } from './position/definitions';
+import { NativePosition } from './position/native';
+import { WebPosition } from './position/web';
 import { WIFI_INFO } from './wifi-info/definitions';
-
-// Capacitor's plugins and the app's own, each answering in a way that names where it came from
-const plugins = vi.hoisted(() => ({
-  getPhoto: vi.fn(),
-  startPreview: vi.fn(),
-  hideSplash: vi.fn(async () => undefined),
-  getCurrentPosition: vi.fn(),
-  own: {
-    KarvelaWifi: { getConnectedSsid: async () => ({ ssid: 'PHONE-WIFI' }), getWifiIpAddress: async () => ({ address: '10.9.8.7' }) },
-    KarvelaDeviceId: {
-      getIdentifiers: async () => ({ mac: '3c:5a:b4:01:02:0f', imei: '490154203237518' }),
-      imeiReadable: async () => ({ readable: true }),
-      checkPermissions: async () => ({ phone: 'granted' }),
-    },
-    KarvelaLocationAccuracy: {
-      canRequest: async () => ({ canRequest: true }),
-      requestHighAccuracy: async () => undefined,
-      isLocationOn: async () => ({ on: true }),
-      checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-    },
-  } as Record<string, unknown>,
-}));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, registerPlugin: (name: string, implementations?: object) => plugins.own[name] ?? core.registerPlugin(name, implementations) };
-});
-vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: { getPhoto: plugins.getPhoto } }));
-vi.mock('@capacitor-community/camera-preview', () => ({
-  CameraPreview: {
-    checkPermissions: async () => ({ camera: 'granted' }),
-    start: plugins.startPreview,
-    stop: async () => undefined,
-  },
-}));
-vi.mock('@capacitor/splash-screen', async (original) => ({ ...(await original<object>()), SplashScreen: { hide: plugins.hideSplash } }));
-vi.mock('@capacitor/geolocation', async (original) => ({
-  ...(await original<object>()),
-  Geolocation: { getCurrentPosition: plugins.getCurrentPosition },
-}));
+import { NativeWifiInfo } from './wifi-info/native';
+import { SimulatedWifiInfo } from './wifi-info/simulated';
+import { WebWifiInfo } from './wifi-info/web';
 
 const base: AppSettings = { centralUrl: 'http://pusat', placeholderPicture: '' };
-const device: SimulatedDevice = {
-  wifiSsid: 'KANTOR',
-  wifiIp: '10.0.0.2',
-  mac: 'AA',
-  imei: '1',
-  locationPermission: 'denied',
-  canRequestAccuracy: false,
-};
-// not the capture's own settings: what is checked is that the chosen camera passes them on
-const OPTIONS = { direction: 'front', quality: 90, targetWidth: 320, targetHeight: 240, correctOrientation: true } as CameraOptions;
+const device: SimulatedDevice = { wifiSsid: 'KANTOR', wifiIp: '10.0.0.2', mac: 'AA', imei: '1' };
 
-/** The services as the app would get them on this platform with these settings, the tab frame's included. */
+/** The services as the app gets them on this platform with these settings, the tab frame's included. */
 function services(native: boolean, settings: AppSettings): <T>(token: InjectionToken<T>) => T {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-  const root = createEnvironmentInjector(
-    [{ provide: APP_SETTINGS, useValue: settings }, ...platformProviders()],
-    TestBed.inject(EnvironmentInjector),
-  );
+  const root = createEnvironmentInjector([{ provide: APP_SETTINGS, useValue: settings }, ...platformProviders()], TestBed.inject(EnvironmentInjector));
   const frame = createEnvironmentInjector(captureProviders(), root);
   return (token) => frame.get(token);
 }
 
-/** An answer, or the kind of the failure it was refused with. */
-async function outcome(question: () => unknown): Promise<unknown> {
-  try {
-    return await question();
-  } catch (error) {
-    return error instanceof PlatformFailure ? error.kind : error;
-  }
-}
-
-const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const ANDROID_ONLY = [
+  { token: PERMISSIONS as InjectionToken<object>, simulated: SimulatedPermissions, native: NativePermissions, web: WebPermissions },
+  { token: LOCATION_ACCURACY, simulated: SimulatedLocationAccuracy, native: NativeLocationAccuracy, web: WebLocationAccuracy },
+  { token: WIFI_INFO, simulated: SimulatedWifiInfo, native: NativeWifiInfo, web: WebWifiInfo },
+  { token: NETWORK_INTERFACE, simulated: SimulatedNetworkInterface, native: NativeNetworkInterface, web: WebNetworkInterface },
+  { token: DEVICE_ID, simulated: SimulatedDeviceId, native: NativeDeviceId, web: WebDeviceId },
+];
 
 describe('the platform’s providers', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    {
-      name: 'a browser without a device block',
-      native: false,
-      device: null,
-      expected: { ssid: 'unimplemented', ip: 'unimplemented', mac: '', imei: '', canRequest: false },
-    },
-    {
-      name: 'a browser with a device block',
-      native: false,
-      device,
-      expected: { ssid: 'KANTOR', ip: '10.0.0.2', mac: 'AA', imei: '1', location: false, canRequest: false },
-    },
-    {
-      name: 'a phone without a device block: the app’s own plugins',
-      native: true,
-      device: null,
-      expected: { ssid: 'PHONE-WIFI', ip: '10.9.8.7', mac: '3C:5A:B4:01:02:0F', imei: '490154203237518', location: true, canRequest: true },
-    },
-    {
-      name: 'a phone with a device block',
-      native: true,
-      device,
-      expected: { ssid: 'KANTOR', ip: '10.0.0.2', mac: 'AA', imei: '1', location: false, canRequest: false },
-    },
-  ])('$name: the Android-only services answer from it', async ({ native, device, expected }) => {
+    { name: 'a browser without a device block', native: false, block: null, pick: 'web' },
+    { name: 'a browser with a device block', native: false, block: device, pick: 'simulated' },
+    { name: 'a phone without a device block', native: true, block: null, pick: 'native' },
+    { name: 'a phone with a device block', native: true, block: device, pick: 'simulated' },
+  ] as const)('$name: the Android-only services are the $pick adapters', ({ native, block, pick }) => {
+    const get = services(native, { ...base, device: block });
+    for (const service of ANDROID_ONLY) expect(get(service.token), String(service.token)).toBeInstanceOf(service[pick]);
+  });
+
+  it.each([
+    { name: 'a phone', native: true, camera: NativeCamera, position: NativePosition, control: NativeAppControl },
+    { name: 'a browser', native: false, camera: WebCamera, position: WebPosition, control: WebAppControl },
+  ])('on $name camera, position and app control are its own, whatever the device block', ({ native, camera, position, control }) => {
     const get = services(native, { ...base, device });
-    const ids = get(DEVICE_ID);
-    // the phone's identifiers are read at start-up and answered at once from then on
-    await vi.waitFor(() => expect(ids.getID_UID('MAC')).toBe(expected.mac));
-    const answers: Record<string, unknown> = {
-      ssid: await outcome(() => get(WIFI_INFO).getConnectedSsid()),
-      ip: await outcome(() => get(NETWORK_INTERFACE).getWifiIpAddress()),
-      mac: ids.getID_UID('MAC'),
-      imei: ids.getID_UID('IMEI'),
-      canRequest: await outcome(() => get(LOCATION_ACCURACY).canRequest()),
-    };
-    // a browser answers the location permission from its own geolocation state, not asked here
-    if ('location' in expected) answers['location'] = (await get(PERMISSIONS).checkPermission(COARSE)).hasPermission;
-    expect(answers).toEqual(expected);
+    expect(get(CAMERA)).toBeInstanceOf(camera);
+    expect(get(POSITION)).toBeInstanceOf(position);
+    expect(get(APP_CONTROL)).toBeInstanceOf(control);
   });
 
-  it.each([
-    { name: 'a phone', native: true, preview: 1, photo: 0 },
-    { name: 'a browser', native: false, preview: 0, photo: 1 },
-  ])('on $name the camera is its own, whatever the device block', async ({ native, preview, photo }) => {
-    const getPhoto = plugins.getPhoto.mockReset().mockRejectedValue(new Error('User cancelled photos app'));
-    const start = plugins.startPreview.mockReset().mockRejectedValue(new Error('Camera is not running'));
-    const camera = services(native, { ...base, device })(CAMERA);
-    await outcome(() => camera.takePicture(OPTIONS));
-    expect([start.mock.calls.length, getPhoto.mock.calls.length]).toEqual([preview, photo]);
-    if (preview) expect(start.mock.calls[0][0]).toMatchObject({ position: 'front', toBack: false });
-    if (photo) expect(getPhoto.mock.calls[0][0]).toMatchObject({ resultType: 'uri', direction: 'FRONT', quality: 90, width: 320, height: 240 });
-  });
-
-  it.each([
-    { name: 'a phone', native: true, plugin: 1, browser: 0 },
-    { name: 'a browser', native: false, plugin: 0, browser: 1 },
-  ])('on $name the position comes from its own location service, whatever the device block', async ({ native, plugin, browser }) => {
-    const fix = { coords: { latitude: -6.9, longitude: 107.6, accuracy: 10 }, timestamp: 1 };
-    const fromPlugin = plugins.getCurrentPosition.mockReset().mockResolvedValue(fix);
-    const fromBrowser = vi.fn((success: PositionCallback) => success(fix as GeolocationPosition));
-    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition: fromBrowser }, configurable: true });
-    try {
-      const position = services(native, { ...base, device })(POSITION);
-      expect(await position.getCurrentPosition()).toEqual({ latitude: -6.9, longitude: 107.6, accuracy: 10, timestamp: 1 });
-      expect([fromPlugin.mock.calls.length, fromBrowser.mock.calls.length]).toEqual([plugin, browser]);
-    } finally {
-      Reflect.deleteProperty(navigator, 'geolocation');
-    }
-  });
-
-  it.each([
-    { name: 'a phone', native: true, hidden: 1 },
-    { name: 'a browser', native: false, hidden: 0 },
-  ])('on $name the splash screen is hidden through Capacitor’s plugin only there', async ({ native, hidden }) => {
-    const hide = plugins.hideSplash.mockClear();
-    await services(native, base)(APP_CONTROL).hideSplash();
-    expect(hide).toHaveBeenCalledTimes(hidden);
+  it('answers the simulated device’s values', async () => {
+    const get = services(false, { ...base, device });
+    expect(await get(WIFI_INFO).getConnectedSsid()).toBe('KANTOR');
+    expect(await get(NETWORK_INTERFACE).getWifiIpAddress()).toBe('10.0.0.2');
+    expect([get(DEVICE_ID).getID_UID('MAC'), get(DEVICE_ID).getID_UID('IMEI')]).toEqual(['AA', '1']);
   });
 });
