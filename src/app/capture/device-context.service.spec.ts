@@ -147,6 +147,16 @@ describe('device context of a capture', () => {
     expect(visit.state.locationCoords()).toEqual({ latitude: -6.4, longitude: 106.4, accuracy: 5, timestamp: 111 });
   });
 
+  it('ending the capture ends both pending fixes', async () => {
+    fakes.permissions.granted.add(COARSE);
+    const visit = start();
+    await settle();
+    expect(fakes.position.fixSignals).toHaveLength(2);
+    expect(fakes.position.fixSignals.map((signal) => signal?.aborted)).toEqual([false, false]);
+    visit.end();
+    expect(fakes.position.fixSignals.map((signal) => signal?.aborted)).toEqual([true, true]);
+  });
+
   it('ending the capture stops its watch, also when the watch id arrives only afterwards', async () => {
     const early = start();
     fakes.position.watchStarted.resolve('watch-1');

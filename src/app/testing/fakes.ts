@@ -5,7 +5,7 @@ import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText }
 import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/location-accuracy/definitions';
 import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';
 import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort, permissionAnswer } from '../platform/permissions/definitions';
-import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
+import { type FixOptions, POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
 import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions';
 import { type Deferred, deferred } from './deferred';
 import { type CallLog, PENDING, ScreenFakes } from './screen-fakes';
@@ -87,6 +87,8 @@ export class FakeAccuracy implements LocationAccuracyPort {
 
 export class FakePosition implements PositionPort {
   readonly fixes: Deferred<PositionFix>[] = [];
+  /** The signal each fix was asked with, in the same order. */
+  readonly fixSignals: (AbortSignal | undefined)[] = [];
   /** The first watch's start; later watches start with their own, in `watches`. */
   readonly watchStarted = deferred<string>();
   readonly watches: Deferred<string>[] = [];
@@ -94,8 +96,9 @@ export class FakePosition implements PositionPort {
   /** The latest watch's listener. */
   onUpdate: ((update: PositionUpdate) => void) | undefined;
   constructor(private readonly log: CallLog) {}
-  getCurrentPosition(): Promise<PositionFix> {
+  getCurrentPosition(options?: FixOptions): Promise<PositionFix> {
     this.log.add('position fix');
+    this.fixSignals.push(options?.signal);
     const fix = deferred<PositionFix>();
     this.fixes.push(fix);
     return fix.promise;

@@ -22,12 +22,11 @@ export type CameraPreviewAccess = Pick<CameraPreviewPlugin, 'start' | 'stop' | '
  * turned upright by the WebView's decoder and fitted into the box here, as on the web.
  */
 export class NativeCamera implements CameraPort {
-  private canvas: HTMLCanvasElement | null = null;
-
   constructor(
     private readonly plugin: CameraPreviewAccess = CameraPreview as unknown as CameraPreviewAccess,
     private readonly broker: PermissionBroker = permissionBroker,
     private readonly openScreen: () => CameraScreen = openCameraScreen,
+    private readonly fit: (base64: string, options: CameraOptions) => Promise<string> = fitCapturedJpeg(),
   ) {}
 
   async takePicture(options: CameraOptions): Promise<CameraPhoto> {
@@ -70,16 +69,6 @@ export class NativeCamera implements CameraPort {
     if (state !== 'granted') throw new PlatformFailure('denied', `no access to the camera: permission ${state}`);
   }
 
-  private async fit(base64: string, options: CameraOptions): Promise<string> {
-    try {
-      const picture = await decodePicture('data:image/jpeg;base64,' + base64);
-      this.canvas ??= document.createElement('canvas');
-      return fitPictureAsJpeg(this.canvas, picture, { width: options.targetWidth, height: options.targetHeight }, options.quality);
-    } catch (error) {
-      throw error instanceof PlatformFailure ? error : new PlatformFailure('failed', `the picture could not be prepared: ${failureMessage(error)}`);
-    }
-  }
-
   private async call<T>(run: () => Promise<T>): Promise<T> {
     try {
       return await run();
@@ -87,4 +76,18 @@ export class NativeCamera implements CameraPort {
       throw cameraFailure(error);
     }
   }
+}
+
+/** Turns the plugin's JPEG upright (the WebView's decoder reads its EXIF) and fits it into the box. */
+function fitCapturedJpeg(): (base64: string, options: CameraOptions) => Promise<string> {
+  let canvas: HTMLCanvasElement | null = null;
+  return async (base64, options) => {
+    try {
+      const picture = await decodePicture('data:image/jpeg;base64,' + base64);
+      canvas ??= document.createElement('canvas');
+      return fitPictureAsJpeg(canvas, picture, { width: options.targetWidth, height: options.targetHeight }, options.quality);
+    } catch (error) {
+      throw error instanceof PlatformFailure ? error : new PlatformFailure('failed', `the picture could not be prepared: ${failureMessage(error)}`);
+    }
+  };
 }
