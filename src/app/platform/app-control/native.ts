@@ -16,6 +16,12 @@ export class NativeAppControl implements AppControlPort {
     await StatusBar.setStyle({ style: Style.Light });
   }
 
+  async takeBackKey(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    // the listener itself does nothing: its presence makes Capacitor hand the key to the page
+    await App.addListener('backButton', () => undefined);
+  }
+
   async hideSplash(): Promise<void> {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
