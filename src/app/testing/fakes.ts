@@ -1,3 +1,4 @@
+import { PlatformFailure } from '../platform/failures';
 import type { Provider } from '@angular/core';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
 import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/device-id/definitions';
@@ -10,7 +11,7 @@ import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions'
 import { type Deferred, deferred } from './deferred';
 import { type CallLog, PENDING, ScreenFakes } from './screen-fakes';
 
-/** Fakes of the phone services, for the capture screens and their services. */
+/** Fakes of the phone services, for the capture screens and their services; they fail as the adapters do. */
 
 export const JPEG_BASE64 = '/9j/4AAQSkZJRg==';
 
@@ -55,12 +56,12 @@ export class FakePermissions implements PermissionsPort {
   constructor(private readonly log: CallLog) {}
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.log.add('check ' + short(permission));
-    if (this.failCheck.has(permission)) throw new Error('check broke');
+    if (this.failCheck.has(permission)) throw new PlatformFailure('failed', 'check broke');
     return permissionAnswer(this.granted.has(permission) ? 'granted' : 'prompt');
   }
   async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.log.add('request ' + short(permission));
-    if (this.failRequest.has(permission)) throw new Error('request broke');
+    if (this.failRequest.has(permission)) throw new PlatformFailure('failed', 'request broke');
     // the user refuses: the flow must go on regardless
     return permissionAnswer('denied');
   }
@@ -76,12 +77,12 @@ export class FakeAccuracy implements LocationAccuracyPort {
   constructor(private readonly log: CallLog) {}
   async canRequest(): Promise<boolean> {
     this.log.add('can request');
-    if (this.canRequestAnswer === 'fail') throw new Error('no accuracy service');
+    if (this.canRequestAnswer === 'fail') throw new PlatformFailure('unavailable', 'no accuracy service');
     return this.canRequestAnswer;
   }
   async requestHighAccuracy(): Promise<void> {
     this.log.add('high accuracy');
-    if (this.highAccuracy === 'refused') throw { code: 4, message: 'refused by the user' };
+    if (this.highAccuracy === 'refused') throw new PlatformFailure('denied', 'refused by the user');
   }
 }
 
