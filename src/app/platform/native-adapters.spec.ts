@@ -1,6 +1,7 @@
 import { NativeDeviceId, imeiText, macText } from './device-id/native';
 import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
+import { PermissionBroker } from './permissions/broker';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
 import { NativeWifiInfo } from './wifi-info/native';
@@ -52,6 +53,18 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     expect(await outcome(() => new NativeNetworkInterface(wifi({ answer: {} }, reply)).getWifiIpAddress())).toEqual(expected);
   });
 
+  it('the Wi-Fi name is asked once an open permission dialog is answered', async () => {
+    const broker = new PermissionBroker();
+    let answer!: (state: 'granted') => void;
+    void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
+    const asked: string[] = [];
+    const ssid = new NativeWifiInfo({ getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) }, broker).getConnectedSsid();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    answer('granted');
+    expect(await ssid).toBe('PEMPROV-KANTOR');
+  });
+
   it('a failure says what Android answered and why', async () => {
     const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } })).getConnectedSsid().catch((e: unknown) => e);
     expect(JSON.stringify(failure)).toContain('\\"<unknown ssid>\\"');
@@ -73,6 +86,14 @@ describe('NativeLocationAccuracy', () => {
     { name: 'a native exception', reply: { error: new Error('no Play services') }, expected: { failure: 'failed' } },
   ])('can request: $name', async ({ reply, expected }) => {
     expect(await outcome(() => accuracy(reply).canRequest())).toEqual(expected);
+  });
+
+  it('two high-accuracy requests at once share one dialog', async () => {
+    let asked = 0;
+    const plugin = { canRequest: async () => ({ canRequest: true }), requestHighAccuracy: async () => void asked++ };
+    const accuracy = new NativeLocationAccuracy(plugin, new PermissionBroker());
+    await Promise.all([accuracy.requestHighAccuracy(), accuracy.requestHighAccuracy()]);
+    expect(asked).toBe(1);
   });
 
   it.each([

@@ -12,11 +12,14 @@ export type PermissionState = 'granted' | 'approximate' | 'prompt' | 'denied' | 
  */
 export class PermissionBroker {
   private last: Promise<unknown> = Promise.resolve();
-  private readonly pending = new Map<string, Promise<PermissionState>>();
+  private readonly pending = new Map<string, Promise<unknown>>();
 
-  /** Runs `ask` once every earlier request has been answered; every caller gets its answer. */
-  request(key: string, ask: () => Promise<PermissionState>): Promise<PermissionState> {
-    const joined = this.pending.get(key);
+  /**
+   * Runs `ask` once every earlier request has been answered; every caller gets its answer. The
+   * location-mode dialog takes its turn here too: it is a system dialog like the others.
+   */
+  request<T>(key: string, ask: () => Promise<T>): Promise<T> {
+    const joined = this.pending.get(key) as Promise<T> | undefined;
     if (joined) return joined;
     const answer = this.last.then(ask);
     const done = () => {
@@ -81,7 +84,7 @@ export function readAlias(state: AliasState | undefined): PermissionReading {
  * without a dialog, so a refusal never loops; otherwise the plugin shows its dialog.
  */
 export function requestThroughBroker(broker: PermissionBroker, key: string, source: PermissionSource): Promise<PermissionState> {
-  return broker.request(key, async () => {
+  return broker.request<PermissionState>(key, async () => {
     const before = await source.check();
     return before.canAsk ? source.request() : before.state;
   });

@@ -1,4 +1,5 @@
 import { PlatformFailure } from '../failures';
+import { type PermissionBroker, permissionBroker } from '../permissions/broker';
 import { pluginFailure } from '../plugin-failure';
 import type { WifiInfoPort } from './definitions';
 import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
@@ -6,11 +7,19 @@ import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
 /** What Android answers in place of a name it hides; never sent as a network's name. */
 const HIDDEN_SSIDS: readonly string[] = ['<unknown ssid>', '0x'];
 
-/** The connected Wi-Fi network's name through the app's own plugin. */
+/**
+ * The connected Wi-Fi network's name through the app's own plugin. Android names it only with
+ * precise location, so the question waits for an open permission dialog: on a first capture the
+ * name then comes with the permission just given.
+ */
 export class NativeWifiInfo implements WifiInfoPort {
-  constructor(private readonly plugin: Pick<KarvelaWifiPlugin, 'getConnectedSsid'> = KarvelaWifi) {}
+  constructor(
+    private readonly plugin: Pick<KarvelaWifiPlugin, 'getConnectedSsid'> = KarvelaWifi,
+    private readonly broker: Pick<PermissionBroker, 'settled'> = permissionBroker,
+  ) {}
 
   async getConnectedSsid(): Promise<string> {
+    await this.broker.settled();
     let ssid: unknown;
     try {
       ssid = (await this.plugin.getConnectedSsid())?.ssid;
