@@ -58,6 +58,8 @@ describe('device context on an Android phone', () => {
   it.each(phones)('$name', async ({ wifi, ids, expected, ssidLine, location, imeiReadable, phoneLine }) => {
     const fakes = new CaptureFakes();
     const phone = { phone: 'granted' } as const;
+    // one broker for the phone, as in the app
+    const broker = new PermissionBroker();
     fakes.store.data.set('userdata', USER_RECORD);
     const plugin: KarvelaWifiPlugin = wifi;
     const deviceId = new NativeDeviceId({ getIdentifiers: async () => ids }, fakes.log);
@@ -65,7 +67,7 @@ describe('device context on an Android phone', () => {
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),
-        { provide: WIFI_INFO, useValue: new NativeWifiInfo(plugin) },
+        { provide: WIFI_INFO, useValue: new NativeWifiInfo(plugin, broker, { checkPermissions: async () => location }) },
         { provide: NETWORK_INTERFACE, useValue: new NativeNetworkInterface(plugin) },
         { provide: DEVICE_ID, useValue: deviceId },
         {
@@ -73,13 +75,13 @@ describe('device context on an Android phone', () => {
           useValue: new NativePermissions(
             { checkPermissions: async () => location, requestPermissions: async () => location },
             { checkPermissions: async () => phone, requestPermissions: async () => phone, imeiReadable: async () => ({ readable: imeiReadable }) },
-            new PermissionBroker(),
+            broker,
           ),
         },
       ],
     });
     const visit = startCapture(TestBed.inject(EnvironmentInjector), 'absensi', '1', (v) => v.photo.ambilGambar());
-    await settle();
+    for (let turn = 0; turn < 5; turn++) await settle();
     expect(visit.state.wifiSsid()).toBe(expected.ssid);
     expect(visit.state.ip_address()).toBe(expected.ip);
     expect([visit.state.deviceMAC(), visit.state.deviceIMEI()]).toEqual([expected.mac, expected.imei]);

@@ -1,7 +1,7 @@
 import { NativeDeviceId, imeiText, macText } from './device-id/native';
 import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
-import { PermissionBroker } from './permissions/broker';
+import { LOCATION_REQUEST_WAIT_MS, PermissionBroker } from './permissions/broker';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
 import { NativeWifiInfo } from './wifi-info/native';
@@ -21,6 +21,9 @@ function reply<T>(r: Reply<T>): Promise<T> {
   return 'answer' in r ? Promise.resolve(r.answer) : Promise.reject(r.error);
 }
 
+/** A phone with precise location, so the Wi-Fi name waits for no location request. */
+const PRECISE = { checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }) as const };
+
 describe('NativeWifiInfo and NativeNetworkInterface', () => {
   const wifi = (ssid: Reply<unknown>, ip: Reply<unknown> = { answer: {} }): KarvelaWifiPlugin =>
     ({ getConnectedSsid: () => reply(ssid), getWifiIpAddress: () => reply(ip) }) as KarvelaWifiPlugin;
@@ -38,7 +41,7 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     { name: 'a native exception', reply: { error: new TypeError('null object reference') }, expected: { failure: 'failed' } },
     { name: 'a thrown text', reply: { error: 'bridge gone' }, expected: { failure: 'failed' } },
   ])('Wi-Fi name: $name', async ({ reply, expected }) => {
-    expect(await outcome(() => new NativeWifiInfo(wifi(reply)).getConnectedSsid())).toEqual(expected);
+    expect(await outcome(() => new NativeWifiInfo(wifi(reply), new PermissionBroker(), PRECISE).getConnectedSsid())).toEqual(expected);
   });
 
   it.each([
@@ -58,15 +61,39 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     let answer!: (state: 'granted') => void;
     void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
     const asked: string[] = [];
-    const ssid = new NativeWifiInfo({ getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) }, broker).getConnectedSsid();
+    const ssid = new NativeWifiInfo({ getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) }, broker, PRECISE).getConnectedSsid();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual([]);
     answer('granted');
     expect(await ssid).toBe('PEMPROV-KANTOR');
   });
 
+  it('without precise location the name waits for the capture’s location request, or a few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const broker = new PermissionBroker();
+      const asked: string[] = [];
+      const approximate = { checkPermissions: async () => ({ location: 'prompt-with-rationale', coarseLocation: 'granted' }) as const };
+      const plugin = { getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) };
+      const first = new NativeWifiInfo(plugin, broker, approximate).getConnectedSsid();
+      await vi.advanceTimersByTimeAsync(10);
+      let answer!: (state: 'granted') => void;
+      void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(asked).toEqual([]);
+      answer('granted');
+      expect(await first).toBe('PEMPROV-KANTOR');
+      const alone = new NativeWifiInfo(plugin, broker, approximate).getConnectedSsid();
+      await vi.advanceTimersByTimeAsync(LOCATION_REQUEST_WAIT_MS);
+      expect(await alone).toBe('PEMPROV-KANTOR');
+      expect(asked).toEqual(['ssid', 'ssid']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failure says what Android answered and why', async () => {
-    const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } })).getConnectedSsid().catch((e: unknown) => e);
+    const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } }), new PermissionBroker(), PRECISE).getConnectedSsid().catch((e: unknown) => e);
     expect(JSON.stringify(failure)).toContain('\\"<unknown ssid>\\"');
     expect((failure as PlatformFailure).message).toMatch(/location/);
   });

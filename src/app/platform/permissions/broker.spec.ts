@@ -1,64 +1,8 @@
 import { PlatformFailure } from '../failures';
 import { COARSE, PHONE } from '../../testing/port-outcome';
 import { settle } from '../../testing/deferred';
-import { type AliasState, PermissionBroker } from './broker';
-import { NativePermissions } from './native';
-
-type Alias = 'location' | 'coarseLocation' | 'phone';
-/** What the user does in a dialog. */
-type Choice = 'precise' | 'approximate' | 'deny' | 'deny for good' | 'allow';
-
-/**
- * Android's permission dialogs as the app meets them: one at a time, and a request made while
- * one is up answered at once with the old states (what Capacitor then hands to the caller).
- */
-class FakeAndroid {
-  readonly states: Record<Alias, AliasState> = { location: 'prompt', coarseLocation: 'prompt', phone: 'prompt' };
-  readonly dialogs: { aliases: Alias[]; choose(choice: Choice): void }[] = [];
-  readonly answeredEmpty: Alias[][] = [];
-  imeiReadable = true;
-  private open = false;
-
-  request<T>(aliases: Alias[], read: () => T): Promise<T> {
-    if (this.open) {
-      this.answeredEmpty.push(aliases);
-      return Promise.resolve(read());
-    }
-    this.open = true;
-    return new Promise((resolve) => {
-      this.dialogs.push({
-        aliases,
-        choose: (choice) => {
-          this.apply(aliases, choice);
-          this.open = false;
-          resolve(read());
-        },
-      });
-    });
-  }
-
-  private apply(aliases: Alias[], choice: Choice): void {
-    if (aliases.includes('phone')) this.states.phone = choice === 'allow' ? 'granted' : choice === 'deny' ? 'prompt-with-rationale' : 'denied';
-    if (!aliases.includes('location')) return;
-    const refusal: AliasState = choice === 'deny for good' ? 'denied' : 'prompt-with-rationale';
-    this.states.location = choice === 'precise' ? 'granted' : refusal;
-    this.states.coarseLocation = choice === 'precise' || choice === 'approximate' ? 'granted' : refusal;
-  }
-
-  permissions(broker = new PermissionBroker()): NativePermissions {
-    const location = () => ({ location: this.states.location, coarseLocation: this.states.coarseLocation });
-    const phone = () => ({ phone: this.states.phone });
-    return new NativePermissions(
-      { checkPermissions: async () => location(), requestPermissions: () => this.request(['location', 'coarseLocation'], location) },
-      {
-        checkPermissions: async () => phone(),
-        requestPermissions: () => this.request(['phone'], phone),
-        imeiReadable: async () => ({ readable: this.imeiReadable }),
-      },
-      broker,
-    );
-  }
-}
+import { FakeAndroid } from '../../testing/fake-android';
+import { PermissionBroker } from './broker';
 
 describe('the permission broker', () => {
   it('two requests at once show one dialog, and both callers get the user’s answer', async () => {

@@ -13,6 +13,8 @@ export type PermissionState = 'granted' | 'approximate' | 'prompt' | 'denied' | 
 export class PermissionBroker {
   private last: Promise<unknown> = Promise.resolve();
   private readonly pending = new Map<string, Promise<unknown>>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly answeredAt = new Map<string, number>();
 
   /**
    * Runs `ask` once every earlier request has been answered; every caller gets its answer. The
@@ -24,10 +26,39 @@ export class PermissionBroker {
     const answer = this.last.then(ask);
     const done = () => {
       if (this.pending.get(key) === answer) this.pending.delete(key);
+      this.answeredAt.set(key, Date.now());
+      for (const wake of this.waiting.get(key)?.splice(0) ?? []) wake();
     };
     this.pending.set(key, answer);
     this.last = answer.then(done, done);
     return answer;
+  }
+
+  /**
+   * Settles when a request for the key that is waiting or open now, or that starts within
+   * `withinMs`, has been answered; or after `withinMs` when none starts; at once when one was
+   * answered less than `withinMs` ago. For a question that depends on the answer of a dialog
+   * that another query is about to ask for.
+   */
+  answered(key: string, withinMs: number, timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis): Promise<void> {
+    const open = this.pending.get(key);
+    if (!open && Date.now() - (this.answeredAt.get(key) ?? -Infinity) < withinMs) return Promise.resolve();
+    if (open) return open.then(
+      () => undefined,
+      () => undefined,
+    );
+    return new Promise((resolve) => {
+      const wake = () => {
+        timers.clearTimeout(timer);
+        resolve();
+      };
+      const timer = timers.setTimeout(() => {
+        const list = this.waiting.get(key) ?? [];
+        list.splice(list.indexOf(wake), 1);
+        resolve();
+      }, withinMs);
+      this.waiting.set(key, [...(this.waiting.get(key) ?? []), wake]);
+    });
   }
 
   /** Settles once no request is waiting or open, so that a state read then is the user's answer. */
@@ -36,6 +67,14 @@ export class PermissionBroker {
     return last.then(() => (this.last === last ? undefined : this.settled()));
   }
 }
+
+/**
+ * How long a question that needs location waits for the location request that the capture's
+ * permission chain is about to make (a few bridge round trips after the screen opens).
+ */
+export const LOCATION_REQUEST_WAIT_MS = 3_000;
+
+export const LOCATION_PERMISSION = 'android.permission.ACCESS_COARSE_LOCATION';
 
 /** Every phone adapter shares this one: the dialogs are the phone's, not a screen's. */
 export const permissionBroker = new PermissionBroker();

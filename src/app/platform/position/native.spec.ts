@@ -128,8 +128,8 @@ describe('NativePosition', () => {
     expect(updates).toHaveLength(3);
   });
 
-  it('a watch started before the permission keeps trying until it is given, and ends when cleared', async () => {
-    const { plugin, timers, location, adapter } = setUp({ location: 'prompt', coarseLocation: 'prompt' });
+  it('a watch started without the permission keeps trying until it is given, and ends when cleared', async () => {
+    const { plugin, timers, location, adapter } = setUp({ location: 'denied', coarseLocation: 'denied' });
     const updates: PositionUpdate[] = [];
     const id = await adapter.watchPosition((update) => updates.push(update));
     await settle();

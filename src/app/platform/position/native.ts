@@ -1,7 +1,7 @@
 import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
 import { locationReading } from '../permissions/location-reading';
 import { abortable } from './abortable';
 import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
@@ -65,13 +65,20 @@ export class NativePosition implements PositionPort {
     await watch.stop();
   }
 
-  /** Waits for any open permission dialog, then checks what the plugin would otherwise ask for. */
+  /**
+   * Waits for any open permission dialog (and, while location can still be given, for the
+   * capture's own request of it), then checks what the plugin would otherwise ask for.
+   */
   private async ready(): Promise<void> {
     await this.broker.settled();
     let reading;
     let on;
     try {
       reading = locationReading(await this.location.checkPermissions());
+      if (reading.state !== 'granted' && reading.state !== 'approximate' && reading.canAsk) {
+        await this.broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
+        reading = locationReading(await this.location.checkPermissions());
+      }
       on = (await this.location.isLocationOn())?.on === true;
     } catch (error) {
       throw toPositionFailure(error);
