@@ -13,6 +13,7 @@ import android.net.wifi.WifiManager;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
+import androidx.annotation.RequiresApi;
 import java.net.Inet4Address;
 
 /**
@@ -48,6 +49,7 @@ public class Wifi {
     }
 
     /** Android 12 and later name the network only to a callback that asks for location info. */
+    @RequiresApi(Build.VERSION_CODES.S)
     private void ssidFromCallback(ConnectivityManager connectivity, Answer answer) {
         NetworkRequest request = new NetworkRequest.Builder().addTransportType(NetworkCapabilities.TRANSPORT_WIFI).build();
         SsidCallback callback = new SsidCallback(connectivity, answer);
@@ -56,6 +58,7 @@ public class Wifi {
     }
 
     /** Answers once, from the first description of the Wi-Fi network or, failing that, after the wait. */
+    @RequiresApi(Build.VERSION_CODES.S)
     private static class SsidCallback extends ConnectivityManager.NetworkCallback {
 
         private final ConnectivityManager connectivity;
