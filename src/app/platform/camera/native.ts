@@ -23,6 +23,7 @@ export type CameraPreviewAccess = Pick<CameraPreviewPlugin, 'start' | 'stop' | '
  */
 export class NativeCamera implements CameraPort {
   constructor(
+    // the plugin's typings leave out the permission methods that every Capacitor plugin inherits
     private readonly plugin: CameraPreviewAccess = CameraPreview as unknown as CameraPreviewAccess,
     private readonly broker: PermissionBroker = permissionBroker,
     private readonly openScreen: () => CameraScreen = openCameraScreen,
