@@ -47,12 +47,17 @@ public class LocationAccuracy {
     public void checkHighAccuracy(Activity activity, Outcome outcome) {
         LocationRequest wanted = new LocationRequest.Builder(Priority.PRIORITY_HIGH_ACCURACY, 10_000).build();
         LocationSettingsRequest request = new LocationSettingsRequest.Builder().addLocationRequest(wanted).setAlwaysShow(true).build();
-        LocationServices.getSettingsClient(activity)
-            .checkLocationSettings(request)
-            .addOnSuccessListener((settings) -> outcome.on())
-            .addOnFailureListener((error) -> {
-                if (error instanceof ResolvableApiException) outcome.needsDialog((ResolvableApiException) error);
-                else outcome.unavailable("the location mode cannot be changed here: " + error.getMessage());
-            });
+        try {
+            LocationServices.getSettingsClient(activity)
+                .checkLocationSettings(request)
+                .addOnSuccessListener((settings) -> outcome.on())
+                .addOnFailureListener((error) -> {
+                    if (error instanceof ResolvableApiException) outcome.needsDialog((ResolvableApiException) error);
+                    else outcome.unavailable("the location mode cannot be changed here: " + error.getMessage());
+                });
+        } catch (RuntimeException error) {
+            // a phone without (or with a broken) Google Play services: answered, never left waiting
+            outcome.unavailable("Google Play services cannot check the location mode: " + error.getMessage());
+        }
     }
 }
