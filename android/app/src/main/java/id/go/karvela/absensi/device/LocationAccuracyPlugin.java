@@ -78,7 +78,12 @@ public class LocationAccuracyPlugin extends Plugin {
 
                 @Override
                 public void needsDialog(ResolvableApiException error) {
-                    resolution.launch(new IntentSenderRequest.Builder(error.getResolution()).build());
+                    try {
+                        resolution.launch(new IntentSenderRequest.Builder(error.getResolution()).build());
+                    } catch (RuntimeException launchFailed) {
+                        pending = null;
+                        call.reject("the location dialog could not be shown: " + launchFailed.getMessage(), "UNAVAILABLE");
+                    }
                 }
 
                 @Override
