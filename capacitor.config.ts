@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: allowHttp },
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Android 15 and later draw edge to edge: the insets reach the page as --safe-area-inset-*
+    // (and as env() on WebView 140+), and the bars' icons stay dark on the light header in dark
+    // mode too, which the status-bar plugin cannot set any more when targeting API 36
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
     // requests leave through the phone's own HTTP stack, so servers need no CORS for the WebView's origin
     CapacitorHttp: { enabled: true },
   },

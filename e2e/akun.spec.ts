@@ -48,6 +48,21 @@ test.describe('account screen', () => {
     expect(await readStore(page, 'token')).toBe(token);
   });
 
+  test('after "Sign Out" the browser’s back button shows no screen of the ended session', async ({ page }) => {
+    await signIn(page);
+    await openAccount(page);
+    await page.locator('app-akun ion-item', { hasText: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    for (let step = 0; step < 2; step++) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-akun')).toHaveCount(0);
+      await expect(page.locator('app-dashboard')).toHaveCount(0);
+    }
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+
   test('"Batal" closes the dialog and changes nothing', async ({ page }) => {
     await signIn(page);
     await openAccount(page);

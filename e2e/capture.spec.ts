@@ -221,6 +221,23 @@ test.describe('check-in and check-out screen', () => {
       url: /\/tabs\/absensi\/1$/,
     },
   ];
+  test('submission: a server that accepts the request and never answers ends in the failure alert', async ({ page }) => {
+    // the agency server stalls: the request is taken and no answer ever comes
+    await page.route('**/api/absen', () => undefined);
+    await page.clock.install();
+    await signIn(page);
+    await openCard(page, 'Masuk');
+    await takePicture(page);
+    await expect(screen(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/png/);
+    await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
+    await expectAlert(page.locator('ion-alert').first(), 'Peringatan', /^LINK S /, ['OK']);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.clock.fastForward('00:46');
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+    await expectAlert(page.locator('ion-alert').last(), 'Peringatan', /^error \{"name":"HttpErrorResponse","status":0,.*\/api\/absen/, ['OK']);
+    await expect(page).toHaveURL(/\/tabs\/absensi\/1$/);
+  });
+
   for (const outcome of outcomes) {
     test(`submission: ${outcome.name}`, async ({ page }) => {
       const { post, upload } = outcome.route as { post?: object; upload?: object };

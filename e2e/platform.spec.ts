@@ -353,8 +353,8 @@ test.describe('platform adapters without geolocation permission', () => {
       };
     });
     expect(answers).toEqual({
-      check: { hasPermission: false },
-      request: { hasPermission: false },
+      check: { hasPermission: false, state: 'prompt' },
+      request: { hasPermission: false, state: 'denied' },
       highAccuracy: 'failure:denied',
       fix: 'failure:denied',
     });

@@ -23,6 +23,11 @@ export const TEMPLATE_DEVIATIONS = [
     line: 'implementation "com.google.android.gms:play-services-location:$playServicesLocationVersion"',
     reason: "the app's own location plugin compiles against Play services location",
   },
+  {
+    file: 'app/build.gradle',
+    line: "apply from: 'release.gradle'",
+    reason: 'the release build (version from the build, R8, signing from a keystore outside the repository) lives in a file of its own',
+  },
 ];
 
 const meaningful = (text) =>

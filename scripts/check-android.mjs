@@ -2,6 +2,7 @@
 // ask for are exactly the ones the app uses, the web build inside it is fit for a phone, and
 // requests leave through the native HTTP stack, and its Gradle files are those of the template
 // that the locked Capacitor CLI makes today. Run after `cap sync android` (npm run build:android).
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { TEMPLATE_DEVIATIONS, freshTemplate, templateProblems } from './android-template.mjs';
@@ -13,6 +14,7 @@ export const PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  // declared up to Android 9 only (maxSdkVersion 28)
   'android.permission.READ_PHONE_STATE',
 ];
 
@@ -34,6 +36,66 @@ export function permissionProblems(manifests) {
   for (const { file, xml } of manifests) for (const name of manifestPermissions(xml)) asked.set(name, asked.get(name) ?? file);
   const problems = PERMISSIONS.filter((name) => !asked.has(name)).map((name) => `missing permission ${name}`);
   for (const [name, file] of asked) if (!PERMISSIONS.includes(name)) problems.push(`permission ${name} is not one the app uses (asked in ${file})`);
+  return problems;
+}
+
+/** What lets the session store (token, user record) leave the phone through backup or transfer. */
+export function backupProblems(manifestXml, extractionRulesXml) {
+  const application = /<application\b[^>]*>/.exec(manifestXml.replace(/<!--[\s\S]*?-->/g, ''))?.[0] ?? '';
+  const problems = [];
+  if (!/android:allowBackup\s*=\s*"false"/.test(application)) problems.push('the app manifest does not set android:allowBackup="false"');
+  // Android 12 and later still move an app's data on a device-to-device transfer unless rules exclude it
+  const rules = /android:dataExtractionRules\s*=\s*"@xml\/([\w]+)"/.exec(application)?.[1];
+  if (!rules) problems.push('the app manifest names no android:dataExtractionRules');
+  else if (extractionRulesXml === null) problems.push(`the data extraction rules @xml/${rules} are missing`);
+  else {
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(extractionRulesXml)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) {
+        if (!new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."`).test(body)) problems.push(`the data extraction rules do not exclude ${domain} from ${section}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** READ_PHONE_STATE only where an app can still read the IMEI with it (up to Android 9). */
+export function phoneStateProblems(manifestXml) {
+  const live = manifestXml.replace(/<!--[\s\S]*?-->/g, '');
+  const element = [...live.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]).find((e) => e.includes('"android.permission.READ_PHONE_STATE"'));
+  if (!element) return [];
+  return /android:maxSdkVersion\s*=\s*"28"/.test(element) ? [] : ['READ_PHONE_STATE is not limited to android:maxSdkVersion="28"'];
+}
+
+/** The plugins whose native side `cap sync` must have linked. */
+export const SYNCED_PLUGINS = ['capacitor-community-camera-preview', 'capacitor-geolocation', 'capacitor-app'];
+
+export function syncedPluginProblems(settingsGradle) {
+  return SYNCED_PLUGINS.filter((name) => !new RegExp(`include ':${name}'`).test(settingsGradle)).map(
+    (name) => `the plugin ${name} is not in capacitor.settings.gradle: run npm run build:android`,
+  );
+}
+
+export function sdkProblems(variablesGradle) {
+  return ['compileSdkVersion', 'targetSdkVersion']
+    .filter((name) => !new RegExp(`\\b${name}\\s*=\\s*36\\b`).test(variablesGradle))
+    .map((name) => `${name} is not 36 in variables.gradle`);
+}
+
+/**
+ * The release signing reads every secret from the environment or a properties file outside
+ * git, and no keystore or its properties is committed.
+ */
+export function signingProblems(releaseGradle, trackedFiles) {
+  const problems = [];
+  for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+    const value = new RegExp(`^\\s*${field}\\s*=\\s*(.+)$`, 'm').exec(releaseGradle)?.[1].trim();
+    if (value === undefined) problems.push(`the release signing sets no ${field}`);
+    else if (!/^(signing\(|file\(keystore\))/.test(value)) problems.push(`the release ${field} is not read from outside the repository: ${value}`);
+  }
+  for (const file of trackedFiles) {
+    if (/(\.jks|\.keystore|keystore\.properties)$/.test(file)) problems.push(`${file} is in the repository`);
+  }
   return problems;
 }
 
@@ -67,6 +129,18 @@ function main(androidDir) {
     else if (file === appManifest) problems.push(`no manifest at ${file}`);
   }
   problems.push(...permissionProblems(manifests));
+  if (existsSync(appManifest)) {
+    const manifestXml = read(appManifest);
+    const rules = /android:dataExtractionRules\s*=\s*"@xml\/([\w]+)"/.exec(manifestXml)?.[1];
+    const rulesFile = rules ? join(androidDir, 'app', 'src', 'main', 'res', 'xml', `${rules}.xml`) : null;
+    problems.push(...backupProblems(manifestXml, rulesFile && existsSync(rulesFile) ? read(rulesFile) : null));
+    problems.push(...phoneStateProblems(manifestXml));
+  }
+  problems.push(...syncedPluginProblems(read(join(androidDir, 'capacitor.settings.gradle'))));
+  problems.push(...sdkProblems(read(join(androidDir, 'variables.gradle'))));
+  const releaseGradle = join(androidDir, 'app', 'release.gradle');
+  const tracked = spawnSync('git', ['ls-files', androidDir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
+  problems.push(...signingProblems(existsSync(releaseGradle) ? read(releaseGradle) : '', tracked));
 
   const settingsFile = join(androidDir, 'app', 'src', 'main', 'assets', 'public', 'assets', 'settings.json');
   if (!existsSync(settingsFile)) problems.push(`no settings file at ${settingsFile}: run npm run build:android first`);
@@ -90,6 +164,7 @@ function main(androidDir) {
     return 1;
   }
   console.log(`android check: ok, ${manifests.length} manifests ask for exactly ${PERMISSIONS.length} permissions; the phone build's settings are fit for a phone`);
+  console.log('android check: ok, no backup of the store, READ_PHONE_STATE up to SDK 28, the camera plugin synced, SDK 36, release secrets from outside the repository');
   console.log(`android check: ok, the Gradle files and the wrapper are the template's, but for ${TEMPLATE_DEVIATIONS.length} listed lines`);
   return 0;
 }

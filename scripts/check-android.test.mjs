@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { PERMISSIONS, linkedManifests, manifestPermissions, permissionProblems, phoneSettingsProblems } from './check-android.mjs';
+import {
+  PERMISSIONS,
+  SYNCED_PLUGINS,
+  backupProblems,
+  linkedManifests,
+  manifestPermissions,
+  permissionProblems,
+  phoneSettingsProblems,
+  phoneStateProblems,
+  sdkProblems,
+  signingProblems,
+  syncedPluginProblems,
+} from './check-android.mjs';
 
 const manifest = (names, extra = '') =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${names
@@ -53,5 +65,54 @@ describe('phoneSettingsProblems', () => {
     { name: 'not an object', settings: [], expected: 1 },
   ])('$name', ({ settings, expected }) => {
     expect(phoneSettingsProblems(settings)).toHaveLength(expected);
+  });
+});
+
+describe('the phone build’s privacy and release checks', () => {
+  const app = (attributes) => `<manifest><application ${attributes}></application></manifest>`;
+  const rules = (sections) =>
+    `<data-extraction-rules>${sections
+      .map((s) => `<${s}>${['root', 'file', 'database', 'sharedpref'].map((d) => `<exclude domain="${d}" path="." />`).join('')}</${s}>`)
+      .join('')}</data-extraction-rules>`;
+
+  it.each([
+    { name: 'no backup, nothing transferred', manifest: app('android:allowBackup="false" android:dataExtractionRules="@xml/r"'), rules: rules(['cloud-backup', 'device-transfer']), expected: 0 },
+    { name: 'the template’s backup', manifest: app('android:allowBackup="true" android:dataExtractionRules="@xml/r"'), rules: rules(['cloud-backup', 'device-transfer']), expected: 1 },
+    { name: 'a device transfer still allowed', manifest: app('android:allowBackup="false" android:dataExtractionRules="@xml/r"'), rules: rules(['cloud-backup']), expected: 4 },
+    { name: 'no rules at all', manifest: app('android:allowBackup="false"'), rules: null, expected: 1 },
+  ])('backup: $name', ({ manifest, rules, expected }) => {
+    expect(backupProblems(manifest, rules)).toHaveLength(expected);
+  });
+
+  it.each([
+    { name: 'limited to Android 9', xml: manifest([], '<uses-permission android:name="android.permission.READ_PHONE_STATE" android:maxSdkVersion="28" />'), expected: 0 },
+    { name: 'asked on every Android', xml: manifest(['android.permission.READ_PHONE_STATE']), expected: 1 },
+  ])('phone state: $name', ({ xml, expected }) => {
+    expect(phoneStateProblems(xml)).toHaveLength(expected);
+  });
+
+  it('the synced plugins and the SDK levels', () => {
+    const synced = SYNCED_PLUGINS.map((name) => `include ':${name}'`).join('\n');
+    expect(syncedPluginProblems(synced)).toEqual([]);
+    expect(syncedPluginProblems(synced.replace("include ':capacitor-community-camera-preview'", ''))).toHaveLength(1);
+    expect(sdkProblems('compileSdkVersion = 36\ntargetSdkVersion = 36')).toEqual([]);
+    expect(sdkProblems('compileSdkVersion = 36\ntargetSdkVersion = 35')).toEqual(['targetSdkVersion is not 36 in variables.gradle']);
+  });
+
+  it.each([
+    {
+      name: 'secrets from outside the repository',
+      gradle: "storeFile = file(keystore)\nstorePassword = signing('storePassword', 'P')\nkeyAlias = signing('keyAlias', 'A')\nkeyPassword = signing('keyPassword', 'K')",
+      tracked: ['android/app/release.gradle'],
+      expected: [],
+    },
+    {
+      name: 'a password in the build file and a committed keystore',
+      gradle: "storeFile = file(keystore)\nstorePassword = 'rahasia'\nkeyAlias = signing('keyAlias', 'A')\nkeyPassword = signing('keyPassword', 'K')",
+      tracked: ['android/app/release.jks'],
+      expected: ["the release storePassword is not read from outside the repository: 'rahasia'", 'android/app/release.jks is in the repository'],
+    },
+  ])('signing: $name', ({ gradle, tracked, expected }) => {
+    expect(signingProblems(gradle, tracked)).toEqual(expected);
   });
 });

@@ -8,7 +8,7 @@ describe('AppComponent start-up', () => {
     const errors: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: APP_CONTROL, useValue: control },
+        { provide: APP_CONTROL, useValue: { takeBackKey: async () => undefined, ...control } },
         { provide: DiagnosticLog, useValue: { log: () => undefined, error: (...p: unknown[]) => errors.push(p.map(String).join(' ')) } },
       ],
     });

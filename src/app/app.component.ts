@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DiagnosticLog } from './diagnostics/diagnostic-log.service';
 import { APP_CONTROL } from './platform/app-control/definitions';
+import { BackKey } from './ui/back-key.service';
 
 @Component({
   selector: 'app-root',
@@ -13,9 +14,11 @@ import { APP_CONTROL } from './platform/app-control/definitions';
 export class AppComponent {
   private readonly appControl = inject(APP_CONTROL);
   private readonly log = inject(DiagnosticLog);
+  private readonly backKey = inject(BackKey);
 
   constructor() {
     this.initializeApp();
+    this.backKey.start();
   }
 
   /**

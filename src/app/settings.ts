@@ -9,9 +9,9 @@ export interface SimulatedDevice {
   mac?: string;
   imei?: string;
   /** READ_PHONE_STATE before the first request; a request grants a "prompt" one, a "denied" one stays denied. */
-  phoneStatePermission?: 'granted' | 'denied' | 'prompt';
+  phoneStatePermission?: 'granted' | 'approximate' | 'prompt' | 'denied' | 'refused';
   /** ACCESS_COARSE_LOCATION before the first request. */
-  locationPermission?: 'granted' | 'denied' | 'prompt';
+  locationPermission?: 'granted' | 'approximate' | 'prompt' | 'denied' | 'refused';
   /** Whether the location-accuracy service says it can request a change of the location mode. */
   canRequestAccuracy?: boolean;
   /** What the high-accuracy request answers. */

@@ -1,3 +1,4 @@
+import { PlatformFailure } from '../platform/failures';
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Capture, startCapture } from './capture-page';
@@ -87,12 +88,12 @@ describe('device context of a capture', () => {
     {
       name: 'the location check fails',
       arrange: (f: CaptureFakes) => f.permissions.failCheck.add(COARSE),
-      line: 'Error: check broke',
+      line: 'PlatformFailure: check broke',
     },
     {
       name: 'the location request fails',
       arrange: (f: CaptureFakes) => f.permissions.failRequest.add(COARSE),
-      line: 'requestPermission Error requesting location permissions Error: request broke',
+      line: 'requestPermission Error requesting location permissions PlatformFailure: request broke',
     },
     {
       name: 'high accuracy is refused',
@@ -100,7 +101,7 @@ describe('device context of a capture', () => {
         f.permissions.granted.add(COARSE);
         f.accuracy.highAccuracy = 'refused';
       },
-      line: 'Error requesting location permissions {"code":4,"message":"refused by the user"}',
+      line: 'Error requesting location permissions {"kind":"denied","message":"refused by the user"}',
     },
   ])('$name: logged, and no accurate fix is asked', async ({ arrange, line }) => {
     arrange(fakes);
@@ -114,10 +115,10 @@ describe('device context of a capture', () => {
     fakes.permissions.granted.add(COARSE);
     const visit = start();
     await settle();
-    fakes.position.fixes[1].reject(new Error('timeout'));
+    fakes.position.fixes[1].reject(new PlatformFailure('failed', 'timeout'));
     await settle();
     expect(fakes.log.lines).toEqual(
-      expect.arrayContaining(['Error getting location Error: timeout', 'Error requesting location permissions {"name":"Error","message":"timeout"}']),
+      expect.arrayContaining(['Error getting location PlatformFailure: timeout', 'Error requesting location permissions {"kind":"failed","message":"timeout"}']),
     );
     expect(visit.state.locationCoords().latitude).toBe('');
   });
@@ -125,9 +126,9 @@ describe('device context of a capture', () => {
   it('a failed plain fix writes only "Error getting location" and the error', async () => {
     start();
     await settle();
-    fakes.position.fixes[0].reject(new Error('no signal'));
+    fakes.position.fixes[0].reject(new PlatformFailure('unavailable', 'no signal'));
     await settle();
-    expect(fakes.log.lines.filter((l) => l.startsWith('Error'))).toEqual(['Error getting location Error: no signal']);
+    expect(fakes.log.lines.filter((l) => l.startsWith('Error'))).toEqual(['Error getting location PlatformFailure: no signal']);
   });
 
   it('whichever position answer arrives last wins; a watch error changes nothing', async () => {
@@ -145,6 +146,16 @@ describe('device context of a capture', () => {
     expect(visit.state.locationCoords().latitude).toBe(-6.3);
     fakes.position.onUpdate?.({ fix: fix(-6.4, 106.4) });
     expect(visit.state.locationCoords()).toEqual({ latitude: -6.4, longitude: 106.4, accuracy: 5, timestamp: 111 });
+  });
+
+  it('ending the capture ends both pending fixes', async () => {
+    fakes.permissions.granted.add(COARSE);
+    const visit = start();
+    await settle();
+    expect(fakes.position.fixSignals).toHaveLength(2);
+    expect(fakes.position.fixSignals.map((signal) => signal?.aborted)).toEqual([false, false]);
+    visit.end();
+    expect(fakes.position.fixSignals.map((signal) => signal?.aborted)).toEqual([true, true]);
   });
 
   it('ending the capture stops its watch, also when the watch id arrives only afterwards', async () => {
@@ -170,8 +181,8 @@ describe('device context of a capture', () => {
   it.each([
     { name: 'already granted', granted: true, failCheck: false, failRequest: false, line: 'good', requested: false },
     { name: 'first use', granted: false, failCheck: false, failRequest: false, line: 'Persmission Granted Please Restart App!', requested: true },
-    { name: 'a failing check', granted: false, failCheck: true, failRequest: false, line: 'Error! Error: check broke', requested: false },
-    { name: 'a failing request', granted: false, failCheck: false, failRequest: true, line: 'Error! Error: request broke', requested: true },
+    { name: 'a failing check', granted: false, failCheck: true, failRequest: false, line: 'Error! PlatformFailure: check broke', requested: false },
+    { name: 'a failing request', granted: false, failCheck: false, failRequest: true, line: 'Error! PlatformFailure: request broke', requested: true },
   ])('phone state, $name: "$line"', async ({ granted, failCheck, failRequest, line, requested }) => {
     if (granted) fakes.permissions.granted.add(PHONE);
     if (failCheck) fakes.permissions.failCheck.add(PHONE);
@@ -191,19 +202,19 @@ describe('device context of a capture', () => {
     expect(connected.state.wifiSsid()).toBe('PEMPROV-KANTOR');
     expect(fakes.log.lines).toContain('Get ssid success: PEMPROV-KANTOR');
 
-    fakes.wifi.ssid = new Error('not connected');
+    fakes.wifi.ssid = new PlatformFailure('unavailable', 'not connected');
     const offline = start();
     await settle();
     expect(offline.state.wifiSsid()).toBe('Loading...');
-    expect(fakes.log.lines).toContain('Error! Error: not connected');
+    expect(fakes.log.lines).toContain('Error! PlatformFailure: not connected');
   });
 
   it('a failed IP query leaves the address absent and goes to the error log', async () => {
-    fakes.network.ip = new Error('no wifi');
+    fakes.network.ip = new PlatformFailure('unavailable', 'no wifi');
     const visit = start();
     await settle();
     expect(visit.state.ip_address()).toBeUndefined();
-    expect(fakes.log.errors).toEqual(['Unable to get IP: Error: no wifi']);
+    expect(fakes.log.errors).toEqual(['Unable to get IP: PlatformFailure: no wifi']);
     expect(fakes.log.lines.join('\n')).not.toContain('Unable to get IP');
   });
 

@@ -5,6 +5,7 @@ import { NativeDeviceId } from '../platform/device-id/native';
 import { NETWORK_INTERFACE } from '../platform/network-interface/definitions';
 import { NativeNetworkInterface } from '../platform/network-interface/native';
 import { PERMISSIONS } from '../platform/permissions/definitions';
+import { PermissionBroker } from '../platform/permissions/broker';
 import { NativePermissions } from '../platform/permissions/native';
 import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { NativeWifiInfo } from '../platform/wifi-info/native';
@@ -21,51 +22,71 @@ describe('device context on an Android phone', () => {
   const phones = [
     {
       name: 'Android 9 on the office Wi-Fi, all permissions given',
-      wifi: { getSsid: async () => ({ ssid: 'PEMPROV-KANTOR' }), getIpAddress: async () => ({ address: '192.168.10.23' }) },
+      wifi: { getConnectedSsid: async () => ({ ssid: 'PEMPROV-KANTOR' }), getWifiIpAddress: async () => ({ address: '192.168.10.23' }) },
       ids: { mac: '3c:5a:b4:01:02:0f', imei: '490154203237518' },
       expected: { ssid: 'PEMPROV-KANTOR', ip: '192.168.10.23', mac: '3C:5A:B4:01:02:0F', imei: '490154203237518' },
       ssidLine: 'Get ssid success: PEMPROV-KANTOR',
+      location: { location: 'granted', coarseLocation: 'granted' } as const,
+      imeiReadable: true,
+      phoneLine: 'good',
     },
     {
       name: 'Android 14 with approximate location only',
-      wifi: { getSsid: async () => ({ ssid: '<unknown ssid>' }), getIpAddress: async () => ({ address: '192.168.10.23' }) },
+      wifi: { getConnectedSsid: async () => ({ ssid: '<unknown ssid>' }), getWifiIpAddress: async () => ({ address: '192.168.10.23' }) },
       ids: { mac: null, imei: null },
       expected: { ssid: 'Loading...', ip: '192.168.10.23', mac: '', imei: '' },
       ssidLine: 'Error! PlatformFailure: Android hides the Wi-Fi name',
+      location: { location: 'prompt-with-rationale', coarseLocation: 'granted' } as const,
+      imeiReadable: false,
+      phoneLine: 'Error! PlatformFailure: Android 10 and later give an ordinary app no IMEI',
     },
     {
       name: 'Android 8 off Wi-Fi, with the stand-in MAC',
       wifi: {
-        getSsid: async () => Promise.reject(Object.assign(new Error('not connected to a Wi-Fi network'), { code: 'UNAVAILABLE' })),
-        getIpAddress: async () => Promise.reject(Object.assign(new Error('not connected to a Wi-Fi network'), { code: 'UNAVAILABLE' })),
+        getConnectedSsid: async () => Promise.reject(Object.assign(new Error('not connected to a Wi-Fi network'), { code: 'UNAVAILABLE' })),
+        getWifiIpAddress: async () => Promise.reject(Object.assign(new Error('not connected to a Wi-Fi network'), { code: 'UNAVAILABLE' })),
       },
       ids: { mac: '02:00:00:00:00:00', imei: '490154203237518' },
       expected: { ssid: 'Loading...', ip: undefined, mac: '', imei: '490154203237518' },
       ssidLine: 'Error! PlatformFailure: no Wi-Fi name: not connected to a Wi-Fi network',
+      location: { location: 'granted', coarseLocation: 'granted' } as const,
+      imeiReadable: true,
+      phoneLine: 'good',
     },
   ];
 
-  it.each(phones)('$name', async ({ wifi, ids, expected, ssidLine }) => {
+  it.each(phones)('$name', async ({ wifi, ids, expected, ssidLine, location, imeiReadable, phoneLine }) => {
     const fakes = new CaptureFakes();
+    const phone = { phone: 'granted' } as const;
+    // one broker for the phone, as in the app
+    const broker = new PermissionBroker();
     fakes.store.data.set('userdata', USER_RECORD);
-    const plugin = wifi as KarvelaWifiPlugin;
+    const plugin: KarvelaWifiPlugin = wifi;
     const deviceId = new NativeDeviceId({ getIdentifiers: async () => ids }, fakes.log);
     await deviceId.refresh();
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),
-        { provide: WIFI_INFO, useValue: new NativeWifiInfo(plugin) },
+        { provide: WIFI_INFO, useValue: new NativeWifiInfo(plugin, broker, { checkPermissions: async () => location }) },
         { provide: NETWORK_INTERFACE, useValue: new NativeNetworkInterface(plugin) },
         { provide: DEVICE_ID, useValue: deviceId },
-        { provide: PERMISSIONS, useValue: new NativePermissions({ checkPermission: async () => ({ hasPermission: true }), requestPermission: async () => ({ hasPermission: true }) }) },
+        {
+          provide: PERMISSIONS,
+          useValue: new NativePermissions(
+            { checkPermissions: async () => location, requestPermissions: async () => location },
+            { checkPermissions: async () => phone, requestPermissions: async () => phone, imeiReadable: async () => ({ readable: imeiReadable }) },
+            broker,
+          ),
+        },
       ],
     });
     const visit = startCapture(TestBed.inject(EnvironmentInjector), 'absensi', '1', (v) => v.photo.ambilGambar());
-    await settle();
+    for (let turn = 0; turn < 5; turn++) await settle();
     expect(visit.state.wifiSsid()).toBe(expected.ssid);
     expect(visit.state.ip_address()).toBe(expected.ip);
     expect([visit.state.deviceMAC(), visit.state.deviceIMEI()]).toEqual([expected.mac, expected.imei]);
     expect(fakes.log.lines.some((line) => line.startsWith(ssidLine))).toBe(true);
+    expect(fakes.log.lines.some((line) => line.startsWith(phoneLine))).toBe(true);
     expect(fakes.log.errors.some((line) => line.startsWith('Unable to get IP: '))).toBe(expected.ip === undefined);
   });
 });

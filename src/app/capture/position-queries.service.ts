@@ -27,6 +27,12 @@ export class PositionQueries {
   private readonly position = inject(POSITION);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
+  /** Ends every fix still pending when the capture ends, so none is left waiting on the phone. */
+  private readonly pending = new AbortController();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.pending.abort());
+  }
 
   checkGPSPermission(): void {
     ask(() => this.permissions.checkPermission(COARSE_LOCATION)).then(
@@ -61,7 +67,7 @@ export class PositionQueries {
 
   /** The accurate fix: the only writer of `accuracy` and `timestamp`. */
   getLocationCoordinates(): void {
-    ask(() => this.position.getCurrentPosition()).then(
+    ask(() => this.position.getCurrentPosition({ signal: this.pending.signal })).then(
       (fix) => {
         if (!isFix(fix)) throw new Error('the position service answered no coordinates');
         this.state.locationCoords.set({
@@ -79,7 +85,7 @@ export class PositionQueries {
 
   /** One fix at creation, for latitude and longitude only. */
   plainFix(): void {
-    ask(() => this.position.getCurrentPosition())
+    ask(() => this.position.getCurrentPosition({ signal: this.pending.signal }))
       .then((fix) => {
         if (!isFix(fix)) throw new Error('the position service answered no coordinates');
         this.setLatLng(fix);

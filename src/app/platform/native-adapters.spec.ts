@@ -1,13 +1,12 @@
 import { NativeDeviceId, imeiText, macText } from './device-id/native';
 import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
+import { LOCATION_REQUEST_WAIT_MS, PermissionBroker } from './permissions/broker';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
-import type { AndroidPermission } from './permissions/definitions';
-import { NativePermissions } from './permissions/native';
 import { NativeWifiInfo } from './wifi-info/native';
 import type { KarvelaWifiPlugin } from './wifi-info/plugin';
-import { COARSE, outcome, PHONE } from '../testing/port-outcome';
+import { outcome } from '../testing/port-outcome';
 
 
 /** A rejection as Capacitor's bridge hands it over from a `call.reject(message, code)`. */
@@ -22,9 +21,12 @@ function reply<T>(r: Reply<T>): Promise<T> {
   return 'answer' in r ? Promise.resolve(r.answer) : Promise.reject(r.error);
 }
 
+/** A phone with precise location, so the Wi-Fi name waits for no location request. */
+const PRECISE = { checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }) as const };
+
 describe('NativeWifiInfo and NativeNetworkInterface', () => {
   const wifi = (ssid: Reply<unknown>, ip: Reply<unknown> = { answer: {} }): KarvelaWifiPlugin =>
-    ({ getSsid: () => reply(ssid), getIpAddress: () => reply(ip) }) as KarvelaWifiPlugin;
+    ({ getConnectedSsid: () => reply(ssid), getWifiIpAddress: () => reply(ip) }) as KarvelaWifiPlugin;
 
   it.each([
     { name: 'a named network', reply: { answer: { ssid: 'PEMPROV-KANTOR' } }, expected: { value: 'PEMPROV-KANTOR' } },
@@ -39,7 +41,7 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     { name: 'a native exception', reply: { error: new TypeError('null object reference') }, expected: { failure: 'failed' } },
     { name: 'a thrown text', reply: { error: 'bridge gone' }, expected: { failure: 'failed' } },
   ])('Wi-Fi name: $name', async ({ reply, expected }) => {
-    expect(await outcome(() => new NativeWifiInfo(wifi(reply)).getConnectedSsid())).toEqual(expected);
+    expect(await outcome(() => new NativeWifiInfo(wifi(reply), new PermissionBroker(), PRECISE).getConnectedSsid())).toEqual(expected);
   });
 
   it.each([
@@ -54,58 +56,55 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     expect(await outcome(() => new NativeNetworkInterface(wifi({ answer: {} }, reply)).getWifiIpAddress())).toEqual(expected);
   });
 
+  it('the Wi-Fi name is asked once an open permission dialog is answered', async () => {
+    const broker = new PermissionBroker();
+    let answer!: (state: 'granted') => void;
+    void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
+    const asked: string[] = [];
+    const ssid = new NativeWifiInfo({ getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) }, broker, PRECISE).getConnectedSsid();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    answer('granted');
+    expect(await ssid).toBe('PEMPROV-KANTOR');
+  });
+
+  it('without precise location the name waits for the capture’s location request, or a few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const broker = new PermissionBroker();
+      const asked: string[] = [];
+      const approximate = { checkPermissions: async () => ({ location: 'prompt-with-rationale', coarseLocation: 'granted' }) as const };
+      const plugin = { getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) };
+      const first = new NativeWifiInfo(plugin, broker, approximate).getConnectedSsid();
+      await vi.advanceTimersByTimeAsync(10);
+      let answer!: (state: 'granted') => void;
+      void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(asked).toEqual([]);
+      answer('granted');
+      expect(await first).toBe('PEMPROV-KANTOR');
+      const alone = new NativeWifiInfo(plugin, broker, approximate).getConnectedSsid();
+      await vi.advanceTimersByTimeAsync(LOCATION_REQUEST_WAIT_MS);
+      expect(await alone).toBe('PEMPROV-KANTOR');
+      expect(asked).toEqual(['ssid', 'ssid']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failure says what Android answered and why', async () => {
-    const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } })).getConnectedSsid().catch((e: unknown) => e);
+    const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } }), new PermissionBroker(), PRECISE).getConnectedSsid().catch((e: unknown) => e);
     expect(JSON.stringify(failure)).toContain('\\"<unknown ssid>\\"');
     expect((failure as PlatformFailure).message).toMatch(/location/);
   });
 });
 
-describe('NativePermissions', () => {
-  function plugin(replies: Partial<Record<'check' | 'request', Reply<unknown>>>) {
-    const calls: string[] = [];
-    const fake = {
-      checkPermission: (o: { permission: string }) => (calls.push(`check ${o.permission}`), reply(replies.check ?? { answer: { hasPermission: false } })),
-      requestPermission: (o: { permission: string }) => (calls.push(`request ${o.permission}`), reply(replies.request ?? { answer: { hasPermission: false } })),
-    };
-    return { calls, permissions: new NativePermissions(fake as never) };
-  }
-
-  it.each([
-    { name: 'granted', reply: { answer: { hasPermission: true } }, expected: { value: { hasPermission: true } } },
-    { name: 'not granted', reply: { answer: { hasPermission: false } }, expected: { value: { hasPermission: false } } },
-    { name: 'a grant that is not a plain true', reply: { answer: { hasPermission: 'true' } }, expected: { value: { hasPermission: false } } },
-    { name: 'an empty answer', reply: { answer: null }, expected: { value: { hasPermission: false } } },
-    { name: 'a native exception', reply: { error: new Error('activity gone') }, expected: { failure: 'failed' } },
-  ])('check and request answer alike: $name', async ({ reply, expected }) => {
-    const { permissions, calls } = plugin({ check: reply, request: reply });
-    expect(await outcome(() => permissions.checkPermission(PHONE))).toEqual(expected);
-    expect(await outcome(() => permissions.requestPermission(COARSE))).toEqual(expected);
-    expect(calls).toEqual([`check ${PHONE}`, `request ${COARSE}`]);
-  });
-
-  it('a refused request completes with false rather than failing', async () => {
-    const { permissions } = plugin({ request: { answer: { hasPermission: false } } });
-    await expect(permissions.requestPermission(PHONE)).resolves.toEqual({ hasPermission: false });
-  });
-
-  it('refuses a name it does not know without asking the phone', async () => {
-    const { permissions, calls } = plugin({});
-    const name = 'android.permission.SEND_SMS' as AndroidPermission;
-    expect(await outcome(() => permissions.checkPermission(name))).toEqual({ failure: 'unimplemented' });
-    expect(await outcome(() => permissions.requestPermission(name))).toEqual({ failure: 'unimplemented' });
-    expect(calls).toEqual([]);
-  });
-
-  it('names the permission in the failure', async () => {
-    const { permissions } = plugin({ check: { error: rejection('no activity') } });
-    await expect(permissions.checkPermission(PHONE)).rejects.toThrow(`checking ${PHONE} failed: no activity`);
-  });
-});
-
 describe('NativeLocationAccuracy', () => {
   const accuracy = (can: Reply<unknown>, request: Reply<void> = { answer: undefined }) =>
-    new NativeLocationAccuracy({ canRequest: () => reply(can), requestHighAccuracy: () => reply(request) } as never);
+    new NativeLocationAccuracy({
+      canRequest: () => reply(can) as Promise<{ canRequest: boolean }>,
+      requestHighAccuracy: () => reply(request),
+    });
 
   it.each([
     { name: 'it can', reply: { answer: { canRequest: true } }, expected: { value: true } },
@@ -114,6 +113,14 @@ describe('NativeLocationAccuracy', () => {
     { name: 'a native exception', reply: { error: new Error('no Play services') }, expected: { failure: 'failed' } },
   ])('can request: $name', async ({ reply, expected }) => {
     expect(await outcome(() => accuracy(reply).canRequest())).toEqual(expected);
+  });
+
+  it('two high-accuracy requests at once share one dialog', async () => {
+    let asked = 0;
+    const plugin = { canRequest: async () => ({ canRequest: true }), requestHighAccuracy: async () => void asked++ };
+    const accuracy = new NativeLocationAccuracy(plugin, new PermissionBroker());
+    await Promise.all([accuracy.requestHighAccuracy(), accuracy.requestHighAccuracy()]);
+    expect(asked).toBe(1);
   });
 
   it.each([
@@ -146,7 +153,7 @@ describe('NativeDeviceId', () => {
   /** A plugin whose reads the test settles one by one. */
   function slowPlugin() {
     const pending: { resolve: (v: { mac: string | null; imei: string | null }) => void; reject: (e: unknown) => void }[] = [];
-    const plugin: KarvelaDeviceIdPlugin = { getIdentifiers: () => new Promise((resolve, reject) => pending.push({ resolve, reject })) };
+    const plugin: Pick<KarvelaDeviceIdPlugin, 'getIdentifiers'> = { getIdentifiers: () => new Promise((resolve, reject) => pending.push({ resolve, reject })) };
     return { plugin, pending };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

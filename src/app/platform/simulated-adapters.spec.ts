@@ -60,6 +60,8 @@ describe('simulated permissions', () => {
     { name: 'granted', state: 'granted', check: true, request: true, checkAfter: true },
     { name: 'still to ask', state: 'prompt', check: false, request: true, checkAfter: true },
     { name: 'refused', state: 'denied', check: false, request: false, checkAfter: false },
+    { name: 'refused for good', state: 'refused', check: false, request: false, checkAfter: false },
+    { name: 'approximate, kept in the upgrade dialog', state: 'approximate', check: false, request: false, checkAfter: false },
     { name: 'left out (a fresh install)', state: undefined, check: false, request: true, checkAfter: true },
   ])('a permission $name', async ({ state, check, request, checkAfter }) => {
     for (const [permission, field] of [
@@ -67,17 +69,17 @@ describe('simulated permissions', () => {
       [PHONE, 'phoneStatePermission'],
     ] as const) {
       const permissions = new SimulatedPermissions(device({ [field]: state }));
-      expect(await permissions.checkPermission(permission), `${field} check`).toEqual({ hasPermission: check });
-      expect(await permissions.requestPermission(permission), `${field} request`).toEqual({ hasPermission: request });
-      expect(await permissions.checkPermission(permission), `${field} check after the request`).toEqual({ hasPermission: checkAfter });
+      expect(await permissions.checkPermission(permission), `${field} check`).toMatchObject({ hasPermission: check });
+      expect(await permissions.requestPermission(permission), `${field} request`).toMatchObject({ hasPermission: request, state: request ? 'granted' : state });
+      expect(await permissions.checkPermission(permission), `${field} check after the request`).toMatchObject({ hasPermission: checkAfter });
     }
   });
 
   it('keeps the two permissions apart', async () => {
     const permissions = new SimulatedPermissions(device({ locationPermission: 'prompt', phoneStatePermission: 'denied' }));
     await permissions.requestPermission(COARSE);
-    expect(await permissions.checkPermission(COARSE)).toEqual({ hasPermission: true });
-    expect(await permissions.checkPermission(PHONE)).toEqual({ hasPermission: false });
+    expect(await permissions.checkPermission(COARSE)).toEqual({ hasPermission: true, state: 'granted' });
+    expect(await permissions.checkPermission(PHONE)).toEqual({ hasPermission: false, state: 'denied' });
   });
 
   it.each([

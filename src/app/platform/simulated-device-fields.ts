@@ -1,12 +1,15 @@
 import type { SimulatedDevice } from '../settings';
 import { PlatformFailure } from './failures';
+import type { PermissionState } from './permissions/broker';
+
+const PERMISSION_STATES: readonly string[] = ['granted', 'approximate', 'prompt', 'denied', 'refused'];
 
 /**
  * Typed reads of the settings file's device block. The file is written by hand, so a value of
  * the wrong kind is a failure that names the field and the value, never a silent default.
  */
 
-export type SimulatedPermissionState = 'granted' | 'denied' | 'prompt';
+export type SimulatedPermissionState = PermissionState;
 
 function misconfigured(field: keyof SimulatedDevice, wanted: string, value: unknown): PlatformFailure {
   return new PlatformFailure('failed', `settings device.${field} must be ${wanted}, not ${JSON.stringify(value) ?? String(value)}`);
@@ -16,8 +19,8 @@ function misconfigured(field: keyof SimulatedDevice, wanted: string, value: unkn
 export function permissionState(device: SimulatedDevice, field: 'phoneStatePermission' | 'locationPermission'): SimulatedPermissionState {
   const value: unknown = device[field];
   if (value === undefined) return 'prompt';
-  if (value === 'granted' || value === 'denied' || value === 'prompt') return value;
-  throw misconfigured(field, '"granted", "denied" or "prompt"', value);
+  if (typeof value === 'string' && PERMISSION_STATES.includes(value)) return value as PermissionState;
+  throw misconfigured(field, '"granted", "approximate", "prompt", "denied" or "refused"', value);
 }
 
 /** A network value left out, null or empty means the phone has none. */

@@ -1,11 +1,16 @@
 import type { Routes } from '@angular/router';
+import { captureProviders } from '../platform/capture.providers';
 import { TabsPage } from './tabs.page';
 
-/** The tab frame and the five screens shown inside it, above the tab bar. */
+/**
+ * The tab frame and the five screens shown inside it, above the tab bar; the capture screens'
+ * phone services live as long as the frame.
+ */
 export const TabsPageModule: Routes = [
   {
     path: '',
     component: TabsPage,
+    providers: captureProviders(),
     children: [
       { path: 'dashboard', loadChildren: () => import('../dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
       { path: 'list', loadChildren: () => import('../list/list.module').then((m) => m.ListPageModule) },

@@ -1,16 +1,17 @@
+import { PlatformFailure } from '../platform/failures';
 import type { Provider } from '@angular/core';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
 import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/device-id/definitions';
 import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../platform/image-stamper/definitions';
 import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/location-accuracy/definitions';
 import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';
-import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort } from '../platform/permissions/definitions';
-import { POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
+import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort, permissionAnswer } from '../platform/permissions/definitions';
+import { type FixOptions, POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
 import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions';
 import { type Deferred, deferred } from './deferred';
 import { type CallLog, PENDING, ScreenFakes } from './screen-fakes';
 
-/** Fakes of the phone services, for the capture screens and their services. */
+/** Fakes of the phone services, for the capture screens and their services; they fail as the adapters do. */
 
 export const JPEG_BASE64 = '/9j/4AAQSkZJRg==';
 
@@ -55,14 +56,14 @@ export class FakePermissions implements PermissionsPort {
   constructor(private readonly log: CallLog) {}
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.log.add('check ' + short(permission));
-    if (this.failCheck.has(permission)) throw new Error('check broke');
-    return { hasPermission: this.granted.has(permission) };
+    if (this.failCheck.has(permission)) throw new PlatformFailure('failed', 'check broke');
+    return permissionAnswer(this.granted.has(permission) ? 'granted' : 'prompt');
   }
   async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.log.add('request ' + short(permission));
-    if (this.failRequest.has(permission)) throw new Error('request broke');
+    if (this.failRequest.has(permission)) throw new PlatformFailure('failed', 'request broke');
     // the user refuses: the flow must go on regardless
-    return { hasPermission: false };
+    return permissionAnswer('denied');
   }
 }
 
@@ -76,17 +77,19 @@ export class FakeAccuracy implements LocationAccuracyPort {
   constructor(private readonly log: CallLog) {}
   async canRequest(): Promise<boolean> {
     this.log.add('can request');
-    if (this.canRequestAnswer === 'fail') throw new Error('no accuracy service');
+    if (this.canRequestAnswer === 'fail') throw new PlatformFailure('unavailable', 'no accuracy service');
     return this.canRequestAnswer;
   }
   async requestHighAccuracy(): Promise<void> {
     this.log.add('high accuracy');
-    if (this.highAccuracy === 'refused') throw { code: 4, message: 'refused by the user' };
+    if (this.highAccuracy === 'refused') throw new PlatformFailure('denied', 'refused by the user');
   }
 }
 
 export class FakePosition implements PositionPort {
   readonly fixes: Deferred<PositionFix>[] = [];
+  /** The signal each fix was asked with, in the same order. */
+  readonly fixSignals: (AbortSignal | undefined)[] = [];
   /** The first watch's start; later watches start with their own, in `watches`. */
   readonly watchStarted = deferred<string>();
   readonly watches: Deferred<string>[] = [];
@@ -94,8 +97,9 @@ export class FakePosition implements PositionPort {
   /** The latest watch's listener. */
   onUpdate: ((update: PositionUpdate) => void) | undefined;
   constructor(private readonly log: CallLog) {}
-  getCurrentPosition(): Promise<PositionFix> {
+  getCurrentPosition(options?: FixOptions): Promise<PositionFix> {
     this.log.add('position fix');
+    this.fixSignals.push(options?.signal);
     const fix = deferred<PositionFix>();
     this.fixes.push(fix);
     return fix.promise;

@@ -6,6 +6,12 @@ export interface AppControlPort {
   ready(): Promise<void>;
   /** Dark status bar text for a light background. No-op where there is no status bar (web). */
   setStatusBarDefault(): Promise<void>;
+  /**
+   * Android: the back key goes to the app's own handlers (Ionic's `ionBackButton`) from now on.
+   * Without a listener Capacitor walks the WebView's history back, into the screens of a
+   * session that has ended. No-op on the web, whose back button is the browser's.
+   */
+  takeBackKey(): Promise<void>;
   /** Hides the launch splash screen. No-op on the web. */
   hideSplash(): Promise<void>;
   /**

@@ -1,24 +1,34 @@
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppControlPort } from './definitions';
 
-/** Android through Capacitor's plugins. */
+/**
+ * Android through Capacitor's plugins, each fetched when first used so that the first screen
+ * does not carry them.
+ */
 export class NativeAppControl implements AppControlPort {
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
-  setStatusBarDefault(): Promise<void> {
-    return StatusBar.setStyle({ style: Style.Light });
+  async setStatusBarDefault(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // dark icons: the header below the bar is light in light and dark mode alike
+    await StatusBar.setStyle({ style: Style.Light });
   }
 
-  hideSplash(): Promise<void> {
-    return SplashScreen.hide();
+  async takeBackKey(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    // the listener itself does nothing: its presence makes Capacitor hand the key to the page
+    await App.addListener('backButton', () => undefined);
   }
 
-  exitApp(): Promise<void> {
-    return App.exitApp();
+  async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+
+  async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
   }
 }

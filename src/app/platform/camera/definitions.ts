@@ -32,14 +32,12 @@ export interface CameraPort {
    * Web: the browser's camera screen; the adapter itself fits the picture into the box and
    * encodes the JPEG, since the browser's camera ignores size and quality. A browser that may
    * not use the camera offers a file chooser in the camera screen instead of refusing.
+   *
+   * Android: the camera inside the app (no camera app), with a shutter and a close button;
+   * the close button and the back key are "cancelled". The camera permission is asked first,
+   * one dialog at a time with the other permissions; refused for good is "denied" at once.
    */
   takePicture(options: CameraOptions): Promise<CameraPhoto>;
-
-  /**
-   * Loads what the first picture needs (code, camera screen), so that a later `takePicture`
-   * opens the camera at once. Optional: adapters with nothing to load leave it out.
-   */
-  prepare?(): Promise<void>;
 }
 
 export const CAMERA = new InjectionToken<CameraPort>('CAMERA');

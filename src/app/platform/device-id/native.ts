@@ -31,7 +31,7 @@ export class NativeDeviceId implements DeviceIdPort {
   private reading: Promise<void> | null = null;
 
   constructor(
-    private readonly plugin: KarvelaDeviceIdPlugin = KarvelaDeviceId,
+    private readonly plugin: Pick<KarvelaDeviceIdPlugin, 'getIdentifiers'> = KarvelaDeviceId,
     private readonly log: Pick<DiagnosticLog, 'error'> = new DiagnosticLog(),
   ) {
     void this.refresh();

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import type { AliasState } from '../permissions/broker';
 
 /** The app's own Android plugin `android/.../device/DeviceIdPlugin.java`. */
 export interface KarvelaDeviceIdPlugin {
@@ -8,6 +9,13 @@ export interface KarvelaDeviceIdPlugin {
    * needs READ_PHONE_STATE, and from Android 10 an ordinary app never gets it.
    */
   getIdentifiers(): Promise<{ mac: string | null; imei: string | null }>;
+  /** Whether this Android still gives an app the IMEI (up to Android 9), so the permission is worth asking. */
+  imeiReadable(): Promise<{ readable: boolean }>;
+  /** Alias "phone": READ_PHONE_STATE, declared up to Android 9 only. */
+  checkPermissions(): Promise<{ phone: AliasState }>;
+  requestPermissions(): Promise<{ phone: AliasState }>;
 }
 
-export const KarvelaDeviceId = registerPlugin<KarvelaDeviceIdPlugin>('KarvelaDeviceId');
+export const KarvelaDeviceId = registerPlugin<KarvelaDeviceIdPlugin>('KarvelaDeviceId', {
+  web: () => import('../web-plugin').then((m) => new m.AndroidOnlyPlugin()),
+});

@@ -1,10 +1,17 @@
+import { type PermissionBroker, permissionBroker } from '../permissions/broker';
 import { pluginFailure } from '../plugin-failure';
 import type { LocationAccuracyPort } from './definitions';
 import { KarvelaLocationAccuracy, type KarvelaLocationAccuracyPlugin } from './plugin';
 
-/** Android's location mode through the app's own plugin (Google Play services' settings dialog). */
+/**
+ * Android's location mode through the app's own plugin (Google Play services' settings dialog).
+ * That dialog is a system dialog like the permission ones, so it takes its turn with them.
+ */
 export class NativeLocationAccuracy implements LocationAccuracyPort {
-  constructor(private readonly plugin: KarvelaLocationAccuracyPlugin = KarvelaLocationAccuracy) {}
+  constructor(
+    private readonly plugin: Pick<KarvelaLocationAccuracyPlugin, 'canRequest' | 'requestHighAccuracy'> = KarvelaLocationAccuracy,
+    private readonly broker: Pick<PermissionBroker, 'request'> = permissionBroker,
+  ) {}
 
   async canRequest(): Promise<boolean> {
     try {
@@ -15,11 +22,14 @@ export class NativeLocationAccuracy implements LocationAccuracyPort {
     }
   }
 
-  async requestHighAccuracy(): Promise<void> {
-    try {
-      await this.plugin.requestHighAccuracy();
-    } catch (error) {
-      throw pluginFailure('high-accuracy location is not on', error);
-    }
+  /** Two requests at once share one dialog and its answer. */
+  requestHighAccuracy(): Promise<void> {
+    return this.broker.request('location mode', async () => {
+      try {
+        await this.plugin.requestHighAccuracy();
+      } catch (error) {
+        throw pluginFailure('high-accuracy location is not on', error);
+      }
+    });
   }
 }

@@ -7,12 +7,12 @@ const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]
 
 /** The phone's IPv4 address on its Wi-Fi network, through the app's own Wi-Fi plugin. */
 export class NativeNetworkInterface implements NetworkInterfacePort {
-  constructor(private readonly plugin: KarvelaWifiPlugin = KarvelaWifi) {}
+  constructor(private readonly plugin: Pick<KarvelaWifiPlugin, 'getWifiIpAddress'> = KarvelaWifi) {}
 
   async getWifiIpAddress(): Promise<string> {
     let address: unknown;
     try {
-      address = (await this.plugin.getIpAddress())?.address;
+      address = (await this.plugin.getWifiIpAddress())?.address;
     } catch (error) {
       throw pluginFailure('no Wi-Fi IP address', error);
     }

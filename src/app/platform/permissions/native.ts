@@ -1,31 +1,70 @@
 import { PlatformFailure } from '../failures';
+import { type KarvelaDeviceIdPlugin, KarvelaDeviceId } from '../device-id/plugin';
+import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
 import { pluginFailure } from '../plugin-failure';
-import type { AndroidPermission, PermissionAnswer, PermissionsPort } from './definitions';
-import { KarvelaPermissions, type KarvelaPermissionsPlugin } from './plugin';
+import { type PermissionBroker, type PermissionSource, permissionBroker, readAlias, requestThroughBroker } from './broker';
+import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
+import { locationReading } from './location-reading';
 
-const KNOWN: readonly string[] = ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.READ_PHONE_STATE'];
-
-/** Android's runtime permissions through the app's own plugin. */
+/**
+ * Android's runtime permissions, each asked of the plugin that uses it through Capacitor's
+ * aliases: location of the location-accuracy plugin (fine and coarse in one request, so the
+ * user picks precise or approximate once), the phone state of the device identifier plugin.
+ */
 export class NativePermissions implements PermissionsPort {
-  constructor(private readonly plugin: KarvelaPermissionsPlugin = KarvelaPermissions) {}
+  constructor(
+    private readonly location: Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions' | 'requestPermissions'> = KarvelaLocationAccuracy,
+    private readonly phone: Pick<KarvelaDeviceIdPlugin, 'checkPermissions' | 'requestPermissions' | 'imeiReadable'> = KarvelaDeviceId,
+    private readonly broker: PermissionBroker = permissionBroker,
+  ) {}
 
-  checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
-    return this.ask('checking', permission, () => this.plugin.checkPermission({ permission }));
+  async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
+    const reading = await this.source(permission).check();
+    return permissionAnswer(reading.state);
   }
 
-  requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
-    return this.ask('requesting', permission, () => this.plugin.requestPermission({ permission }));
+  async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
+    const source = this.source(permission);
+    return permissionAnswer(await requestThroughBroker(this.broker, permission, source));
   }
 
-  private async ask(doing: string, permission: AndroidPermission, call: () => Promise<{ hasPermission: boolean }>): Promise<PermissionAnswer> {
-    if (!KNOWN.includes(permission)) throw new PlatformFailure('unimplemented', `no such permission here: ${JSON.stringify(permission)}`);
-    let answer: { hasPermission?: unknown } | undefined;
-    try {
-      answer = await call();
-    } catch (error) {
-      throw pluginFailure(`${doing} ${permission} failed`, error);
+  private source(permission: AndroidPermission): PermissionSource {
+    switch (permission) {
+      case 'android.permission.ACCESS_COARSE_LOCATION':
+        return {
+          check: () => guarded(`checking ${permission} failed`, async () => locationReading(await this.location.checkPermissions())),
+          request: () =>
+            guarded(`requesting ${permission} failed`, async () =>
+              locationReading(await this.location.requestPermissions({ permissions: ['location'] })).state,
+            ),
+        };
+      case 'android.permission.READ_PHONE_STATE':
+        return {
+          check: () =>
+            guarded(`checking ${permission} failed`, async () => {
+              await this.imeiReadable();
+              return readAlias((await this.phone.checkPermissions())?.phone);
+            }),
+          request: () =>
+            guarded(`requesting ${permission} failed`, async () => readAlias((await this.phone.requestPermissions())?.phone).state),
+        };
+      default:
+        throw new PlatformFailure('unimplemented', `no such permission here: ${JSON.stringify(permission)}`);
     }
-    // anything but a plain true is not a grant
-    return { hasPermission: answer?.hasPermission === true };
+  }
+
+  private async imeiReadable(): Promise<void> {
+    const answer = await this.phone.imeiReadable();
+    if (answer?.readable !== true) {
+      throw new PlatformFailure('unimplemented', 'Android 10 and later give an ordinary app no IMEI, so the phone state is not asked');
+    }
+  }
+}
+
+async function guarded<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw pluginFailure(what, error);
   }
 }

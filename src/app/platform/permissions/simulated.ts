@@ -1,7 +1,7 @@
 import type { SimulatedDevice } from '../../settings';
 import { PlatformFailure } from '../failures';
 import { permissionState, type SimulatedPermissionState } from '../simulated-device-fields';
-import type { AndroidPermission, PermissionAnswer, PermissionsPort } from './definitions';
+import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
 
 const FIELD_BY_PERMISSION = {
   'android.permission.ACCESS_COARSE_LOCATION': 'locationPermission',
@@ -10,8 +10,9 @@ const FIELD_BY_PERMISSION = {
 
 /**
  * Permissions as the settings file's device block starts them. A request grants one that was
- * still to ask and leaves a refused one refused, as Android does once the user chose "don't
- * ask again"; the answer holds for the rest of the run.
+ * still to ask and leaves the others as they are: a refused one refused, as Android does once
+ * the user chose "don't ask again", and an approximate location approximate, as when the user
+ * keeps it in the upgrade dialog; the answer holds for the rest of the run.
  */
 export class SimulatedPermissions implements PermissionsPort {
   private readonly granted = new Map<AndroidPermission, SimulatedPermissionState>();
@@ -19,14 +20,14 @@ export class SimulatedPermissions implements PermissionsPort {
   constructor(private readonly device: SimulatedDevice) {}
 
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
-    return { hasPermission: this.state(permission) === 'granted' };
+    return permissionAnswer(this.state(permission));
   }
 
   async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     const before = this.state(permission);
     const after = before === 'prompt' ? 'granted' : before;
     this.granted.set(permission, after);
-    return { hasPermission: after === 'granted' };
+    return permissionAnswer(after);
   }
 
   private state(permission: AndroidPermission): SimulatedPermissionState {

@@ -42,7 +42,7 @@ describe('WebPermissions', () => {
   ])('reads coarse location as the geolocation permission ($state)', async ({ state, expected }) => {
     const browser = new FakeBrowser();
     browser.status.state = state;
-    expect(await new WebPermissions(browser).checkPermission(COARSE)).toEqual({ hasPermission: expected });
+    expect(await new WebPermissions(browser).checkPermission(COARSE)).toMatchObject({ hasPermission: expected });
     expect(browser.queried).toEqual([{ name: 'geolocation' }]);
   });
 
@@ -53,7 +53,7 @@ describe('WebPermissions', () => {
     expect(browser.positionRequests).toHaveLength(1);
     expect(browser.positionRequests[0].options).toEqual({ enableHighAccuracy: false, maximumAge: 0 });
     browser.answer('granted');
-    expect(await answer).toEqual({ hasPermission: true });
+    expect(await answer).toMatchObject({ hasPermission: true });
   });
 
   it('completes with false when the user refuses or dismisses the prompt', async () => {
@@ -62,7 +62,7 @@ describe('WebPermissions', () => {
     await tick();
     // dismissing leaves the state at "prompt" and fails the position request
     browser.positionRequests[0].failure?.({ code: 1, PERMISSION_DENIED: 1 } as GeolocationPositionError);
-    expect(await answer).toEqual({ hasPermission: false });
+    expect(await answer).toMatchObject({ hasPermission: false });
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('WebPermissions', () => {
   ])('does not ask again once the user has answered ($state)', async ({ state, expected }) => {
     const browser = new FakeBrowser();
     browser.status.state = state;
-    expect(await new WebPermissions(browser).requestPermission(COARSE)).toEqual({ hasPermission: expected });
+    expect(await new WebPermissions(browser).requestPermission(COARSE)).toMatchObject({ hasPermission: expected });
     expect(browser.positionRequests).toHaveLength(0);
   });
 
@@ -81,17 +81,17 @@ describe('WebPermissions', () => {
     await expect(permissions.checkPermission(COARSE)).rejects.toMatchObject({ kind: 'unavailable' });
     const refused = permissions.requestPermission(COARSE);
     browser.positionRequests[0].failure?.({ code: 1, PERMISSION_DENIED: 1 } as GeolocationPositionError);
-    expect(await refused).toEqual({ hasPermission: false });
+    expect(await refused).toMatchObject({ hasPermission: false });
     const noFix = permissions.requestPermission(COARSE);
     browser.positionRequests[1].failure?.({ code: 2, PERMISSION_DENIED: 1 } as GeolocationPositionError);
-    expect(await noFix).toEqual({ hasPermission: true });
+    expect(await noFix).toMatchObject({ hasPermission: true });
   });
 
   it('never holds the phone state and completes its request at once', async () => {
     const browser = new FakeBrowser();
     const permissions = new WebPermissions(browser);
-    expect(await permissions.checkPermission(PHONE)).toEqual({ hasPermission: false });
-    expect(await permissions.requestPermission(PHONE)).toEqual({ hasPermission: false });
+    expect(await permissions.checkPermission(PHONE)).toMatchObject({ hasPermission: false });
+    expect(await permissions.requestPermission(PHONE)).toMatchObject({ hasPermission: false });
     expect(browser.positionRequests).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import { PlatformFailure } from '../failures';
 import { geolocationPermission } from '../geolocation-permission';
 import { DEFAULT_POSITION_OPTIONS } from '../position/web';
-import type { AndroidPermission, PermissionAnswer, PermissionsPort } from './definitions';
+import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
 
 type BrowserAccess = Partial<Pick<Navigator, 'permissions' | 'geolocation'>>;
 
@@ -19,10 +19,10 @@ export class WebPermissions implements PermissionsPort {
     switch (permission) {
       case 'android.permission.ACCESS_COARSE_LOCATION': {
         const status = await geolocationPermission(this.browser.permissions);
-        return { hasPermission: status.state === 'granted' };
+        return browserAnswer(status.state);
       }
       case 'android.permission.READ_PHONE_STATE':
-        return { hasPermission: false };
+        return permissionAnswer('refused');
       default:
         throw unknownPermission(permission);
     }
@@ -31,9 +31,9 @@ export class WebPermissions implements PermissionsPort {
   async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     switch (permission) {
       case 'android.permission.ACCESS_COARSE_LOCATION':
-        return { hasPermission: await this.askForPosition() };
+        return permissionAnswer((await this.askForPosition()) ? 'granted' : 'denied');
       case 'android.permission.READ_PHONE_STATE':
-        return { hasPermission: false };
+        return permissionAnswer('refused');
       default:
         throw unknownPermission(permission);
     }
@@ -68,6 +68,11 @@ export class WebPermissions implements PermissionsPort {
     // read again: the user's answer has changed it
     return isGranted(status);
   }
+}
+
+/** A browser that was refused shows no prompt again: refused for good, as Android says it. */
+function browserAnswer(state: PermissionState): PermissionAnswer {
+  return permissionAnswer(state === 'granted' ? 'granted' : state === 'denied' ? 'refused' : 'prompt');
 }
 
 function isGranted(status: PermissionStatus): boolean {

@@ -1,41 +1,142 @@
-import { Geolocation, type PositionOptions } from '@capacitor/geolocation';
-import type { PositionFix, PositionPort, PositionUpdate } from './definitions';
+import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
+import { PlatformFailure } from '../failures';
+import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
+import { LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { locationReading } from '../permissions/location-reading';
+import { abortable } from './abortable';
+import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
 import { toPositionFailure, toPositionFix } from './position-answers';
 
 /**
- * The plugin reads a missing timeout as 10 s and cannot carry Infinity over the bridge; this
- * limit (about 24 days) is as good as none.
+ * The plugin's timeout is also a watch's wait for its first fix, and the interval defaults to
+ * it, so both intervals are set; the fallback keeps Android's own provider where Google Play
+ * services is missing.
  */
-const NO_TIME_LIMIT_MS = 2_147_483_647;
+export const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: false, maximumAge: 0, timeout: 30_000, enableLocationFallback: true };
+export const WATCH_OPTIONS: PositionOptions = { ...FIX_OPTIONS, interval: 5_000, minimumUpdateInterval: 2_000 };
+export const WATCH_RESTART_MS = 10_000;
 
-const DEFAULT_OPTIONS: PositionOptions = { enableHighAccuracy: false, maximumAge: 0, timeout: NO_TIME_LIMIT_MS };
+type LocationState = Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions' | 'isLocationOn'>;
+type Timers = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
+const REAL_TIMERS: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
 
-/** The phone's location services through Capacitor. */
+/**
+ * The phone's location services through Capacitor. The geolocation plugin asks for the
+ * permission itself when it lacks it, and shows a location dialog for every call while
+ * location is off, so it is called only once both are in order: the permission service and
+ * the location-accuracy service ask the user, one dialog at a time.
+ */
 export class NativePosition implements PositionPort {
-  async getCurrentPosition(): Promise<PositionFix> {
-    try {
-      return toPositionFix(await Geolocation.getCurrentPosition(DEFAULT_OPTIONS));
-    } catch (error) {
-      throw toPositionFailure(error);
-    }
+  private readonly watches = new Map<string, LiveWatch>();
+  private watchCount = 0;
+
+  constructor(
+    private readonly plugin: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> = Geolocation,
+    private readonly location: LocationState = KarvelaLocationAccuracy,
+    private readonly broker: PermissionBroker = permissionBroker,
+    private readonly timers: Timers = REAL_TIMERS,
+  ) {}
+
+  getCurrentPosition(options: FixOptions = {}): Promise<PositionFix> {
+    return abortable(
+      options.signal,
+      this.ready().then(async () => {
+        try {
+          return toPositionFix(await this.plugin.getCurrentPosition(FIX_OPTIONS));
+        } catch (error) {
+          throw toPositionFailure(error);
+        }
+      }),
+    );
   }
 
   async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
-    try {
-      return await Geolocation.watchPosition(DEFAULT_OPTIONS, (position, error) => {
-        if (position) onUpdate({ fix: toPositionFix(position) });
-        else onUpdate({ error: toPositionFailure(error) });
-      });
-    } catch (error) {
-      throw toPositionFailure(error);
-    }
+    const id = `watch-${++this.watchCount}`;
+    const watch = new LiveWatch(this.plugin, () => this.ready(), onUpdate, this.timers);
+    this.watches.set(id, watch);
+    watch.start();
+    return id;
   }
 
   async clearWatch(id: string): Promise<void> {
+    const watch = this.watches.get(id);
+    if (!watch) throw new PlatformFailure('failed', `no position watch has the id ${JSON.stringify(id)}`);
+    this.watches.delete(id);
+    await watch.stop();
+  }
+
+  /**
+   * Waits for any open permission dialog (and, while location can still be given, for the
+   * capture's own request of it), then checks what the plugin would otherwise ask for.
+   */
+  private async ready(): Promise<void> {
+    await this.broker.settled();
+    let reading;
+    let on;
     try {
-      await Geolocation.clearWatch({ id });
+      reading = locationReading(await this.location.checkPermissions());
+      if (reading.state !== 'granted' && reading.state !== 'approximate' && reading.canAsk) {
+        await this.broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
+        reading = locationReading(await this.location.checkPermissions());
+      }
+      on = (await this.location.isLocationOn())?.on === true;
     } catch (error) {
       throw toPositionFailure(error);
     }
+    if (reading.state !== 'granted' && reading.state !== 'approximate') {
+      throw new PlatformFailure('denied', `no position: location permission ${reading.state}`);
+    }
+    if (!on) throw new PlatformFailure('unavailable', 'no position: location is switched off');
+  }
+}
+
+/** A plugin watch that starts again after it failed, until it is stopped. */
+class LiveWatch {
+  private stopped = false;
+  private pluginId: Promise<string | null> = Promise.resolve(null);
+  private restart: unknown = null;
+
+  constructor(
+    private readonly plugin: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>,
+    private readonly ready: () => Promise<void>,
+    private readonly onUpdate: (update: PositionUpdate) => void,
+    private readonly timers: Timers,
+  ) {}
+
+  start(): void {
+    this.restart = null;
+    if (this.stopped) return;
+    this.pluginId = this.ready()
+      .then(() =>
+        this.plugin.watchPosition(WATCH_OPTIONS, (position, error) => {
+          if (this.stopped) return;
+          if (position) this.onUpdate({ fix: toPositionFix(position) });
+          else this.failed(error, true);
+        }),
+      )
+      .catch((error: unknown) => {
+        this.failed(error, false);
+        return null;
+      });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.restart !== null) this.timers.clear(this.restart);
+    await this.clearPluginWatch(this.pluginId);
+  }
+
+  private failed(error: unknown, started: boolean): void {
+    if (this.stopped) return;
+    this.onUpdate({ error: toPositionFailure(error) });
+    if (this.restart !== null) return;
+    // the plugin has ended a watch that failed; clearing it again only makes sure
+    if (started) void this.clearPluginWatch(this.pluginId);
+    this.restart = this.timers.set(() => this.start(), WATCH_RESTART_MS);
+  }
+
+  private async clearPluginWatch(pluginId: Promise<string | null>): Promise<void> {
+    const id = await pluginId;
+    if (id !== null) await this.plugin.clearWatch({ id }).catch(() => undefined);
   }
 }

@@ -1,5 +1,6 @@
 import { PlatformFailure } from '../failures';
-import type { PositionFix, PositionPort, PositionUpdate } from './definitions';
+import { abortable } from './abortable';
+import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
 import { toPositionFailure, toPositionFix } from './position-answers';
 
 /**
@@ -13,15 +14,19 @@ export class WebPosition implements PositionPort {
   /** Null stands for a browser without geolocation. */
   constructor(private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {}
 
-  async getCurrentPosition(): Promise<PositionFix> {
+  async getCurrentPosition(options: FixOptions = {}): Promise<PositionFix> {
     const geolocation = this.service();
-    return new Promise((resolve, reject) => {
-      geolocation.getCurrentPosition(
-        (position) => resolve(toPositionFix(position)),
-        (error) => reject(toPositionFailure(error)),
-        DEFAULT_POSITION_OPTIONS,
-      );
-    });
+    // a browser cannot end a single request; the answer is no longer waited for
+    return abortable(
+      options.signal,
+      new Promise((resolve, reject) => {
+        geolocation.getCurrentPosition(
+          (position) => resolve(toPositionFix(position)),
+          (error) => reject(toPositionFailure(error)),
+          DEFAULT_POSITION_OPTIONS,
+        );
+      }),
+    );
   }
 
   async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {

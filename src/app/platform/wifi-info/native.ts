@@ -1,4 +1,7 @@
 import { PlatformFailure } from '../failures';
+import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
+import { LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { locationReading } from '../permissions/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { WifiInfoPort } from './definitions';
 import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
@@ -6,14 +9,28 @@ import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
 /** What Android answers in place of a name it hides; never sent as a network's name. */
 const HIDDEN_SSIDS: readonly string[] = ['<unknown ssid>', '0x'];
 
-/** The connected Wi-Fi network's name through the app's own plugin. */
+/**
+ * The connected Wi-Fi network's name through the app's own plugin. Android names it only with
+ * precise location, so the question waits for open permission dialogs and, while precise
+ * location can still be given, for the capture's own location request: on a first capture the
+ * name then comes with the permission just given.
+ */
 export class NativeWifiInfo implements WifiInfoPort {
-  constructor(private readonly plugin: KarvelaWifiPlugin = KarvelaWifi) {}
+  constructor(
+    private readonly plugin: Pick<KarvelaWifiPlugin, 'getConnectedSsid'> = KarvelaWifi,
+    private readonly broker: Pick<PermissionBroker, 'settled' | 'answered'> = permissionBroker,
+    private readonly location: Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions'> = KarvelaLocationAccuracy,
+  ) {}
 
   async getConnectedSsid(): Promise<string> {
+    await this.broker.settled();
+    const reading = locationReading(await this.location.checkPermissions().catch(() => undefined));
+    if (reading.state !== 'granted' && reading.canAsk) {
+      await this.broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
+    }
     let ssid: unknown;
     try {
-      ssid = (await this.plugin.getSsid())?.ssid;
+      ssid = (await this.plugin.getConnectedSsid())?.ssid;
     } catch (error) {
       throw pluginFailure('no Wi-Fi name', error);
     }

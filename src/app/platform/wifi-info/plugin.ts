@@ -10,9 +10,14 @@ export interface KarvelaWifiPlugin {
    * the location permission (precise from Android 10) or with location off. Rejects with
    * "UNAVAILABLE" when the phone is on no Wi-Fi network.
    */
-  getSsid(): Promise<{ ssid: string | null }>;
-  /** The IPv4 address on the Wi-Fi network; rejects with "UNAVAILABLE" when there is none. */
-  getIpAddress(): Promise<{ address: string | null }>;
+  getConnectedSsid(): Promise<{ ssid: string | null }>;
+  /**
+   * The IPv4 address on the Wi-Fi network (never a VPN's, which may ride on it); rejects with
+   * "UNAVAILABLE" when there is none.
+   */
+  getWifiIpAddress(): Promise<{ address: string | null }>;
 }
 
-export const KarvelaWifi = registerPlugin<KarvelaWifiPlugin>('KarvelaWifi');
+export const KarvelaWifi = registerPlugin<KarvelaWifiPlugin>('KarvelaWifi', {
+  web: () => import('../web-plugin').then((m) => new m.AndroidOnlyPlugin()),
+});

@@ -4,18 +4,19 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import id.go.karvela.absensi.device.DeviceIdPlugin;
 import id.go.karvela.absensi.device.LocationAccuracyPlugin;
-import id.go.karvela.absensi.device.PermissionsPlugin;
 import id.go.karvela.absensi.device.WifiPlugin;
+import id.go.karvela.absensi.http.TimedHttpPlugin;
 
 public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // the app's own plugins are not found by `cap sync`, so they are registered before the bridge starts
-        registerPlugin(PermissionsPlugin.class);
+        // the app's own plugins are not found by `cap sync`, so they are registered before the bridge starts;
+        // the HTTP one replaces Capacitor's, which the bridge registers first
         registerPlugin(LocationAccuracyPlugin.class);
         registerPlugin(WifiPlugin.class);
         registerPlugin(DeviceIdPlugin.class);
+        registerPlugin(TimedHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

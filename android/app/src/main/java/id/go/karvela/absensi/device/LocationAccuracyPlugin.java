@@ -2,7 +2,6 @@ package id.go.karvela.absensi.device;
 
 import android.Manifest;
 import android.app.Activity;
-import android.content.pm.PackageManager;
 import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.IntentSenderRequest;
 import androidx.activity.result.contract.ActivityResultContracts;
@@ -11,23 +10,30 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.google.android.gms.common.ConnectionResult;
-import com.google.android.gms.common.GoogleApiAvailability;
+import com.getcapacitor.annotation.Permission;
 import com.google.android.gms.common.api.ResolvableApiException;
-import com.google.android.gms.location.LocationRequest;
-import com.google.android.gms.location.LocationServices;
-import com.google.android.gms.location.LocationSettingsRequest;
-import com.google.android.gms.location.Priority;
 
-/** Asks the user, through Google Play services' own dialog, to switch on high-accuracy location. */
-@CapacitorPlugin(name = "KarvelaLocationAccuracy")
+/**
+ * The location mode, and the app's location permission: "location" asks fine and coarse in one
+ * dialog (the user picks precise or approximate there), "coarseLocation" reads coarse alone.
+ * The permission is asked through the inherited requestPermissions.
+ */
+@CapacitorPlugin(
+    name = "KarvelaLocationAccuracy",
+    permissions = {
+        @Permission(alias = "location", strings = { Manifest.permission.ACCESS_COARSE_LOCATION, Manifest.permission.ACCESS_FINE_LOCATION }),
+        @Permission(alias = "coarseLocation", strings = { Manifest.permission.ACCESS_COARSE_LOCATION })
+    }
+)
 public class LocationAccuracyPlugin extends Plugin {
 
+    private LocationAccuracy accuracy;
     private ActivityResultLauncher<IntentSenderRequest> resolution;
     private PluginCall pending;
 
     @Override
     public void load() {
+        accuracy = new LocationAccuracy(getContext());
         // launchers must be registered while the activity is being created, which is when plugins load
         resolution = getActivity()
             .registerForActivityResult(new ActivityResultContracts.StartIntentSenderForResult(), (result) -> {
@@ -39,35 +45,53 @@ public class LocationAccuracyPlugin extends Plugin {
             });
     }
 
-    /** The settings dialog needs Play services, and Play services answers only an app that may read the position. */
     @PluginMethod
     public void canRequest(PluginCall call) {
-        boolean services = GoogleApiAvailability.getInstance().isGooglePlayServicesAvailable(getContext()) == ConnectionResult.SUCCESS;
-        boolean permitted =
-            getContext().checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED;
         JSObject answer = new JSObject();
-        answer.put("canRequest", services && permitted);
+        answer.put("canRequest", accuracy.canRequest());
+        call.resolve(answer);
+    }
+
+    @PluginMethod
+    public void isLocationOn(PluginCall call) {
+        JSObject answer = new JSObject();
+        answer.put("on", accuracy.isLocationOn());
         call.resolve(answer);
     }
 
     @PluginMethod
     public void requestHighAccuracy(PluginCall call) {
+        // taken before the check starts: a second call while the first is still checking is refused
         if (pending != null) {
             call.reject("a location mode request is already open", "BUSY");
             return;
         }
-        LocationRequest wanted = new LocationRequest.Builder(Priority.PRIORITY_HIGH_ACCURACY, 10_000).build();
-        LocationSettingsRequest request = new LocationSettingsRequest.Builder().addLocationRequest(wanted).setAlwaysShow(true).build();
-        LocationServices.getSettingsClient(getActivity())
-            .checkLocationSettings(request)
-            .addOnSuccessListener((settings) -> call.resolve())
-            .addOnFailureListener((error) -> {
-                if (error instanceof ResolvableApiException) {
-                    pending = call;
-                    resolution.launch(new IntentSenderRequest.Builder(((ResolvableApiException) error).getResolution()).build());
-                } else {
-                    call.reject("the location mode cannot be changed here: " + error.getMessage(), "UNAVAILABLE");
+        pending = call;
+        accuracy.checkHighAccuracy(
+            getActivity(),
+            new LocationAccuracy.Outcome() {
+                @Override
+                public void on() {
+                    pending = null;
+                    call.resolve();
                 }
-            });
+
+                @Override
+                public void needsDialog(ResolvableApiException error) {
+                    try {
+                        resolution.launch(new IntentSenderRequest.Builder(error.getResolution()).build());
+                    } catch (RuntimeException launchFailed) {
+                        pending = null;
+                        call.reject("the location dialog could not be shown: " + launchFailed.getMessage(), "UNAVAILABLE");
+                    }
+                }
+
+                @Override
+                public void unavailable(String reason) {
+                    pending = null;
+                    call.reject(reason, "UNAVAILABLE");
+                }
+            }
+        );
     }
 }

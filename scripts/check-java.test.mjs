@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CAPACITOR_SOURCES, stubOf } from './java-check/capacitor-stubs.mjs';
+import { ANDROID_STUBS, APP_JAVA, CAPACITOR_STUBS, compileJava, driftedStubs, javaFiles } from './check-java.mjs';
+
+const STUBS = [ANDROID_STUBS, CAPACITOR_STUBS];
+const plugin = (name) => join(APP_JAVA, 'id/go/karvela/absensi/device', name);
+const scratch = mkdtempSync(join(tmpdir(), 'karvela-java-test-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** The app's Java with one file replaced by a broken copy. */
+function withBrokenCopy(file, breakIt) {
+  const source = readFileSync(file, 'utf8');
+  const broken = breakIt(source);
+  expect(broken, 'the fixture changed nothing').not.toBe(source);
+  const copy = join(scratch, file.split('/').pop());
+  writeFileSync(copy, broken);
+  return javaFiles(APP_JAVA).map((f) => (f === file ? copy : f));
+}
+
+describe('the Java compile check', () => {
+  it('the app’s own Java compiles against the stubs', () => {
+    const result = compileJava(javaFiles(APP_JAVA), STUBS);
+    expect(result.messages).toBe('');
+    expect(result.ok).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'a Capacitor method that does not exist',
+      file: plugin('WifiPlugin.java'),
+      breakIt: (s) => s.replace('call.resolve(answer);', 'call.resolveWith(answer);'),
+      message: /cannot find symbol[\s\S]*resolveWith/,
+    },
+    {
+      name: 'a checked exception left uncaught',
+      file: plugin('DeviceIds.java'),
+      breakIt: (s) => s.replace(/try \{\n(\s+NetworkInterface wlan[\s\S]*?return text.toString\(\);\n)\s+\} catch \(Exception e\) \{\n\s+return null;\n\s+\}/, '$1'),
+      message: /unreported exception SocketException/,
+    },
+    {
+      name: 'a permission alias declared with the wrong type',
+      file: plugin('DeviceIdPlugin.java'),
+      breakIt: (s) => s.replace('strings = { Manifest.permission.READ_PHONE_STATE }', 'strings = 3'),
+      message: /incompatible types/,
+    },
+  ])('a broken copy fails: $name', ({ file, breakIt, message }) => {
+    const result = compileJava(withBrokenCopy(file, breakIt), STUBS);
+    expect(result.ok).toBe(false);
+    expect(result.messages).toMatch(message);
+  });
+
+  it('the committed Capacitor stubs are what the locked sources make', () => {
+    expect(driftedStubs()).toEqual([]);
+  });
+
+  it('a signature that drifts in the sources changes its stub, and a member that is gone is named', () => {
+    const source = readFileSync(join(CAPACITOR_SOURCES, 'com/getcapacitor/PluginCall.java'), 'utf8');
+    const use = { type: 'com.getcapacitor.PluginCall', members: ['resolve', 'reject', 'getData'] };
+    const committed = readFileSync(join(CAPACITOR_STUBS, 'com/getcapacitor/PluginCall.java'), 'utf8');
+    expect(stubOf(use, source)).toBe(committed);
+    expect(stubOf(use, source.replace('public void reject(String msg, String code) {', 'public void reject(String msg, int code) {'))).not.toBe(committed);
+    expect(() => stubOf(use, source.replace('public JSObject getData() {', 'public JSObject data() {'))).toThrow('no getData');
+  });
+});

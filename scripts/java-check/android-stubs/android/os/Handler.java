@@ -1,0 +1,5 @@
+package android.os;
+public class Handler {
+    public Handler(Looper looper) {}
+    public final boolean postDelayed(Runnable r, long delayMillis) { return false; }
+}

@@ -1,0 +1,4 @@
+package com.google.android.gms.location;
+public class LocationServices {
+    public static SettingsClient getSettingsClient(android.app.Activity activity) { return null; }
+}

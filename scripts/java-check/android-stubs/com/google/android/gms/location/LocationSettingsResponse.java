@@ -1,0 +1,2 @@
+package com.google.android.gms.location;
+public class LocationSettingsResponse {}

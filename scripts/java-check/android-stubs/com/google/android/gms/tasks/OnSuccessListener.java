@@ -1,0 +1,4 @@
+package com.google.android.gms.tasks;
+public interface OnSuccessListener<TResult> {
+    void onSuccess(TResult result);
+}

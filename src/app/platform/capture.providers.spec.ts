@@ -1,0 +1,85 @@
+import { EnvironmentInjector, type InjectionToken, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+import { APP_SETTINGS, type AppSettings, type SimulatedDevice } from '../settings';
+import { APP_CONTROL } from './app-control/definitions';
+import { NativeAppControl } from './app-control/native';
+import { WebAppControl } from './app-control/web';
+import { CAMERA } from './camera/definitions';
+import { NativeCamera } from './camera/native';
+import { WebCamera } from './camera/web';
+import { captureProviders } from './capture.providers';
+import { DEVICE_ID } from './device-id/definitions';
+import { NativeDeviceId } from './device-id/native';
+import { SimulatedDeviceId } from './device-id/simulated';
+import { WebDeviceId } from './device-id/web';
+import { LOCATION_ACCURACY } from './location-accuracy/definitions';
+import { NativeLocationAccuracy } from './location-accuracy/native';
+import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
+import { WebLocationAccuracy } from './location-accuracy/web';
+import { NETWORK_INTERFACE } from './network-interface/definitions';
+import { NativeNetworkInterface } from './network-interface/native';
+import { SimulatedNetworkInterface } from './network-interface/simulated';
+import { WebNetworkInterface } from './network-interface/web';
+import { PERMISSIONS } from './permissions/definitions';
+import { NativePermissions } from './permissions/native';
+import { SimulatedPermissions } from './permissions/simulated';
+import { WebPermissions } from './permissions/web';
+import { platformProviders } from './platform.providers';
+import { POSITION } from './position/definitions';
+import { NativePosition } from './position/native';
+import { WebPosition } from './position/web';
+import { WIFI_INFO } from './wifi-info/definitions';
+import { NativeWifiInfo } from './wifi-info/native';
+import { SimulatedWifiInfo } from './wifi-info/simulated';
+import { WebWifiInfo } from './wifi-info/web';
+
+const base: AppSettings = { centralUrl: 'http://pusat', placeholderPicture: '' };
+const device: SimulatedDevice = { wifiSsid: 'KANTOR', wifiIp: '10.0.0.2', mac: 'AA', imei: '1' };
+
+/** The services as the app gets them on this platform with these settings, the tab frame's included. */
+function services(native: boolean, settings: AppSettings): <T>(token: InjectionToken<T>) => T {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+  const root = createEnvironmentInjector([{ provide: APP_SETTINGS, useValue: settings }, ...platformProviders()], TestBed.inject(EnvironmentInjector));
+  const frame = createEnvironmentInjector(captureProviders(), root);
+  return (token) => frame.get(token);
+}
+
+const ANDROID_ONLY = [
+  { token: PERMISSIONS as InjectionToken<object>, simulated: SimulatedPermissions, native: NativePermissions, web: WebPermissions },
+  { token: LOCATION_ACCURACY, simulated: SimulatedLocationAccuracy, native: NativeLocationAccuracy, web: WebLocationAccuracy },
+  { token: WIFI_INFO, simulated: SimulatedWifiInfo, native: NativeWifiInfo, web: WebWifiInfo },
+  { token: NETWORK_INTERFACE, simulated: SimulatedNetworkInterface, native: NativeNetworkInterface, web: WebNetworkInterface },
+  { token: DEVICE_ID, simulated: SimulatedDeviceId, native: NativeDeviceId, web: WebDeviceId },
+];
+
+describe('the platform’s providers', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: 'a browser without a device block', native: false, block: null, pick: 'web' },
+    { name: 'a browser with a device block', native: false, block: device, pick: 'simulated' },
+    { name: 'a phone without a device block', native: true, block: null, pick: 'native' },
+    { name: 'a phone with a device block', native: true, block: device, pick: 'simulated' },
+  ] as const)('$name: the Android-only services are the $pick adapters', ({ native, block, pick }) => {
+    const get = services(native, { ...base, device: block });
+    for (const service of ANDROID_ONLY) expect(get(service.token), String(service.token)).toBeInstanceOf(service[pick]);
+  });
+
+  it.each([
+    { name: 'a phone', native: true, camera: NativeCamera, position: NativePosition, control: NativeAppControl },
+    { name: 'a browser', native: false, camera: WebCamera, position: WebPosition, control: WebAppControl },
+  ])('on $name camera, position and app control are its own, whatever the device block', ({ native, camera, position, control }) => {
+    const get = services(native, { ...base, device });
+    expect(get(CAMERA)).toBeInstanceOf(camera);
+    expect(get(POSITION)).toBeInstanceOf(position);
+    expect(get(APP_CONTROL)).toBeInstanceOf(control);
+  });
+
+  it('answers the simulated device’s values', async () => {
+    const get = services(false, { ...base, device });
+    expect(await get(WIFI_INFO).getConnectedSsid()).toBe('KANTOR');
+    expect(await get(NETWORK_INTERFACE).getWifiIpAddress()).toBe('10.0.0.2');
+    expect([get(DEVICE_ID).getID_UID('MAC'), get(DEVICE_ID).getID_UID('IMEI')]).toEqual(['AA', '1']);
+  });
+});

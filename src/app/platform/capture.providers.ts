@@ -1,0 +1,81 @@
+import { type EnvironmentProviders, type Provider, inject, provideEnvironmentInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { APP_SETTINGS, type SimulatedDevice } from '../settings';
+import { CAMERA } from './camera/definitions';
+import { NativeCamera } from './camera/native';
+import { WebCamera } from './camera/web';
+import { DEVICE_ID, type DeviceIdPort } from './device-id/definitions';
+import { NativeDeviceId } from './device-id/native';
+import { SimulatedDeviceId } from './device-id/simulated';
+import { WebDeviceId } from './device-id/web';
+import { IMAGE_STAMPER } from './image-stamper/definitions';
+import { CanvasImageStamper } from './image-stamper/canvas';
+import { LOCATION_ACCURACY, type LocationAccuracyPort } from './location-accuracy/definitions';
+import { NativeLocationAccuracy } from './location-accuracy/native';
+import { SimulatedLocationAccuracy } from './location-accuracy/simulated';
+import { WebLocationAccuracy } from './location-accuracy/web';
+import { NETWORK_INTERFACE, type NetworkInterfacePort } from './network-interface/definitions';
+import { NativeNetworkInterface } from './network-interface/native';
+import { SimulatedNetworkInterface } from './network-interface/simulated';
+import { WebNetworkInterface } from './network-interface/web';
+import { PERMISSIONS, type PermissionsPort } from './permissions/definitions';
+import { NativePermissions } from './permissions/native';
+import { SimulatedPermissions } from './permissions/simulated';
+import { WebPermissions } from './permissions/web';
+import { POSITION } from './position/definitions';
+import { NativePosition } from './position/native';
+import { WebPosition } from './position/web';
+import { WIFI_INFO, type WifiInfoPort } from './wifi-info/definitions';
+import { NativeWifiInfo } from './wifi-info/native';
+import { SimulatedWifiInfo } from './wifi-info/simulated';
+import { WebWifiInfo } from './wifi-info/web';
+
+/** The adapter for this run: the settings' simulated device first, then the phone's, then the browser's. */
+function pick<T>(simulated: (device: SimulatedDevice) => T, onPhone: () => T, onWeb: () => T): () => T {
+  return () => {
+    const device = inject(APP_SETTINGS).device ?? null;
+    if (device) return simulated(device);
+    return Capacitor.isNativePlatform() ? onPhone() : onWeb();
+  };
+}
+
+/**
+ * The phone services of the capture screens, provided on the route that holds them (the tab
+ * frame), so the login screen carries none of them. Camera, position and stamper are real on
+ * every platform; the rest answer from the settings' simulated device where it is given.
+ */
+export function captureProviders(): (Provider | EnvironmentProviders)[] {
+  const onPhone = () => Capacitor.isNativePlatform();
+  return [
+    { provide: CAMERA, useFactory: () => (onPhone() ? new NativeCamera() : new WebCamera()) },
+    { provide: POSITION, useFactory: () => (onPhone() ? new NativePosition() : new WebPosition()) },
+    { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
+    {
+      provide: PERMISSIONS,
+      useFactory: pick<PermissionsPort>((device) => new SimulatedPermissions(device), () => new NativePermissions(), () => new WebPermissions()),
+    },
+    {
+      provide: LOCATION_ACCURACY,
+      useFactory: pick<LocationAccuracyPort>((device) => new SimulatedLocationAccuracy(device), () => new NativeLocationAccuracy(), () => new WebLocationAccuracy()),
+    },
+    {
+      provide: WIFI_INFO,
+      useFactory: pick<WifiInfoPort>((device) => new SimulatedWifiInfo(device), () => new NativeWifiInfo(), () => new WebWifiInfo()),
+    },
+    {
+      provide: NETWORK_INTERFACE,
+      useFactory: pick<NetworkInterfacePort>((device) => new SimulatedNetworkInterface(device), () => new NativeNetworkInterface(), () => new WebNetworkInterface()),
+    },
+    {
+      provide: DEVICE_ID,
+      useFactory: pick<DeviceIdPort>(
+        (device) => new SimulatedDeviceId(device),
+        () => new NativeDeviceId(undefined, inject(DiagnosticLog)),
+        () => new WebDeviceId(),
+      ),
+    },
+    // the identifiers are answered at once on a capture screen, so the phone's are read as the frame opens
+    provideEnvironmentInitializer(() => void inject(DEVICE_ID)),
+  ];
+}

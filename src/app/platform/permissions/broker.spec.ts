@@ -1,0 +1,101 @@
+import { PlatformFailure } from '../failures';
+import { COARSE, PHONE } from '../../testing/port-outcome';
+import { settle } from '../../testing/deferred';
+import { FakeAndroid } from '../../testing/fake-android';
+import { PermissionBroker } from './broker';
+
+describe('the permission broker', () => {
+  it('two requests at once show one dialog, and both callers get the user’s answer', async () => {
+    const android = new FakeAndroid();
+    const permissions = android.permissions();
+    const first = permissions.requestPermission(COARSE);
+    const second = permissions.requestPermission(COARSE);
+    await settle();
+    expect(android.dialogs).toHaveLength(1);
+    android.dialogs[0].choose('precise');
+    expect(await Promise.all([first, second])).toEqual([
+      { hasPermission: true, state: 'granted' },
+      { hasPermission: true, state: 'granted' },
+    ]);
+  });
+
+  it('a request for another permission waits until the open dialog is answered', async () => {
+    const android = new FakeAndroid();
+    const permissions = android.permissions();
+    const location = permissions.requestPermission(COARSE);
+    const phone = permissions.requestPermission(PHONE);
+    await settle();
+    expect(android.dialogs.map((d) => d.aliases)).toEqual([['location', 'coarseLocation']]);
+    android.dialogs[0].choose('approximate');
+    await settle();
+    expect(android.dialogs.map((d) => d.aliases[0])).toEqual(['location', 'phone']);
+    android.dialogs[1].choose('allow');
+    expect(await location).toEqual({ hasPermission: false, state: 'approximate' });
+    expect(await phone).toEqual({ hasPermission: true, state: 'granted' });
+    expect(android.answeredEmpty).toEqual([]);
+  });
+
+  it.each([
+    { name: 'approximate is not enough: a request shows the upgrade dialog', before: 'approximate', dialogs: 1, choice: 'precise', expected: 'granted' },
+    { name: 'approximate kept in the upgrade dialog', before: 'approximate', dialogs: 1, choice: 'approximate', expected: 'approximate' },
+    { name: 'refused once: asked again', before: 'deny', dialogs: 1, choice: 'deny', expected: 'denied' },
+    { name: 'refused for good: answered at once, no dialog', before: 'deny for good', dialogs: 0, choice: null, expected: 'refused' },
+    { name: 'precise refused for good with approximate held: no dialog', before: 'approximate for good', dialogs: 0, choice: null, expected: 'approximate' },
+  ] as const)('location, $name', async ({ before, dialogs, choice, expected }) => {
+    const android = new FakeAndroid();
+    const permissions = android.permissions();
+    if (before === 'approximate for good') {
+      Object.assign(android.states, { location: 'denied', coarseLocation: 'granted' });
+    } else {
+      const first = permissions.requestPermission(COARSE);
+      await settle();
+      android.dialogs[0].choose(before);
+      await first;
+    }
+    const asked = android.dialogs.length;
+    const answer = permissions.requestPermission(COARSE);
+    await settle();
+    expect(android.dialogs.length - asked).toBe(dialogs);
+    if (choice) android.dialogs[android.dialogs.length - 1].choose(choice);
+    expect((await answer).state).toBe(expected);
+    expect((await permissions.checkPermission(COARSE)).state).toBe(expected);
+  });
+
+  it('the phone state from Android 10 is neither checked nor asked: its failure path at once', async () => {
+    const android = new FakeAndroid();
+    android.imeiReadable = false;
+    const permissions = android.permissions();
+    for (const ask of [() => permissions.checkPermission(PHONE), () => permissions.requestPermission(PHONE)]) {
+      const failure = await ask().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PlatformFailure);
+      expect(failure).toMatchObject({ kind: 'unimplemented' });
+    }
+    expect(android.dialogs).toEqual([]);
+  });
+
+  it('a request that fails lets the next one through and reaches its caller as a typed failure', async () => {
+    const broker = new PermissionBroker();
+    const failed = broker.request('a', () => Promise.reject(new Error('no activity')));
+    const next = broker.request('b', async () => 'granted');
+    await expect(failed).rejects.toThrow('no activity');
+    expect(await next).toBe('granted');
+    await expect(broker.settled()).resolves.toBeUndefined();
+  });
+
+  it('settles only once every waiting request has been answered', async () => {
+    const android = new FakeAndroid();
+    const broker = new PermissionBroker();
+    const permissions = android.permissions(broker);
+    void permissions.requestPermission(COARSE);
+    let settled = false;
+    void broker.settled().then(() => (settled = true));
+    await settle();
+    void permissions.requestPermission(PHONE);
+    android.dialogs[0].choose('precise');
+    await settle();
+    expect(settled).toBe(false);
+    android.dialogs[1].choose('allow');
+    await settle();
+    expect(settled).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+import type { GeolocationPlugin, Position, PositionOptions } from '@capacitor/geolocation';
+import { PermissionBroker } from '../permissions/broker';
+import type { LocationPermissionStatus } from '../permissions/location-reading';
+import { outcome } from '../../testing/port-outcome';
+import { type Deferred, deferred, settle } from '../../testing/deferred';
+import type { PositionUpdate } from './definitions';
+import { NativePosition, WATCH_RESTART_MS } from './native';
+
+const position = (latitude: number): Position =>
+  ({ coords: { latitude, longitude: 107.6, accuracy: 9 }, timestamp: 1_709_600_000_000 }) as Position;
+
+/** The geolocation plugin, with the answers in the test's hand. */
+class FakeGeolocation implements Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> {
+  readonly fixes: { options: PositionOptions | undefined; answer: Deferred<Position> }[] = [];
+  readonly watches: { id: string; options: PositionOptions; send: (position: Position | null, error?: unknown) => void }[] = [];
+  readonly cleared: string[] = [];
+  getCurrentPosition(options?: PositionOptions): Promise<Position> {
+    const answer = deferred<Position>();
+    this.fixes.push({ options, answer });
+    return answer.promise;
+  }
+  async watchPosition(options: PositionOptions, send: (position: Position | null, error?: unknown) => void): Promise<string> {
+    const id = `plugin-${this.watches.length + 1}`;
+    this.watches.push({ id, options, send });
+    return id;
+  }
+  async clearWatch({ id }: { id: string }): Promise<void> {
+    this.cleared.push(id);
+  }
+}
+
+/** Timers run by hand. */
+class FakeTimers {
+  readonly waiting = new Map<number, { run: () => void; ms: number }>();
+  private next = 0;
+  set = (run: () => void, ms: number) => (this.waiting.set(++this.next, { run, ms }), this.next);
+  clear = (handle: unknown) => void this.waiting.delete(handle as number);
+  runAll(): void {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const timer of due) timer.run();
+  }
+}
+
+function setUp(permission: Partial<LocationPermissionStatus> = { location: 'granted', coarseLocation: 'granted' }, locationOn = true) {
+  const plugin = new FakeGeolocation();
+  const timers = new FakeTimers();
+  const broker = new PermissionBroker();
+  const location = { permission, on: locationOn };
+  const adapter = new NativePosition(
+    plugin,
+    { checkPermissions: async () => location.permission as LocationPermissionStatus, isLocationOn: async () => ({ on: location.on }) },
+    broker,
+    timers,
+  );
+  return { plugin, timers, broker, location, adapter };
+}
+
+describe('NativePosition', () => {
+  it('asks for a fresh fix with a time limit, so no call waits forever, and Android’s own provider as fallback', async () => {
+    const { plugin, adapter } = setUp();
+    const fix = adapter.getCurrentPosition();
+    await settle();
+    expect(plugin.fixes[0].options).toEqual({ enableHighAccuracy: false, maximumAge: 0, timeout: 30_000, enableLocationFallback: true });
+    plugin.fixes[0].answer.resolve(position(-6.9));
+    expect(await fix).toEqual({ latitude: -6.9, longitude: 107.6, accuracy: 9, timestamp: 1_709_600_000_000 });
+  });
+
+  it('a pending fix ends at once when its screen is left', async () => {
+    const { plugin, adapter } = setUp();
+    const left = new AbortController();
+    const fix = outcome(() => adapter.getCurrentPosition({ signal: left.signal }));
+    await settle();
+    left.abort();
+    expect(await fix).toEqual({ failure: 'cancelled' });
+    // an answer that comes later changes nothing
+    plugin.fixes[0].answer.resolve(position(-6.9));
+  });
+
+  it.each([
+    { name: 'no location permission', permission: { location: 'prompt', coarseLocation: 'prompt' }, on: true, expected: 'denied' },
+    { name: 'refused for good', permission: { location: 'denied', coarseLocation: 'denied' }, on: true, expected: 'denied' },
+    { name: 'location switched off', permission: { location: 'granted', coarseLocation: 'granted' }, on: false, expected: 'unavailable' },
+  ] as const)('$name: fails without calling the plugin, which would open a dialog of its own', async ({ permission, on, expected }) => {
+    const { plugin, adapter } = setUp(permission, on);
+    expect(await outcome(() => adapter.getCurrentPosition())).toEqual({ failure: expected });
+    expect(plugin.fixes).toEqual([]);
+  });
+
+  it('approximate location is enough for a fix', async () => {
+    const { plugin, adapter } = setUp({ location: 'prompt-with-rationale', coarseLocation: 'granted' });
+    void adapter.getCurrentPosition();
+    await settle();
+    expect(plugin.fixes).toHaveLength(1);
+  });
+
+  it('waits for an open permission dialog before it reads the permission', async () => {
+    const { plugin, broker, location, adapter } = setUp({ location: 'prompt', coarseLocation: 'prompt' });
+    let answer!: (state: 'granted') => void;
+    void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
+    void adapter.getCurrentPosition();
+    await settle();
+    location.permission = { location: 'granted', coarseLocation: 'granted' };
+    answer('granted');
+    await settle();
+    expect(plugin.fixes).toHaveLength(1);
+  });
+
+  it('the watch asks for a position at least every 10 s, and starts again 10 s after it failed', async () => {
+    const { plugin, timers, adapter } = setUp();
+    const updates: PositionUpdate[] = [];
+    const id = await adapter.watchPosition((update) => updates.push(update));
+    await settle();
+    expect(plugin.watches[0].options).toMatchObject({ interval: 5_000, minimumUpdateInterval: 2_000, timeout: 30_000 });
+    plugin.watches[0].send(position(-6.1));
+    // the plugin ends a watch that had no fix in time
+    plugin.watches[0].send(null, { code: 'OS-PLUG-GLOC-0010', message: 'timeout' });
+    await settle();
+    expect(updates.map((u) => ('fix' in u ? u.fix.latitude : 'error'))).toEqual([-6.1, 'error']);
+    expect([...timers.waiting.values()].map((t) => t.ms)).toEqual([WATCH_RESTART_MS]);
+    timers.runAll();
+    await settle();
+    expect(plugin.watches).toHaveLength(2);
+    plugin.watches[1].send(position(-6.2));
+    await adapter.clearWatch(id);
+    expect(plugin.cleared).toEqual(['plugin-1', 'plugin-2']);
+    plugin.watches[1].send(position(-6.3));
+    expect(updates).toHaveLength(3);
+  });
+
+  it('a watch started without the permission keeps trying until it is given, and ends when cleared', async () => {
+    const { plugin, timers, location, adapter } = setUp({ location: 'denied', coarseLocation: 'denied' });
+    const updates: PositionUpdate[] = [];
+    const id = await adapter.watchPosition((update) => updates.push(update));
+    await settle();
+    expect(plugin.watches).toEqual([]);
+    location.permission = { location: 'granted', coarseLocation: 'granted' };
+    timers.runAll();
+    await settle();
+    expect(plugin.watches).toHaveLength(1);
+    await adapter.clearWatch(id);
+    expect(timers.waiting.size).toBe(0);
+    expect(await outcome(() => adapter.clearWatch(id))).toEqual({ failure: 'failed' });
+  });
+});
