@@ -48,7 +48,7 @@ test.describe('installable web app', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/ngsw-worker\.js$/);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/karvela-worker\.js$/);
 
 
     const cached = await page.evaluate(async () => {

@@ -6,6 +6,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { idleAfterStart } from '../idle-after-start';
 import { Feedback } from '../ui/feedback.service';
+import type { ShownOverlay } from '../ui/plain-overlays';
 import { Navigation } from '../ui/navigation.service';
 import { AuthService } from './services/auth.service';
 
@@ -36,7 +37,7 @@ export class HomePage {
   };
 
   /** The sign-in under way; a second submit while it runs is ignored. */
-  private loading: HTMLIonLoadingElement | undefined;
+  private loading: ShownOverlay | undefined;
   private signingIn = false;
   private overlaysFetched = false;
 
