@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@an
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonText } from '@ionic/angular/ion-text';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { idleAfterStart } from '../idle-after-start';
 import { Feedback } from '../ui/feedback.service';
@@ -15,7 +14,7 @@ type LoginField = 'nip' | 'password';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [ReactiveFormsModule, IonContent, IonText, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -10,7 +10,7 @@ export interface ShownOverlay {
 // Drawn as Ionic's Material alert and loading indicator are, above every Ionic overlay.
 const STYLE = `
 .plain-overlay{position:fixed;inset:0;z-index:40000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.32);font-family:var(--ion-font-family,inherit)}
-.plain-alert{background:#fff;border-radius:4px;width:min(280px,calc(100% - 48px));box-shadow:0 11px 15px -7px rgba(0,0,0,.2),0 24px 38px 3px rgba(0,0,0,.14),0 9px 46px 8px rgba(0,0,0,.12)}
+.plain-alert{background:#fff;border-radius:4px;width:min(280px,calc(100% - 48px));box-shadow:0 24px 38px 3px rgba(0,0,0,.14)}
 .plain-alert .alert-title{margin:0;padding:20px 23px 15px;font-size:1.25rem;font-weight:500;color:#000}
 .plain-alert .alert-message{padding:0 24px 24px;font-size:1rem;color:rgba(0,0,0,.6);overflow-wrap:anywhere}
 .plain-alert .alert-button-group{display:flex;justify-content:flex-end;padding:8px}
