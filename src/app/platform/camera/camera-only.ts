@@ -7,10 +7,10 @@ const CAMERA_DIALOG = 'PWA-CAMERA-MODAL';
 let watching = false;
 
 /** The error inside pwa-elements' "noDeviceError", which wraps the inner dialog's event. */
-function deviceError(event: Event): Error {
+function deviceError(event: Event): Error | DOMException {
   let detail: unknown = event;
   while (detail instanceof CustomEvent) detail = detail.detail;
-  return detail instanceof Error ? detail : new Error('no camera found');
+  return detail instanceof Error || detail instanceof DOMException ? detail : new Error('no camera found');
 }
 
 function cameraOnly(dialog: CameraModal): void {
