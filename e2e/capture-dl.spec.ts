@@ -1,4 +1,5 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
+import { button, jakartaToday, pickDate, screen } from './leave-screen';
 import { asShown, expectAlert, readStore, signIn, takePicture, toastMessage } from './support';
 
 interface UserData {
@@ -7,58 +8,12 @@ interface UserData {
   url_kvl: string;
 }
 
-/** Today in Jakarta, the zone of the browser and of the server's day. */
-function jakartaToday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
-  return { year, month, day };
-}
-
-function screen(page: Page) {
-  return page.locator('app-absensi-dl');
-}
-
-function button(page: Page, name: string) {
-  return screen(page).locator('ion-button', { hasText: name });
-}
-
 function watchSubmissions(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/absen')) seen.push(request);
   });
   return seen;
-}
-
-/** Opens the row's calendar and taps the day; the calendar opens on the month of today or of the value. */
-async function pickDate(page: Page, label: string, date: { year: number; month: number; day: number }, monthsAhead = 0): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await screen(page).locator('app-date-field', { hasText: label }).locator('ion-item').click();
-  const modal = page.locator('ion-modal.date-modal.show-modal');
-  await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
-  // a tap while the dialog still slides in is read as a swipe to another month
-  await expect.poll(() => modal.locator('.modal-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-  const day = modal.locator(
-    `ion-datetime .calendar-day[data-year="${date.year}"][data-month="${date.month}"][data-day="${date.day}"]`,
-  );
-  for (let i = 0; i < monthsAhead; i++) await modal.getByRole('button', { name: 'Next month' }).click();
-  if (monthsAhead > 0) {
-    // the calendar scrolls to the month and then redraws it: a tap before it stands still lands
-    // on another day
-    let last = '';
-    await expect
-      .poll(async () => {
-        const box = JSON.stringify(await day.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      }, { intervals: [250] })
-      .toBe(true);
-    await expect(day).toBeInViewport({ ratio: 1 });
-  }
-  await day.click();
-  await expect(page.locator('ion-modal.date-modal.show-modal')).toHaveCount(0);
-  const shown = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
-  await expect(screen(page).locator('app-date-field', { hasText: label }).locator('ion-note')).toHaveText(shown);
 }
 
 async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string }> {

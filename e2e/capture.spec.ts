@@ -155,6 +155,16 @@ test.describe('check-in and check-out screen', () => {
     // above the first line there is no amber: the text is drawn, not a band
     expect((await amberPixels(page, stored, 300, 340)).amber).toBe(0);
   });
+  test('the camera dialog is a camera only: no gallery button and no file input anywhere', async ({ page }) => {
+    await signIn(page);
+    await openCard(page, 'Masuk');
+    const camera = page.locator('body > pwa-camera-modal-instance');
+    await expect(camera.locator('.shutter')).toBeVisible({ timeout: 15_000 });
+    // CSS locators pierce the dialog's shadow roots
+    await expect(camera.locator('.pick-image')).toHaveCount(0);
+    await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  });
+
   test('leaving the camera without a picture keeps only "Ulangi"; "Ulangi" opens it again', async ({ page }) => {
     await signIn(page);
     await openCard(page, 'Keluar');

@@ -39,6 +39,39 @@ test.describe('installable web app', () => {
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 
+  test('the maskable icons, 192 and 512 px, keep the logo inside the safe zone', async ({ page, request }) => {
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    const maskable = (manifest.icons as { src: string; sizes: string; purpose?: string }[]).filter((icon) => icon.purpose?.split(' ').includes('maskable'));
+    expect(maskable.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+    await page.goto('/home');
+    for (const icon of maskable) {
+      // every mask keeps the circle of 40 % of the size around the centre: outside it, only the plain background
+      const outside = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const size = image.naturalWidth;
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = size;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const pixels = context.getImageData(0, 0, size, size).data;
+        const [r0, g0, b0] = pixels;
+        const colours = new Set<string>();
+        for (let y = 0; y < size; y++) {
+          for (let x = 0; x < size; x++) {
+            if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= 0.4 * size) continue;
+            const i = (y * size + x) * 4;
+            const off = Math.abs(pixels[i] - r0) + Math.abs(pixels[i + 1] - g0) + Math.abs(pixels[i + 2] - b0);
+            if (off > 24 || pixels[i + 3] < 255) colours.add(`${pixels[i]},${pixels[i + 1]},${pixels[i + 2]},${pixels[i + 3]}`);
+          }
+        }
+        return [...colours];
+      }, icon.src);
+      expect(outside, icon.src).toEqual([]);
+    }
+  });
+
   test('a service worker takes the page on the second load and keeps only the app files', async ({ page }) => {
     await page.goto('/home');
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
@@ -48,7 +81,7 @@ test.describe('installable web app', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/ngsw-worker\.js$/);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/karvela-worker\.js$/);
 
 
     const cached = await page.evaluate(async () => {

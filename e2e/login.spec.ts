@@ -96,6 +96,22 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  for (const { name, status, message } of [
+    { name: 'a lock-out', status: 429, message: 'Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam 15 menit.' },
+    { name: 'a busy server', status: 503, message: 'Server sedang sibuk. <b>Coba</b> masuk lagi sebentar lagi.' },
+  ]) {
+    test(`a refused sign-in (${name}, HTTP ${status}) shows the server's own message, as plain text`, async ({ page }) => {
+      await page.route('**/api/auth/login**', (route) => route.fulfill({ status, json: { status: 'failed', message } }));
+      await page.goto('/home');
+      await fill(page, 'NIP', E2E.nip);
+      await fill(page, 'Password', 'salah');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      const alert = page.locator('ion-alert');
+      await expectAlert(alert, 'Fail', message, ['OK']);
+      await expect(alert.locator('.alert-message b')).toHaveCount(0);
+    });
+  }
+
   test('an accepted answer with an empty token is no sign-in: "Fail", nothing stored', async ({ page }) => {
     await page.route('**/api/auth/login**', async (route) => {
       const response = await route.fetch();

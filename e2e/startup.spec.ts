@@ -27,4 +27,16 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Karvela tidak dapat dimulai' })).toHaveCount(0);
   });
+
+  test('a pinch enlarges the screen: zoom is not switched off', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    const maximum = /maximum-scale\s*=\s*([\d.]+)/.exec(viewport ?? '');
+    if (maximum) expect(Number(maximum[1])).toBeGreaterThanOrEqual(2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 400, scaleFactor: 2, gestureSourceType: 'default' });
+    await expect.poll(() => page.evaluate(() => visualViewport?.scale ?? 1)).toBeGreaterThan(1.5);
+  });
 });

@@ -5,23 +5,32 @@
 // to 32 (`pngquant --speed 1 32`), each then `zopflipng -y -m`. The logo itself, which the login
 // screen waits for, is 32 colours without dithering (`pngquant --speed 1 --nofs 32`), since
 // dithered gradients compress badly.
+// The maskable icons (Android crops them to its own shape) put the round logo, drawn from the
+// 1024 px master, on the theme colour with its edge inside the safe zone: the circle of 40 % of
+// the size around the centre that every mask keeps.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const logo = 'src/assets/imgs/logo-tamrel.png';
+const master = 'resources/logo.png';
+/** The logo's diameter in a maskable icon: inside the safe zone's 80 %, with a little room. */
+const MASKABLE_LOGO = 0.76;
+const THEME_COLOUR = '#1f6f8b';
 const sizes = [
-  { size: 32, file: 'src/favicon.png' },
-  { size: 192, file: 'src/assets/icons/icon-192.png' },
-  { size: 512, file: 'src/assets/icons/icon-512.png' },
+  { size: 32, file: 'src/favicon.png', from: logo },
+  { size: 192, file: 'src/assets/icons/icon-192.png', from: logo },
+  { size: 512, file: 'src/assets/icons/icon-512.png', from: logo },
+  { size: 192, file: 'src/assets/icons/icon-maskable-192.png', from: master, maskable: true },
+  { size: 512, file: 'src/assets/icons/icon-maskable-512.png', from: master, maskable: true },
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage();
-  const source = `data:image/png;base64,${readFileSync(logo).toString('base64')}`;
-  for (const { size, file } of sizes) {
+  for (const { size, file, from, maskable = false } of sizes) {
+    const source = `data:image/png;base64,${readFileSync(from).toString('base64')}`;
     const dataUrl = await page.evaluate(
-      async ({ source, size }) => {
+      async ({ source, size, maskable, logoShare, background }) => {
         const image = new Image();
         image.src = source;
         await image.decode();
@@ -29,10 +38,17 @@ try {
         canvas.width = canvas.height = size;
         const context = canvas.getContext('2d');
         context.imageSmoothingQuality = 'high';
-        context.drawImage(image, 0, 0, size, size);
+        if (maskable) {
+          context.fillStyle = background;
+          context.fillRect(0, 0, size, size);
+          const drawn = size * logoShare;
+          context.drawImage(image, (size - drawn) / 2, (size - drawn) / 2, drawn, drawn);
+        } else {
+          context.drawImage(image, 0, 0, size, size);
+        }
         return canvas.toDataURL('image/png');
       },
-      { source, size },
+      { source, size, maskable, logoShare: MASKABLE_LOGO, background: THEME_COLOUR },
     );
     writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
     console.log(`${file}: ${size} × ${size}`);

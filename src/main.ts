@@ -6,8 +6,12 @@ import { type EarlySettingsRead, type SettingsAnswer, settingsFromAnswer, whenSe
 
 function failed(error: unknown): void {
   console.error(`start-up failed: ${logText(error)}`);
-  // the failure screen is fetched only when it is needed
-  void import('./app/startup-failure').then((m) => m.showStartupFailure(error));
+  // the failure screen is fetched only when it is needed; with no network at all, a line of text
+  // instead of an empty page
+  void import('./app/startup-failure').then(
+    (m) => m.showStartupFailure(error),
+    () => (document.body.textContent = 'Tidak ada koneksi. Periksa koneksi internet anda, lalu muat ulang halaman.'),
+  );
 }
 
 function start(answer: SettingsAnswer): void {

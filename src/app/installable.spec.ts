@@ -16,7 +16,7 @@ describe('installable web app', () => {
     const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]');
     expect(links.length).toBe(1);
     expect(links[0].getAttribute('href')).toBe('manifest.webmanifest');
-    expect(register).toHaveBeenCalledWith('ngsw-worker.js', { scope: './' });
+    expect(register).toHaveBeenCalledWith('karvela-worker.js', { scope: './' });
   });
 
   it('a worker that cannot be registered leaves the app working, with a warning', async () => {

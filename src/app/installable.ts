@@ -7,7 +7,8 @@ import { idleAfterStart } from './idle-after-start';
 export const INSTALLABLE_DELAY_MS = 5000;
 
 const MANIFEST_HREF = 'manifest.webmanifest';
-const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
+/** Angular's worker behind a filter of our own that leaves the servers' requests alone. */
+const SERVICE_WORKER_SCRIPT = 'karvela-worker.js';
 
 /**
  * Makes the web page an installable app that keeps its own files for the next start: the

@@ -1,4 +1,4 @@
-import { type SettingsAnswer, SettingsError, parseSettings, readSettingsFile, settingsFromAnswer, whenSettingsRead } from './settings';
+import { type SettingsAnswer, SettingsError, SettingsUnreachable, parseSettings, readSettingsFile, settingsFromAnswer, whenSettingsRead } from './settings';
 
 describe('settings', () => {
   it('reads the central URL without a trailing slash and keeps the device block', () => {
@@ -26,6 +26,10 @@ describe('settings', () => {
     { name: 'null', raw: null, message: /not a JSON object/ },
     { name: 'no central URL', raw: { placeholderPicture: '' }, message: /centralUrl/ },
     { name: 'empty central URL', raw: { centralUrl: '', placeholderPicture: '' }, message: /centralUrl/ },
+    { name: 'a central URL without a scheme', raw: { centralUrl: 'pusat.example.go.id', placeholderPicture: '' }, message: /centralUrl must be an absolute http\(s\) URL, not "pusat.example.go.id"/ },
+    { name: 'a relative central URL', raw: { centralUrl: '/api', placeholderPicture: '' }, message: /centralUrl/ },
+    { name: 'a central URL of another scheme', raw: { centralUrl: 'ftp://pusat.example.go.id', placeholderPicture: '' }, message: /centralUrl/ },
+    { name: 'a central URL without a host', raw: { centralUrl: 'https://', placeholderPicture: '' }, message: /centralUrl/ },
     { name: 'no placeholder', raw: { centralUrl: 'http://a' }, message: /placeholderPicture/ },
     { name: 'device not an object', raw: { centralUrl: 'http://a', placeholderPicture: '', device: 3 }, message: /device/ },
     { name: 'the token switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', sendAgencyToken: 'true' }, message: /sendAgencyToken/ },
@@ -37,12 +41,17 @@ describe('settings', () => {
 
   const good = '{"centralUrl": "https://pusat.example.go.id", "placeholderPicture": ""}';
   it.each([
-    { name: 'a request that failed', answer: { failure: 'Failed to fetch' }, message: 'settings: assets/settings.json could not be read (Failed to fetch)' },
     { name: 'a 404', answer: { status: 404, text: good }, message: 'settings: assets/settings.json answered HTTP 404' },
     { name: 'a redirect left unfollowed', answer: { status: 304, text: '' }, message: 'settings: assets/settings.json answered HTTP 304' },
     { name: 'a file cut short', answer: { status: 200, text: '{"centralUrl": "https://pu' }, message: 'settings: assets/settings.json is not valid JSON' },
   ])('an answer of $name is a settings error that says so', ({ answer, message }) => {
     expect(() => settingsFromAnswer(answer)).toThrow(new SettingsError(message));
+  });
+
+  it('a request that got no answer is the unreachable kind, so the start-up screen offers to try again', () => {
+    const read = () => settingsFromAnswer({ failure: 'Failed to fetch' });
+    expect(read).toThrow(new SettingsUnreachable('settings: assets/settings.json could not be read (Failed to fetch)'));
+    expect(read).not.toThrow(SettingsError);
   });
 
   it('takes the settings from a good answer', () => {

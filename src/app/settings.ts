@@ -41,12 +41,34 @@ export class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }
 
+/** The settings file could not be asked for at all: no network, or no host; trying again may help. */
+export class SettingsUnreachable extends Error {
+  override readonly name = 'SettingsUnreachable';
+}
+
+/**
+ * Whether a text is an absolute http(s) URL. Anything else would send the sign-in somewhere
+ * unintended: without a scheme it would go to this app's own web host as a relative path, with
+ * the NIP and password in its query.
+ */
+function isHttpUrl(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).host !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Checks the parsed settings file; a missing or malformed field is an error that names it. */
 export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError('settings: not a JSON object');
   const value = raw as Record<string, unknown>;
   if (typeof value['centralUrl'] !== 'string' || value['centralUrl'] === '') {
     throw new SettingsError('settings: centralUrl must be a non-empty text');
+  }
+  if (!isHttpUrl(value['centralUrl'])) {
+    throw new SettingsError(`settings: centralUrl must be an absolute http(s) URL, not "${value['centralUrl']}"`);
   }
   if (typeof value['placeholderPicture'] !== 'string') {
     throw new SettingsError('settings: placeholderPicture must be a text');
@@ -89,9 +111,12 @@ export async function readSettingsFile(fetchFn: typeof fetch = fetch): Promise<S
   }
 }
 
-/** The settings in an answer of the settings file; anything else is a {@link SettingsError}. */
+/**
+ * The settings in an answer of the settings file. A request that got no answer is
+ * {@link SettingsUnreachable}; an answer that is not a good file is a {@link SettingsError}.
+ */
 export function settingsFromAnswer(answer: SettingsAnswer): AppSettings {
-  if ('failure' in answer) throw new SettingsError(`settings: ${SETTINGS_URL} could not be read (${answer.failure})`);
+  if ('failure' in answer) throw new SettingsUnreachable(`settings: ${SETTINGS_URL} could not be read (${answer.failure})`);
   if (answer.status < 200 || answer.status > 299) throw new SettingsError(`settings: ${SETTINGS_URL} answered HTTP ${answer.status}`);
   let raw: unknown;
   try {

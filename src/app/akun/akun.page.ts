@@ -17,6 +17,7 @@ import { APP_CONTROL } from '../platform/app-control/definitions';
 import { PlatformFailure } from '../platform/failures';
 import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback.service';
+import type { ShownOverlay } from '../ui/plain-overlays';
 import { Navigation } from '../ui/navigation.service';
 import { presentLoading } from '../ui/present-loading';
 import { EMPTY_PROFILE, profileFields } from './profile-fields';
@@ -65,7 +66,7 @@ export class AkunPage implements OnInit {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    let alert: HTMLIonAlertElement;
+    let alert: ShownOverlay;
     try {
       alert = await this.feedback.alert('Konfirmasi!', 'Yakin akan keluar!!!', [
         { text: 'Batal', role: 'cancel', cssClass: 'secondary' },

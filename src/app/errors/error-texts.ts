@@ -74,13 +74,33 @@ export function requestFailureDetails(error: unknown): RequestFailureDetails {
 }
 
 /**
- * A short text that says why a request failed. It never repeats the URL, which for the
- * sign-in carries the password in its query.
+ * The server's own words in an error answer: a JSON object whose `message` is a text with
+ * something in it ("Coba lagi dalam 15 menit" on a lock-out). Null for any other body.
+ */
+export function serverMessage(body: unknown): string | null {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const message = typeof value === 'object' && value !== null ? (value as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * A short text that says why a request failed: an error answer's own message where it has one,
+ * else what went wrong. It never repeats the URL, which for the sign-in carries the password in
+ * its query.
  */
 export function describeRequestFailure(error: unknown): string {
   if (isHttpFailure(error)) {
     if (error.status === 0) return 'Tidak dapat terhubung ke server. Periksa koneksi internet anda.';
     if (error.status >= 200 && error.status < 300) return 'Jawaban server tidak dapat dibaca (bukan JSON).';
+    const message = serverMessage(error.error);
+    if (message !== null) return message;
     const reason = error.statusText && error.statusText !== 'OK' ? ` ${error.statusText}` : '';
     return `Server menjawab dengan kesalahan HTTP ${error.status}${reason}.`;
   }

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@an
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonText } from '@ionic/angular/ion-text';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { idleAfterStart } from '../idle-after-start';
 import { Feedback } from '../ui/feedback.service';
+import type { ShownOverlay } from '../ui/plain-overlays';
 import { Navigation } from '../ui/navigation.service';
 import { AuthService } from './services/auth.service';
 
@@ -14,7 +14,7 @@ type LoginField = 'nip' | 'password';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [ReactiveFormsModule, IonContent, IonText, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -36,7 +36,7 @@ export class HomePage {
   };
 
   /** The sign-in under way; a second submit while it runs is ignored. */
-  private loading: HTMLIonLoadingElement | undefined;
+  private loading: ShownOverlay | undefined;
   private signingIn = false;
   private overlaysFetched = false;
 

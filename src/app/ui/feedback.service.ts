@@ -4,6 +4,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core';
+import { type ShownOverlay, plainAlert, plainLoading } from './plain-overlays';
 
 /** The class that keeps a control out from under toasts. */
 export const KEEP_CLEAR_OF_TOASTS = 'keep-clear-of-toasts';
@@ -17,7 +18,10 @@ function visible(elements: Iterable<HTMLElement>): HTMLElement[] {
 
 /**
  * Alerts, toasts and loading indicators, each shown before its promise settles.
- * The overlay components are fetched on first use: they weigh more than the whole login form.
+ * Ionic's overlay components are fetched on first use: they weigh more than the whole login
+ * form. When that fetch fails (the network went before the first alert), a plain alert or
+ * indicator that comes with the first screen stands in, so a failure can still be reported;
+ * the next overlay tries the fetch again.
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
@@ -45,14 +49,17 @@ export class Feedback {
     void Promise.all([this.alerts(), this.loadings(), this.toasts()]).catch(() => undefined);
   }
 
-  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<HTMLIonAlertElement> {
-    const alert = await (await this.alerts()).create({ header, message, buttons });
+  /** The message is shown as text, never as markup. */
+  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<ShownOverlay> {
+    const controller = await this.alerts().catch(() => null);
+    if (controller === null) return plainAlert(this.document, header, message, buttons);
+    const alert = await controller.create({ header, message, buttons });
     await alert.present();
     return alert;
   }
 
   /** A warning: the header "Peringatan" and one "OK". */
-  warn(message: string): Promise<HTMLIonAlertElement> {
+  warn(message: string): Promise<ShownOverlay> {
     return this.alert('Peringatan', message);
   }
 
@@ -82,8 +89,10 @@ export class Feedback {
   }
 
   /** "Loading..." over the whole screen; with a duration it closes by itself. */
-  async loading(duration?: number): Promise<HTMLIonLoadingElement> {
-    const loading = await (await this.loadings()).create({ message: 'Loading...', duration, backdropDismiss: false });
+  async loading(duration?: number): Promise<ShownOverlay> {
+    const controller = await this.loadings().catch(() => null);
+    if (controller === null) return plainLoading(this.document, 'Loading...', duration);
+    const loading = await controller.create({ message: 'Loading...', duration, backdropDismiss: false });
     await loading.present();
     return loading;
   }

@@ -106,6 +106,18 @@ describe('AuthService', () => {
     { name: 'an empty body', fail: (r: ReturnType<typeof start>['request']) => r.flush(''), text: /bukan JSON/ },
     { name: 'a body that is not JSON', fail: (r: ReturnType<typeof start>['request']) => r.flush('<html>'), text: /bukan JSON/ },
     { name: 'HTTP 404', fail: (r: ReturnType<typeof start>['request']) => r.flush({}, { status: 404, statusText: 'Not Found' }), text: /HTTP 404/ },
+    {
+      name: 'a lock-out with its message',
+      fail: (r: ReturnType<typeof start>['request']) => r.flush(JSON.stringify({ status: 'failed', message: 'Coba lagi dalam 15 menit.' }), { status: 429, statusText: 'Too Many Requests' }),
+      text: /^Coba lagi dalam 15 menit\.$/,
+    },
+    {
+      name: 'a busy server with its message',
+      fail: (r: ReturnType<typeof start>['request']) => r.flush(JSON.stringify({ message: 'Server sedang sibuk.' }), { status: 503, statusText: 'Service Unavailable' }),
+      text: /^Server sedang sibuk\.$/,
+    },
+    { name: 'an empty message', fail: (r: ReturnType<typeof start>['request']) => r.flush(JSON.stringify({ message: ' ' }), { status: 429, statusText: 'Too Many Requests' }), text: /HTTP 429 Too Many Requests/ },
+    { name: 'a message that is not text', fail: (r: ReturnType<typeof start>['request']) => r.flush(JSON.stringify({ message: 15 }), { status: 503, statusText: 'Service Unavailable' }), text: /HTTP 503/ },
   ])('a failed request ($name) is an error that describes it without the password', async ({ fail, text }) => {
     const { outcome, request } = start('1', 'sangat-rahasia');
     fail(request);

@@ -3,13 +3,14 @@ import { decodePicture } from '../decode-picture';
 import { failureMessage } from '../../errors/error-texts';
 import { PlatformFailure } from '../failures';
 import { cameraFailure } from './camera-failure';
+import { keepCameraOnly } from './camera-only';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
 import { fitPictureAsJpeg } from './fit-picture';
 import { photoOptions } from './photo-options';
 
 /** The camera screen's custom elements, fetched on first use so the login screen stays light. */
 function defineCameraElements(): Promise<void> {
-  return import('@ionic/pwa-elements/loader').then((loader) => loader.defineCustomElements(window));
+  return import('@ionic/pwa-elements/loader').then((loader) => loader.defineCustomElements(window)).then(() => keepCameraOnly());
 }
 
 /**
