@@ -55,12 +55,16 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     if (!photoDayFits(photo.name, today)) {
       return reply.code(400).send(failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`));
     }
-    const png = await checkPng(photo.bytes);
-    if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
+    // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
     const owner = store.photoOwner(photo.name);
     if (owner === undefined) {
       return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));
     }
+    const png = await checkPng(photo.bytes);
+    if (!png.ok && png.busy) {
+      return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
+    }
+    if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
 
     // written aside and renamed, so a reader never sees half a photo and a re-upload replaces it
     const target = join(uploadsDir, photo.name);
