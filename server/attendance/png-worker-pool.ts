@@ -56,7 +56,8 @@ export class PngWorkerPool {
       const job = this.queue.shift()!;
       this.busy.set(worker, job);
       const { idat, whole } = job.message;
-      worker.postMessage(job.message, whole === undefined ? [idat.buffer] : [idat.buffer, whole.buffer]);
+      const buffers = [idat, whole].flatMap((b) => (b === undefined ? [] : [b.buffer as ArrayBuffer]));
+      worker.postMessage(job.message, buffers);
     }
   }
 
