@@ -81,7 +81,7 @@ describe('app host caching and encoding', () => {
     appDir = mkdtempSync(join(tmpdir(), 'karvela-app-'));
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Karvela</title>'.repeat(50));
-    writeFileSync(join(appDir, 'chunk-7RDAX5LS.js'), script);
+    writeFileSync(join(appDir, 'chunk-BZH8fGE-.js'), script);
     writeFileSync(join(appDir, 'ngsw-worker.js'), script);
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Karvela"}');
     writeFileSync(join(appDir, 'assets', 'logo-ABCDEFGH.svg'), '<svg/>');
@@ -95,7 +95,7 @@ describe('app host caching and encoding', () => {
   });
 
   it.each([
-    { url: '/chunk-7RDAX5LS.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/chunk-BZH8fGE-.js', cache: 'public, max-age=31536000, immutable' },
     { url: '/ngsw-worker.js', cache: 'no-cache' },
     { url: '/', cache: 'no-cache' },
     { url: '/tabs/dashboard', cache: 'no-cache' },
@@ -112,7 +112,7 @@ describe('app host caching and encoding', () => {
     { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
     { accept: '', encoding: undefined, decode: (b: Buffer) => b },
   ])('sends the $encoding variant built beside the file for Accept-Encoding "$accept"', async ({ accept, encoding, decode }) => {
-    const response = await host!.inject({ method: 'GET', url: '/chunk-7RDAX5LS.js', headers: { 'accept-encoding': accept } });
+    const response = await host!.inject({ method: 'GET', url: '/chunk-BZH8fGE-.js', headers: { 'accept-encoding': accept } });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.headers['vary']).toMatch(/accept-encoding/i);
     expect(decode(response.rawPayload).toString()).toBe(script);

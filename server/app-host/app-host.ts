@@ -19,8 +19,8 @@ export function frontEndSettings(settings: Settings) {
   };
 }
 
-/** A build file whose name carries its content hash: `main-7RDAX5LS.js`, `media/font-Q2ZKHJ7P.woff2`. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** A build file whose name ends in its content hash: `main-S3RVT5AK.js`, `chunk-BZH8fGE-.js`, `media/font-Q2ZKHJ7P.woff2`. */
+const HASHED = /-[\w-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|gif|svg|webp)$/;
 
 /**
  * Hashed build files never change under their name, so a browser keeps them a year without
