@@ -103,9 +103,10 @@ describe('checkPng against hostile photos', () => {
 describe('the pool of checking threads', () => {
   it('answers busy at once when its queue is full, and checks the photos it took', async () => {
     const pool = new PngWorkerPool(1, 2);
-    const job = () => ({ header: { width: 8, height: 6, depth: 8, colourType: 6, interlaced: false }, idat: new Uint8Array(idat.data) });
+    const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 2048, maxPixels: 1 << 20, maxChunks: 1024 } });
     const verdicts = await Promise.all([pool.check(job()), pool.check(job()), pool.check(job()), pool.check(job())]);
-    expect(verdicts).toEqual([{ ok: true }, { ok: true }, { ok: true }, { ok: false, busy: true }]);
+    const size = { width: 8, height: 6 };
+    expect(verdicts).toEqual([size, size, size, { busy: true }]);
     expect(await checkPng(good, 2048, pool)).toEqual({ ok: true, width: 8, height: 6 });
   });
 });

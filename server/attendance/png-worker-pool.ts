@@ -1,15 +1,12 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { PngHeader } from './png-image-data.mjs';
-
-/** What a worker is sent: the header, the image data joined, and the whole file only when pngjs must decode it. */
-export interface ImageDataJob {
-  header: PngHeader;
-  idat: Uint8Array;
-  whole?: Uint8Array;
+/** What a worker is sent: the file, in a buffer of its own that is handed over, and the limits. */
+export interface PngJob {
+  png: Uint8Array;
+  limits: { maxSide: number; maxPixels: number; maxChunks: number };
 }
 
-export type WorkerVerdict = { ok: true } | { ok: false; error: string } | { ok: false; busy: true };
+export type WorkerVerdict = { width: number; height: number } | { reason: string } | { busy: true };
 
 /**
  * Jobs beyond the busy workers wait here, up to this many; more are turned away at once. A job is
@@ -19,7 +16,7 @@ export type WorkerVerdict = { ok: true } | { ok: false; error: string } | { ok: 
 export const MAX_WAITING_CHECKS = 128;
 
 interface Job {
-  message: ImageDataJob;
+  message: PngJob;
   resolve(verdict: WorkerVerdict): void;
   reject(err: unknown): void;
 }
@@ -39,10 +36,10 @@ export class PngWorkerPool {
     private readonly maxWaiting = MAX_WAITING_CHECKS,
   ) {}
 
-  /** The message's buffers are handed over to the thread: the caller must not use them after this. */
-  check(message: ImageDataJob): Promise<WorkerVerdict> {
+  /** The message's buffer is handed over to the thread: the caller must not use it after this. */
+  check(message: PngJob): Promise<WorkerVerdict> {
     const free = this.idle.length > 0 || this.started < this.size;
-    if (!free && this.queue.length >= this.maxWaiting) return Promise.resolve({ ok: false, busy: true });
+    if (!free && this.queue.length >= this.maxWaiting) return Promise.resolve({ busy: true });
     return new Promise((resolve, reject) => {
       this.queue.push({ message, resolve, reject });
       this.pump();
@@ -55,9 +52,7 @@ export class PngWorkerPool {
       if (worker === undefined) return;
       const job = this.queue.shift()!;
       this.busy.set(worker, job);
-      const { idat, whole } = job.message;
-      const buffers = [idat, whole].flatMap((b) => (b === undefined ? [] : [b.buffer as ArrayBuffer]));
-      worker.postMessage(job.message, buffers);
+      worker.postMessage(job.message, [job.message.png.buffer as ArrayBuffer]);
     }
   }
 
@@ -65,11 +60,11 @@ export class PngWorkerPool {
     const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [] });
     worker.unref();
     this.started++;
-    worker.on('message', (answer: { error?: string }) => {
+    worker.on('message', (answer: WorkerVerdict) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
       this.idle.push(worker);
-      job?.resolve(answer.error === undefined ? { ok: true } : { ok: false, error: answer.error });
+      job?.resolve(answer);
       this.pump();
     });
     worker.once('error', (err) => {
