@@ -154,7 +154,7 @@ try {
     const f = figure(name);
     const ok = f.perSecond >= GOALS.submissionsVsSqlite * sqlite.perSecond && f.failed === 0;
     console.log(
-      `submissions, ${name.slice(9)}: ${show(name)} vs ${show('Fastify + sqlite insert')} = ${x(f.perSecond, sqlite.perSecond)} ` +
+      `submissions: ${show(name)} vs ${show('Fastify + sqlite insert')} = ${x(f.perSecond, sqlite.perSecond)} ` +
         `(goal >= ${GOALS.submissionsVsSqlite}×): ${verdict(ok)}; vs ${show('bare Fastify')} = ${x(f.perSecond, bare.perSecond)}`,
     );
   }

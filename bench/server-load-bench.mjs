@@ -1,5 +1,6 @@
 // The reference server under load, on loopback, in its own process over a data folder that
 // holds 500,000 records (1,000 employees with a year of check-ins, check-outs and leaves):
+//   0. cold start to the first answer, beside Fastify + better-sqlite3 opening the same file;
 //   1. month queries on their own;
 //   2. a burst of submissions for four employees (their days pile up thousands of records);
 //   3. mixed traffic from 256 connections: sign-ins, submissions, uploads, month and day
@@ -14,8 +15,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { multipart, noisePng } from './photo-fixture.mjs';
-import { benchPort, percentiles, request, startServer } from './server-process.mjs';
+import { multipart, stampedPhoto } from './photo-fixture.mjs';
+import { benchPort, median, percentiles, request, startFloor, startServer } from './server-process.mjs';
 
 const EMPLOYEES = 1000;
 const RECORDS_PER_EMPLOYEE = 500;
@@ -23,7 +24,7 @@ const CONNECTIONS = 256;
 // 1,000 requests a second is some 500 times what an agency of 1,000 sends at its morning peak
 const MIXED_RATE = Number(process.env.SERVER_LOAD_MIXED_RATE ?? 1000);
 const MIXED_SECONDS = 15;
-const GOALS = { monthP99Ms: 20, mixedP99Ms: 100, photoDuringFloodP99Ms: 100 };
+const GOALS = { monthP99Ms: 20, mixedP99Ms: 100, photoDuringFloodP99Ms: 100, coldStartVsSqlite: 3 };
 const PASSWORD = randomBytes(12).toString('hex');
 const DEMO_NIP = '198703122010011004';
 const nipOf = (i) => (i === 0 ? DEMO_NIP : `19900101202001${String(i).padStart(4, '0')}`);
@@ -142,8 +143,27 @@ try {
   const seedStart = performance.now();
   const stored = await seed(dataDir);
   console.log(`seeded ${stored} records for ${EMPLOYEES} employees in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
-  server = await startServer({ port, dataDir, env: { KARVELA_DEMO_NIP: DEMO_NIP, KARVELA_DEMO_PASSWORD: PASSWORD } });
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const env = { KARVELA_DEMO_NIP: DEMO_NIP, KARVELA_DEMO_PASSWORD: PASSWORD };
+
+  // 0. cold start over the stored year, beside Fastify + better-sqlite3 opening the same file
+  const starts = { karvela: [], sqlite: [] };
+  for (let round = 0; round < 3; round++) {
+    const k = await startServer({ port, dataDir, env });
+    await k.stop();
+    starts.karvela.push(k.startMs);
+    const f = await startFloor('sqlite', { port, dataDir });
+    await f.stop();
+    starts.sqlite.push(f.startMs);
+  }
+  const startOk = median(starts.karvela) <= GOALS.coldStartVsSqlite * median(starts.sqlite);
+  console.log(
+    `cold start to the first month answer, ${stored} records stored: ${median(starts.karvela).toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
+      `${median(starts.sqlite).toFixed(0)} ms = ${(median(starts.karvela) / median(starts.sqlite)).toFixed(2)}× (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
+  );
+
+  server = await startServer({ port, dataDir, env });
+  // fifo: every socket is used in turn, so none sits idle into the server's keep-alive close
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS, scheduling: 'fifo' });
   const get = (path) => () => request(agent, port, 'GET', path);
   const isList = (a) => a.status === 200 && a.text.startsWith('{"hr_attendance":[');
 
@@ -175,7 +195,7 @@ try {
   );
 
   // 3. mixed traffic; every employee has sent today's check-in, so its photo may be uploaded
-  const png = noisePng(400, 392);
+  const png = stampedPhoto();
   const today = todayInJakarta();
   const uploadOf = (i) => {
     const form = multipart(`${nipOf(i)}-${today}-1.png`, png);
@@ -261,7 +281,7 @@ try {
     `1000 wrong passwords from one address over 32 connections: ${((performance.now() - wrongStart) / 1000).toFixed(2)} s, ` +
       `${wrong.refused} checked and refused, ${wrong.limited} held at once with 429, ${wrong.other} other`,
   );
-  missed = !mOk || !xOk || !fOk;
+  missed = !startOk || !mOk || !xOk || !fOk;
   agent.destroy();
 } catch (err) {
   console.error(`server load bench failed: ${err.stack}`);

@@ -3,9 +3,10 @@
 // settings, its stdout a pipe and not a terminal), the floor servers beside it, plain HTTP
 // requests on keep-alive agents, and percentiles.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVER_ENTRY, buildServer } from '../scripts/build-server.mjs';
 
@@ -95,11 +96,11 @@ const MONTH = '/kvl/api/listabsen/1001/1/2025';
 export async function startServer({ port, dataDir, env = {} }) {
   if (!built) buildServer();
   built = true;
-  const appDir = join(dataDir, '..', `${port}-app`);
-  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  const appDir = mkdtempSync(join(tmpdir(), 'karvela-bench-app-'));
+  mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Karvela</title>');
   const appPort = await benchPort('');
-  return startProcess([SERVER_ENTRY], {
+  const server = await startProcess([SERVER_ENTRY], {
     port,
     readyPath: MONTH,
     env: {
@@ -112,6 +113,7 @@ export async function startServer({ port, dataDir, env = {} }) {
       ...env,
     },
   });
+  return { ...server, stop: () => server.stop().then(() => rmSync(appDir, { recursive: true, force: true })) };
 }
 
 /** One of bench/floor-server.mjs's floors; `sqlite` opens the data folder's karvela.sqlite. */
