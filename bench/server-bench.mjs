@@ -10,9 +10,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
-import { benchPort, median, request, startFloor, startServer } from './server-process.mjs';
+import { benchPort, median, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
 const ROUNDS = 3;
@@ -57,18 +56,6 @@ async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includ
   return { perSecond: latencies.length / elapsed, count: latencies.length, p99: latencies[Math.floor(0.99 * latencies.length)], failed, firstFailure };
 }
 
-async function seed(dataDir) {
-  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
-  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
-  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
-  const store = new Store(join(dataDir, 'karvela.sqlite'));
-  const hash = await hashPassword(PASSWORD);
-  store.db.transaction(() => {
-    for (let i = 0; i < EMPLOYEES; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
-  })();
-  store.close();
-}
-
 const submissionBody = (i, name, jenis) =>
   Buffer.from(
     JSON.stringify({
@@ -90,7 +77,7 @@ const verdict = (ok) => {
 const x = (a, b) => `${(a / b).toFixed(2)}×`;
 
 try {
-  await seed(dirs.karvela);
+  (await storeWithEmployees(dirs.karvela, { count: EMPLOYEES, nipOf, password: PASSWORD })).close();
   const env = { KARVELA_DEMO_NIP: NIP, KARVELA_DEMO_PASSWORD: PASSWORD, KARVELA_DEMO_HISTORY: 'off' };
   const ports = { karvela: await benchPort('SERVER_BENCH_PORT'), fastify: await benchPort(''), sqlite: await benchPort(''), multipart: await benchPort('') };
   const karvela = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });

@@ -14,9 +14,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
-import { benchPort, median, percentiles, request, startFloor, startServer } from './server-process.mjs';
+import { benchPort, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const EMPLOYEES = 1000;
 const RECORDS_PER_EMPLOYEE = 500;
@@ -34,14 +33,7 @@ const pick = (n) => Math.floor(Math.random() * n);
 
 /** A year of records for each employee, written through the server's own store. */
 async function seed(dataDir) {
-  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
-  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
-  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
-  const store = new Store(join(dataDir, 'karvela.sqlite'));
-  const hash = await hashPassword(PASSWORD);
-  store.db.transaction(() => {
-    for (let i = 0; i < EMPLOYEES; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
-  })();
+  const store = await storeWithEmployees(dataDir, { count: EMPLOYEES, nipOf, password: PASSWORD });
 
   const workdays = [];
   for (let d = new Date(Date.UTC(2025, 0, 1)); workdays.length < RECORDS_PER_EMPLOYEE / 2; d.setUTCDate(d.getUTCDate() + 1)) {

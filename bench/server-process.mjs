@@ -8,6 +8,7 @@ import http from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { SERVER_ENTRY, buildServer } from '../scripts/build-server.mjs';
 
 /** The port named by `variable`, or else one the system hands out. */
@@ -133,4 +134,20 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * A data folder's store, opened through the server's own code, holding `count` employees named by
+ * `nipOf(i)` who share one password; the caller writes more and closes it.
+ */
+export async function storeWithEmployees(dataDir, { count, nipOf, password }) {
+  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
+  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
+  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
+  const store = new Store(join(dataDir, 'karvela.sqlite'));
+  const hash = await hashPassword(password);
+  store.db.transaction(() => {
+    for (let i = 0; i < count; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
+  })();
+  return store;
 }
