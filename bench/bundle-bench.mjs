@@ -33,7 +33,7 @@ const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url
 /** The project's own host over `dir`, on a port of its own. */
 async function ourHost(dir) {
   const settings = loadSettings({ KARVELA_APP_DIR: dir, KARVELA_APP_PORT: '1', KARVELA_PORT: '2', KARVELA_LOG_LEVEL: 'warn' });
-  const host = await buildAppHost({ ...settings, appDir: dir });
+  const host = await buildAppHost({ ...settings, appDir: settings.appDir });
   await host.listen({ host: '127.0.0.1', port: 0 });
   return { base: `http://127.0.0.1:${host.server.address().port}`, close: () => host.close() };
 }
