@@ -34,7 +34,8 @@ export function imageDataFault(header, idat) {
   const expected = inflatedSize(header);
   let rows;
   try {
-    rows = inflateSync(idat, { maxOutputLength: expected });
+    // one output buffer of the exact size: no pieces to join, half the memory at the peak
+    rows = inflateSync(idat, { maxOutputLength: expected, chunkSize: Math.max(64, expected) });
   } catch (err) {
     return err.code === 'ERR_BUFFER_TOO_LARGE' ? 'image data longer than the header promises' : err.message;
   }
