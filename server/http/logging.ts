@@ -38,7 +38,8 @@ export function loggerOptions(settings: LogSettings, stream?: LogStream) {
  * One line for a request that failed (4xx at info, 5xx at error) or took longer than the slow
  * threshold (warn), with its method, route, status and time; in the short format, one line for
  * every request. The route is the pattern (`/kvl/api/listabsen/:pegawaiID/...`) or, for an unknown
- * address, the path, never the query. At debug level a line also tells when a request comes in.
+ * address or a wildcard, the path, never the query. At debug level a line also tells when a
+ * request comes in.
  */
 export class RequestLog extends LogController {
   private readonly everyRequest: boolean;
@@ -59,7 +60,10 @@ export class RequestLog extends LogController {
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const slow = ms > this.slowMs;
     if (status < 400 && !slow && !this.everyRequest && !error) return;
-    const line = { method: request.method, route: request.routeOptions.url ?? pathOnly(request.url), status, ms };
+    // a wildcard (the app host's files) says less than the path it matched
+    const pattern = request.routeOptions.url;
+    const route = pattern === undefined || pattern.endsWith('*') ? pathOnly(request.url) : pattern;
+    const line = { method: request.method, route, status, ms };
     if (status >= 500 || error) request.log.error(error ? { ...line, err: error } : line, 'request failed');
     else if (slow) request.log.warn(line, 'slow request');
     else request.log.info(line, status >= 400 ? 'request refused' : 'request');
