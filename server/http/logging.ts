@@ -44,15 +44,17 @@ export function loggerOptions(settings: LogSettings, stream?: LogStream) {
 export class RequestLog extends LogController {
   private readonly everyRequest: boolean;
   private readonly slowMs: number;
+  private readonly debug: boolean;
 
   constructor(settings: LogSettings) {
     super();
     this.everyRequest = settings.logFormat === 'short';
     this.slowMs = settings.slowRequestMs;
+    this.debug = settings.logLevel === 'debug' || settings.logLevel === 'trace';
   }
 
   override incomingRequest(request: FastifyRequest): void {
-    if (request.log.isLevelEnabled('debug')) request.log.debug({ req: request }, 'incoming request');
+    if (this.debug) request.log.debug({ req: request }, 'incoming request');
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
