@@ -4,17 +4,26 @@
 // and with 15 MB less; better-sqlite3 stays in node_modules, a native addon with its own loader.
 // `npm start`, the browser tests and the benches run this build; `npm run server` and the server
 // tests run the TypeScript through tsx.
+import { spawnSync } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 
 export const SERVER_BUILD = 'dist/server';
 export const SERVER_ENTRY = `${SERVER_BUILD}/server.mjs`;
 
-/** Builds the server; throws when it does not compile. */
-export function buildServer(outdir = SERVER_BUILD) {
+/**
+ * Builds the server in a process of its own: esbuild's synchronous API leaves a thread behind
+ * that can keep a long-running caller (the test run) from exiting. Throws when it does not compile.
+ */
+export function buildServer() {
+  const { status } = spawnSync(process.execPath, [fileURLToPath(import.meta.url)], { stdio: 'inherit' });
+  if (status !== 0) throw new Error('the server did not compile');
+}
+
+async function compile(outdir) {
+  const { build } = await import('esbuild');
   rmSync(outdir, { recursive: true, force: true });
-  buildSync({
+  await build({
     // workers are loaded by name beside the entry (`new URL('./png-decode-worker.mjs', import.meta.url)`)
     entryPoints: ['server/server.ts', 'server/attendance/png-decode-worker.mjs', 'server/db/checkpoint-worker.mjs'],
     outdir,
@@ -33,4 +42,4 @@ export function buildServer(outdir = SERVER_BUILD) {
   cpSync('server/db/migrations', `${outdir}/migrations`, { recursive: true });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildServer();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await compile(SERVER_BUILD);

@@ -22,7 +22,12 @@ export function productionBuild(args = [], options = {}) {
   if (status !== 0) return status;
   const compressed = compressWebBuild(browserDir(args));
   console.log(`compressed ${compressed.count} files of the web build (brotli ${(compressed.bytes / 1024).toFixed(1)} KB)`);
-  buildServer();
+  try {
+    buildServer();
+  } catch (err) {
+    console.error(err.message);
+    return 1;
+  }
   console.log('compiled the server into dist/server/');
   return 0;
 }
