@@ -1,36 +1,45 @@
-// Throughput of the reference server on loopback: JSON attendance submissions and 470 KB photo
-// uploads, each from 64 concurrent keep-alive connections. The server runs in its own process
-// over a temporary data folder, as `npm start` runs it.
+// The reference server on loopback beside its floors, in one run: JSON submissions (new records
+// and the replace path) against bare Fastify and Fastify + one better-sqlite3 insert per request;
+// uploads of a stamped photo against bare @fastify/multipart writing the file; cold start and RSS
+// at the first answer against Fastify + better-sqlite3 opening the same data file. The server is
+// the compiled one, started as `npm start` starts it (default log level, stdout not a terminal).
+// Each figure is the median of interleaved rounds, so a slow stretch of the machine weighs on the
+// server and its floor alike; named goals make the run exit non-zero when missed.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { multipart, noisePng } from './photo-fixture.mjs';
-import { benchPort, request, startServer } from './server-process.mjs';
+import { multipart, stampedPhoto } from './photo-fixture.mjs';
+import { benchPort, median, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
-const GOALS = { submissionsPerSecond: 2000, submissionP99Ms: 50, uploadsPerSecond: 300 };
+const ROUNDS = 3;
+const SECONDS = 3;
+const GOALS = { submissionsVsSqlite: 0.9, uploadsVsMultipart: 0.5, coldStartVsSqlite: 3, rssVsSqlite: 2 };
 const NIP = '198703122010011004';
-const PEGAWAI_ID = 1001;
-// photo names carry the server's local day (its zone is Asia/Jakarta by default)
-const DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).replaceAll('-', '');
+// enough employees that every submission of the insert path names a photo no record has yet
+const EMPLOYEES = 30_000;
+const PASSWORD = randomBytes(12).toString('hex');
+const nipOf = (i) => (i === 0 ? NIP : `1990010120200${String(i).padStart(5, '0')}`);
 
-/** Runs `send` from CONCURRENCY workers until `limit` requests or `seconds` have passed. */
-async function load(send, { limit, seconds }) {
-  const latencies = new Float64Array(limit);
-  let issued = 0;
+/** The server's local day (Asia/Jakarta) moved by `days`, as photo names carry it. */
+const dayOf = (days) => new Date(Date.now() + 7 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '');
+const DAYS = [dayOf(-1), dayOf(0), dayOf(1)];
+
+/** Runs `send` from CONCURRENCY connections for `seconds`; a request fails unless `ok` says so. */
+async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includes('"sukses"')) {
+  const latencies = [];
   let failed = 0;
   let firstFailure;
   const started = performance.now();
   const deadline = started + seconds * 1000;
   const worker = async () => {
-    while (issued < limit && performance.now() < deadline) {
-      const index = issued++;
+    while (performance.now() < deadline) {
       const t0 = performance.now();
       try {
-        const answer = await send(index);
-        if (answer.status !== 200 || !answer.text.includes('"sukses"')) {
+        const answer = await send();
+        if (!ok(answer)) {
           failed++;
           firstFailure ??= `${answer.status} ${answer.text.slice(0, 200)}`;
         }
@@ -38,72 +47,142 @@ async function load(send, { limit, seconds }) {
         failed++;
         firstFailure ??= err.message;
       }
-      latencies[index] = performance.now() - t0;
+      latencies.push(performance.now() - t0);
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   const elapsed = (performance.now() - started) / 1000;
-  const done = latencies.subarray(0, issued).sort();
-  const pick = (q) => done[Math.min(done.length - 1, Math.floor(q * done.length))];
-  return { count: issued, elapsed, perSecond: issued / elapsed, p50: pick(0.5), p99: pick(0.99), failed, firstFailure };
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / elapsed, count: latencies.length, p99: latencies[Math.floor(0.99 * latencies.length)], failed, firstFailure };
 }
 
-const port = await benchPort('SERVER_BENCH_PORT');
-const dataDir = mkdtempSync(join(tmpdir(), 'karvela-bench-'));
-let server;
+const submissionBody = (i, name, jenis) =>
+  Buffer.from(
+    JSON.stringify({
+      userid: 1001 + i, nip: nipOf(i), ap_mac_address: '9C:53:22:4A:7E:10', ap_ip_address: '192.168.10.1',
+      hp_mac_address: '02:1A:11:F0:3C:7B', hp_ip_address: '192.168.10.23', hp_imei: '358240051111110',
+      lat: -6.9147444 + (i % 100) * 0.00001, lng: 107.6098111, user_photo: name, jenis_attendance: String(jenis),
+    }),
+  );
 
+const root = mkdtempSync(join(tmpdir(), 'karvela-bench-'));
+const dirs = Object.fromEntries(['karvela', 'sqlite', 'multipart'].map((name) => [name, join(root, name)]));
+for (const dir of Object.values(dirs)) mkdirSync(dir);
+const running = [];
 let missed = false;
+const verdict = (ok) => {
+  missed ||= !ok;
+  return ok ? 'met' : 'MISSED';
+};
+const x = (a, b) => `${(a / b).toFixed(2)}×`;
+
 try {
-  server = await startServer({ port, dataDir, env: { KARVELA_DEMO_NIP: NIP, KARVELA_DEMO_PASSWORD: randomBytes(12).toString('hex') } });
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  (await storeWithEmployees(dirs.karvela, { count: EMPLOYEES, nipOf, password: PASSWORD })).close();
+  const env = { KARVELA_DEMO_NIP: NIP, KARVELA_DEMO_PASSWORD: PASSWORD, KARVELA_DEMO_HISTORY: 'off' };
+  const ports = { karvela: await benchPort('SERVER_BENCH_PORT'), fastify: await benchPort(''), sqlite: await benchPort(''), multipart: await benchPort('') };
+  const karvela = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
+  running.push(karvela);
+  for (const kind of ['fastify', 'sqlite', 'multipart']) running.push(await startFloor(kind, { port: ports[kind], dataDir: dirs[kind === 'fastify' ? 'sqlite' : kind] }));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 4 });
+  const post = (port, path, body, type = 'application/json') => () => request(agent, port, 'POST', path, body, type);
 
-  const submission = (index) =>
-    Buffer.from(
-      JSON.stringify({
-        userid: PEGAWAI_ID,
-        nip: NIP,
-        ap_mac_address: '9C:53:22:4A:7E:10',
-        ap_ip_address: '192.168.10.1',
-        hp_mac_address: '02:1A:11:F0:3C:7B',
-        hp_ip_address: '192.168.10.23',
-        hp_imei: '358240051111110',
-        lat: -6.9147444 + (index % 100) * 0.00001,
-        lng: 107.6098111,
-        user_photo: `${NIP}-${DAY}-${(index % 2) + 1}.png`,
-        jenis_attendance: String((index % 2) + 1),
-      }),
+  // new records: each request names a photo of its own; replacing: two names sent over and over
+  let next = 0;
+  const insert = () => {
+    const n = next++;
+    const i = 1 + Math.floor(n / 6);
+    if (i >= EMPLOYEES) throw new Error('out of employees for new records');
+    const jenis = 1 + (n % 2);
+    const name = `${nipOf(i)}-${DAYS[Math.floor(n / 2) % 3]}-${jenis}.png`;
+    return request(agent, ports.karvela, 'POST', '/kvl/api/absen', submissionBody(i, name, jenis), 'application/json');
+  };
+  let turn = 0;
+  const replace = () => {
+    const jenis = 1 + (turn++ % 2);
+    return request(agent, ports.karvela, 'POST', '/kvl/api/absen', submissionBody(0, `${NIP}-${DAYS[1]}-${jenis}.png`, jenis), 'application/json');
+  };
+  const floorBody = submissionBody(0, `${NIP}-${DAYS[1]}-1.png`, 1);
+  const photo = stampedPhoto();
+  const karvelaForm = multipart(`${NIP}-${DAYS[1]}-1.png`, photo);
+  const floorForm = multipart('floor-photo.png', photo);
+
+  const series = {
+    'bare Fastify': post(ports.fastify, '/kvl/api/absen', floorBody),
+    'Fastify + sqlite insert': post(ports.sqlite, '/kvl/api/absen', floorBody),
+    'Karvela, new records': insert,
+    'Karvela, replacing': replace,
+    'bare multipart write': post(ports.multipart, '/kvl/absen_upload.php', floorForm.body, floorForm.type),
+    'Karvela upload': post(ports.karvela, '/kvl/absen_upload.php', karvelaForm.body, karvelaForm.type),
+  };
+  const results = Object.fromEntries(Object.keys(series).map((name) => [name, []]));
+  for (const send of Object.values(series)) await load(send, 1); // warm-up
+  const logBefore = karvela.logBytes();
+  let karvelaRequests = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, send] of Object.entries(series)) {
+      const r = await load(send, SECONDS);
+      results[name].push(r);
+      if (name.startsWith('Karvela')) karvelaRequests += r.count;
+    }
+  }
+  const figure = (name) => {
+    const runs = results[name];
+    const failed = runs.reduce((s, r) => s + r.failed, 0);
+    return { perSecond: median(runs.map((r) => r.perSecond)), p99: median(runs.map((r) => r.p99)), failed, firstFailure: runs.find((r) => r.firstFailure)?.firstFailure };
+  };
+  const show = (name) => {
+    const f = figure(name);
+    return `${name} ${f.perSecond.toFixed(0)}/s (p99 ${f.p99.toFixed(1)} ms${f.failed > 0 ? `, ${f.failed} failed: ${f.firstFailure}` : ''})`;
+  };
+  const bare = figure('bare Fastify');
+  const sqlite = figure('Fastify + sqlite insert');
+  console.log(`(${CONCURRENCY} keep-alive connections on 127.0.0.1; medians of ${ROUNDS} interleaved rounds of ${SECONDS} s; Karvela at its default log level, stdout a pipe)`);
+  for (const name of ['Karvela, new records', 'Karvela, replacing']) {
+    const f = figure(name);
+    const ok = f.perSecond >= GOALS.submissionsVsSqlite * sqlite.perSecond && f.failed === 0;
+    console.log(
+      `submissions: ${show(name)} vs ${show('Fastify + sqlite insert')} = ${x(f.perSecond, sqlite.perSecond)} ` +
+        `(goal >= ${GOALS.submissionsVsSqlite}×): ${verdict(ok)}; vs ${show('bare Fastify')} = ${x(f.perSecond, bare.perSecond)}`,
     );
-  const submit = (index) => request(agent, port, 'POST', '/kvl/api/absen', submission(index), 'application/json');
-
-  await load(submit, { limit: 2000, seconds: 5 }); // warm-up
-  const s = await load(submit, { limit: 100_000, seconds: 10 });
-  const sOk = s.perSecond >= GOALS.submissionsPerSecond && s.p99 <= GOALS.submissionP99Ms && s.failed === 0;
+  }
+  const upload = figure('Karvela upload');
+  const floorUpload = figure('bare multipart write');
+  const uploadOk = upload.perSecond >= GOALS.uploadsVsMultipart * floorUpload.perSecond && upload.failed === 0;
   console.log(
-    `submissions: ${s.count} in ${s.elapsed.toFixed(2)} s = ${s.perSecond.toFixed(0)}/s, p50 ${s.p50.toFixed(1)} ms, ` +
-      `p99 ${s.p99.toFixed(1)} ms, ${s.failed} failed (goal >= ${GOALS.submissionsPerSecond}/s, p99 <= ${GOALS.submissionP99Ms} ms): ${sOk ? 'met' : 'MISSED'}`,
+    `uploads of a ${(photo.length / 1024).toFixed(0)} KB stamped photo (375 × 500): ${show('Karvela upload')} vs ${show('bare multipart write')} = ` +
+      `${x(upload.perSecond, floorUpload.perSecond)} (goal >= ${GOALS.uploadsVsMultipart}×): ${verdict(uploadOk)}`,
   );
-  if (s.firstFailure) console.log(`  first failure: ${s.firstFailure}`);
-
-  const png = noisePng(400, 392);
-  const photoName = `${NIP}-${DAY}-1.png`;
-  const form = multipart(photoName, png);
-  const upload = () => request(agent, port, 'POST', '/kvl/absen_upload.php', form.body, form.type);
-  await load(upload, { limit: 200, seconds: 5 }); // warm-up
-  const u = await load(upload, { limit: 10_000, seconds: 10 });
-  const uOk = u.perSecond >= GOALS.uploadsPerSecond && u.failed === 0;
-  console.log(
-    `uploads (${png.length} byte PNG): ${u.count} in ${u.elapsed.toFixed(2)} s = ${u.perSecond.toFixed(0)}/s, ` +
-      `p50 ${u.p50.toFixed(1)} ms, p99 ${u.p99.toFixed(1)} ms, ${u.failed} failed (goal >= ${GOALS.uploadsPerSecond}/s): ${uOk ? 'met' : 'MISSED'}`,
-  );
-  if (u.firstFailure) console.log(`  first failure: ${u.firstFailure}`);
-  console.log(`(${CONCURRENCY} concurrent keep-alive connections on 127.0.0.1, server in its own process)`);
-  missed = !sOk || !uOk;
+  console.log(`log written at the default level: ${((karvela.logBytes() - logBefore) / karvelaRequests).toFixed(2)} bytes per request`);
   agent.destroy();
+  await Promise.all(running.splice(0).map((p) => p.stop()));
+
+  // cold starts over the same data file, one after the other
+  const starts = { karvela: [], sqlite: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const k = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
+    await k.stop();
+    starts.karvela.push(k);
+    const s = await startFloor('sqlite', { port: ports.sqlite, dataDir: dirs.karvela });
+    await s.stop();
+    starts.sqlite.push(s);
+  }
+  const ms = (list) => median(list.map((p) => p.startMs));
+  const mb = (list) => median(list.map((p) => p.rssMb));
+  const startOk = ms(starts.karvela) <= GOALS.coldStartVsSqlite * ms(starts.sqlite);
+  const rssOk = mb(starts.karvela) <= GOALS.rssVsSqlite * mb(starts.sqlite);
+  console.log(
+    `cold start to the first month answer (${EMPLOYEES} employees): Karvela ${ms(starts.karvela).toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
+      `${ms(starts.sqlite).toFixed(0)} ms = ${x(ms(starts.karvela), ms(starts.sqlite))} (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
+  );
+  console.log(
+    `RSS at the first answer: Karvela ${mb(starts.karvela).toFixed(0)} MB vs ${mb(starts.sqlite).toFixed(0)} MB = ` +
+      `${x(mb(starts.karvela), mb(starts.sqlite))} (goal <= ${GOALS.rssVsSqlite}×): ${verdict(rssOk)}`,
+  );
 } catch (err) {
-  console.error(`server bench failed: ${err.message}`);
+  console.error(`server bench failed: ${err.stack}`);
   missed = true;
 } finally {
-  await server?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await Promise.all(running.map((p) => p.stop()));
+  rmSync(root, { recursive: true, force: true });
 }
 process.exit(missed ? 1 : 0);

@@ -1,5 +1,6 @@
 // The reference server under load, on loopback, in its own process over a data folder that
 // holds 500,000 records (1,000 employees with a year of check-ins, check-outs and leaves):
+//   0. cold start to the first answer, beside Fastify + better-sqlite3 opening the same file;
 //   1. month queries on their own;
 //   2. a burst of submissions for four employees (their days pile up thousands of records);
 //   3. mixed traffic from 256 connections: sign-ins, submissions, uploads, month and day
@@ -13,9 +14,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-import { multipart, noisePng } from './photo-fixture.mjs';
-import { benchPort, percentiles, request, startServer } from './server-process.mjs';
+import { multipart, stampedPhoto } from './photo-fixture.mjs';
+import { benchPort, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const EMPLOYEES = 1000;
 const RECORDS_PER_EMPLOYEE = 500;
@@ -23,7 +23,7 @@ const CONNECTIONS = 256;
 // 1,000 requests a second is some 500 times what an agency of 1,000 sends at its morning peak
 const MIXED_RATE = Number(process.env.SERVER_LOAD_MIXED_RATE ?? 1000);
 const MIXED_SECONDS = 15;
-const GOALS = { monthP99Ms: 20, mixedP99Ms: 100, photoDuringFloodP99Ms: 100 };
+const GOALS = { monthP99Ms: 20, mixedP99Ms: 100, photoDuringFloodP99Ms: 100, coldStartVsSqlite: 3 };
 const PASSWORD = randomBytes(12).toString('hex');
 const DEMO_NIP = '198703122010011004';
 const nipOf = (i) => (i === 0 ? DEMO_NIP : `19900101202001${String(i).padStart(4, '0')}`);
@@ -33,14 +33,7 @@ const pick = (n) => Math.floor(Math.random() * n);
 
 /** A year of records for each employee, written through the server's own store. */
 async function seed(dataDir) {
-  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
-  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
-  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
-  const store = new Store(join(dataDir, 'karvela.sqlite'));
-  const hash = await hashPassword(PASSWORD);
-  store.db.transaction(() => {
-    for (let i = 0; i < EMPLOYEES; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
-  })();
+  const store = await storeWithEmployees(dataDir, { count: EMPLOYEES, nipOf, password: PASSWORD });
 
   const workdays = [];
   for (let d = new Date(Date.UTC(2025, 0, 1)); workdays.length < RECORDS_PER_EMPLOYEE / 2; d.setUTCDate(d.getUTCDate() + 1)) {
@@ -143,11 +136,32 @@ try {
   const stored = await seed(dataDir);
   console.log(`seeded ${stored} records for ${EMPLOYEES} employees in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
   // every phone of this bench comes from 127.0.0.1: the caps per address are raised to the server's own
-  server = await startServer({
-    port, dataDir,
-    env: { KARVELA_DEMO_NIP: DEMO_NIP, KARVELA_DEMO_PASSWORD: PASSWORD, KARVELA_MAX_CONNECTIONS_PER_ADDRESS: '1024', KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '1024' },
-  });
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const env = {
+    KARVELA_DEMO_NIP: DEMO_NIP,
+    KARVELA_DEMO_PASSWORD: PASSWORD,
+    KARVELA_MAX_CONNECTIONS_PER_ADDRESS: '1024',
+    KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '1024',
+  };
+
+  // 0. cold start over the stored year, beside Fastify + better-sqlite3 opening the same file
+  const starts = { karvela: [], sqlite: [] };
+  for (let round = 0; round < 3; round++) {
+    const k = await startServer({ port, dataDir, env });
+    await k.stop();
+    starts.karvela.push(k.startMs);
+    const f = await startFloor('sqlite', { port, dataDir });
+    await f.stop();
+    starts.sqlite.push(f.startMs);
+  }
+  const startOk = median(starts.karvela) <= GOALS.coldStartVsSqlite * median(starts.sqlite);
+  console.log(
+    `cold start to the first month answer, ${stored} records stored: ${median(starts.karvela).toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
+      `${median(starts.sqlite).toFixed(0)} ms = ${(median(starts.karvela) / median(starts.sqlite)).toFixed(2)}× (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
+  );
+
+  server = await startServer({ port, dataDir, env });
+  // fifo: every socket is used in turn, so none sits idle into the server's keep-alive close
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS, scheduling: 'fifo' });
   const get = (path) => () => request(agent, port, 'GET', path);
   const isList = (a) => a.status === 200 && a.text.startsWith('{"hr_attendance":[');
 
@@ -179,7 +193,7 @@ try {
   );
 
   // 3. mixed traffic; every employee has sent today's check-in, so its photo may be uploaded
-  const png = noisePng(400, 392);
+  const png = stampedPhoto();
   const today = todayInJakarta();
   const uploadOf = (i) => {
     const form = multipart(`${nipOf(i)}-${today}-1.png`, png);
@@ -265,7 +279,7 @@ try {
     `1000 wrong passwords from one address over 32 connections: ${((performance.now() - wrongStart) / 1000).toFixed(2)} s, ` +
       `${wrong.refused} checked and refused, ${wrong.limited} held at once with 429, ${wrong.other} other`,
   );
-  missed = !mOk || !xOk || !fOk;
+  missed = !startOk || !mOk || !xOk || !fOk;
   agent.destroy();
 } catch (err) {
   console.error(`server load bench failed: ${err.stack}`);

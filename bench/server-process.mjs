@@ -1,8 +1,15 @@
-// What the server benches share: a free loopback port, the server in its own process over a
-// data folder, plain HTTP requests on keep-alive agents, and percentiles.
+// What the server benches share: a free loopback port, the compiled server in its own process
+// over a data folder (started as `npm start` starts it: the same entry, environment and log
+// settings, its stdout a pipe and not a terminal), the floor servers beside it, plain HTTP
+// requests on keep-alive agents, and percentiles.
 import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { SERVER_ENTRY, buildServer } from '../scripts/build-server.mjs';
 
 /** The port named by `variable`, or else one the system hands out. */
 export function benchPort(variable) {
@@ -39,35 +46,39 @@ export function request(agent, port, method, path, body, type) {
   });
 }
 
-/** Starts `server/server.ts` as `npm start` does; resolves once the month query answers. */
-export async function startServer({ port, dataDir, env = {} }) {
-  const child = spawn(process.execPath, ['--import', './server/auth/thread-pool-size.mjs', '--import', 'tsx', 'server/server.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      KARVELA_HOST: '127.0.0.1',
-      KARVELA_PORT: String(port),
-      KARVELA_DATA_DIR: dataDir,
-      KARVELA_APP_DIR: '',
-      KARVELA_APP_PORT: '',
-      KARVELA_LOG_LEVEL: 'warn',
-      ...env,
-    },
+let built = false;
+
+/**
+ * Spawns `args`, waits for its IPC message that it listens, then for the first 200 of `readyPath`.
+ * Answers the child, the milliseconds from spawn to that first answer, its RSS then (MB), the
+ * bytes it has written to stdout so far, and `stop`.
+ */
+async function startProcess(args, { port, env, readyPath }) {
+  const started = performance.now();
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], env });
+  let logBytes = 0;
+  child.stdout.on('data', (chunk) => (logBytes += chunk.length));
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not listen within 120 s`)), 120_000);
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with code ${code}`)));
+    child.on('message', (m) => {
+      if (m?.listening === undefined) return;
+      clearTimeout(timer);
+      resolve();
+    });
   });
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      const { status } = await request(undefined, port, 'GET', '/kvl/api/listabsen/1001/1/2025');
-      if (status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  for (;;) {
+    const { status } = await request(undefined, port, 'GET', readyPath).catch(() => ({ status: 0 }));
+    if (status === 200) break;
+    await new Promise((r) => setTimeout(r, 5));
   }
-  if (Date.now() >= deadline) throw new Error('server did not come up within 120 s');
+  const startMs = performance.now() - started;
+  const rssMb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
   return {
     child,
+    startMs,
+    rssMb,
+    logBytes: () => logBytes,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -77,9 +88,66 @@ export async function startServer({ port, dataDir, env = {} }) {
   };
 }
 
+const MONTH = '/kvl/api/listabsen/1001/1/2025';
+
+/**
+ * The compiled server (built once per bench run) with its app host over a small folder, as
+ * `npm start` runs it; `env` adds to or overrides the environment.
+ */
+export async function startServer({ port, dataDir, env = {} }) {
+  if (!built) buildServer();
+  built = true;
+  const appDir = mkdtempSync(join(tmpdir(), 'karvela-bench-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Karvela</title>');
+  const appPort = await benchPort('');
+  const server = await startProcess([SERVER_ENTRY], {
+    port,
+    readyPath: MONTH,
+    env: {
+      ...process.env,
+      KARVELA_HOST: '127.0.0.1',
+      KARVELA_PORT: String(port),
+      KARVELA_APP_PORT: String(appPort),
+      KARVELA_APP_DIR: appDir,
+      KARVELA_DATA_DIR: dataDir,
+      ...env,
+    },
+  });
+  return { ...server, stop: () => server.stop().then(() => rmSync(appDir, { recursive: true, force: true })) };
+}
+
+/** One of bench/floor-server.mjs's floors; `sqlite` opens the data folder's karvela.sqlite. */
+export function startFloor(kind, { port, dataDir }) {
+  return startProcess(['bench/floor-server.mjs', kind, String(port), dataDir], { port, env: process.env, readyPath: kind === 'sqlite' ? MONTH : '/ready' });
+}
+
 /** p50 and p99 of a list of latencies in ms. */
 export function percentiles(latencies) {
   const sorted = Float64Array.from(latencies).sort();
   const pick = (q) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
   return { count: sorted.length, p50: pick(0.5), p99: pick(0.99) };
+}
+
+/** The median of some numbers. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * A data folder's store, opened through the server's own code, holding `count` employees named by
+ * `nipOf(i)` who share one password; the caller writes more and closes it.
+ */
+export async function storeWithEmployees(dataDir, { count, nipOf, password }) {
+  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
+  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
+  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
+  const store = new Store(join(dataDir, 'karvela.sqlite'));
+  const hash = await hashPassword(password);
+  store.db.transaction(() => {
+    for (let i = 0; i < count; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
+  })();
+  return store;
 }

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { AndroidSettingsError, androidBuildOptions, androidSettings } from './android-settings.mjs';
+import { removeCompressed } from './compress-web.mjs';
 
 const SOURCE = 'src/assets/settings.json';
 const BUILT = 'dist/karvela/browser/assets/settings.json';
@@ -26,5 +27,7 @@ if (!process.argv.includes('--no-web-build')) run(['ng', 'build']);
 const settings = androidSettings(JSON.parse(readFileSync(SOURCE, 'utf8')), options);
 writeFileSync(BUILT, JSON.stringify(settings, null, 2) + '\n');
 console.log(`build:android: ${options.kind} build for ${settings.centralUrl}${options.allowHttp ? ', plain-HTTP servers allowed' : ''}`);
+// the brotli and gzip copies are for the app host; the APK holds each file once
+removeCompressed('dist/karvela/browser');
 // capacitor.config.ts reads KARVELA_ALLOW_HTTP for Android's cleartext policy
 run(['cap', 'sync', 'android'], { ...process.env, KARVELA_ALLOW_HTTP: String(options.allowHttp) });

@@ -1,14 +1,35 @@
-// The production build. Angular's chunk optimizer runs by default (from three lazy chunks on): it
-// merges the many small chunks the bundler splits off, so the browser fetches the first screen's
-// code in one round instead of waiting through several levels of imports. Arguments go on to
-// `ng build`.
+// The production build: the web app by `ng build`, brotli and gzip copies beside its text files
+// for the app host, and the compiled reference server (dist/server/). Angular's chunk optimizer
+// runs by default (from three lazy chunks on): it merges the many small chunks the bundler splits
+// off, so the browser fetches the first screen's code in one round instead of waiting through
+// several levels of imports. Arguments go on to `ng build`.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from './build-server.mjs';
+import { compressWebBuild } from './compress-web.mjs';
 
-/** Runs `ng build` with the given arguments; answers its exit status. */
+/** Where `ng build` with these arguments writes the browser files. */
+function browserDir(args) {
+  const at = args.indexOf('--output-path');
+  return join(at === -1 ? 'dist/karvela' : args[at + 1], 'browser');
+}
+
+/** Runs `ng build` with the given arguments, then the rest of the build; answers an exit status. */
 export function productionBuild(args = [], options = {}) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  return spawnSync(npx, ['ng', 'build', ...args], { stdio: 'inherit', ...options }).status ?? 1;
+  const status = spawnSync(npx, ['ng', 'build', ...args], { stdio: 'inherit', ...options }).status ?? 1;
+  if (status !== 0) return status;
+  const compressed = compressWebBuild(browserDir(args));
+  console.log(`compressed ${compressed.count} files of the web build (brotli ${(compressed.bytes / 1024).toFixed(1)} KB)`);
+  try {
+    buildServer();
+  } catch (err) {
+    console.error(err.message);
+    return 1;
+  }
+  console.log('compiled the server into dist/server/');
+  return 0;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) process.exit(productionBuild(process.argv.slice(2)));

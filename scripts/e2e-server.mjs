@@ -1,9 +1,10 @@
 // Starts a reference server for the browser tests: its own temporary data folder, the built
 // app served beside it, and the demo password the tests sign in with.
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { SERVER_ENTRY } from './build-server.mjs';
 
 const [apiPort, appPort, tokenSeconds] = process.argv.slice(2);
 // One folder per port, emptied at every start: the test runner may kill this script before
@@ -13,7 +14,12 @@ rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 const appDir = resolve(process.env.E2E_APP_DIR ?? 'dist/karvela/browser');
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+// the compiled server, as `npm start` runs it: `npm run build` (or `npm test`) makes it with the app
+if (!existsSync(SERVER_ENTRY)) {
+  console.error(`e2e-server: ${SERVER_ENTRY} is missing; run \`npm run build\` first`);
+  process.exit(1);
+}
+const child = spawn(process.execPath, [SERVER_ENTRY], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { productionBuild } from './build.mjs';
+import { SERVER_ENTRY } from './build-server.mjs';
 
 const apiPort = process.env.KARVELA_PORT ?? '3000';
 const appPort = process.env.KARVELA_APP_PORT ?? '8100';
@@ -12,8 +13,9 @@ console.log('building the app ...');
 const built = productionBuild();
 if (built !== 0) process.exit(built);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-  stdio: 'inherit',
+const server = spawn(process.execPath, [SERVER_ENTRY], {
+  // the server's stdout stays this terminal's, so its log picks the short format here
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: {
     ...process.env,
     KARVELA_HOST: host,
@@ -24,9 +26,12 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], 
   },
 });
 
-setTimeout(() => {
-  if (server.exitCode === null) console.log(`\nKarvela is running: open http://${host}:${appPort}/ (a phone-sized window looks best). Ctrl-C stops it.\n`);
-}, 1500);
+// said once both servers listen, not on a guess of how long they take
+server.on('message', (message) => {
+  if (message?.listening !== 2) return;
+  console.log(`\nKarvela is running: open http://${host}:${appPort}/ (a phone-sized window looks best). Ctrl-C stops it.\n`);
+  server.disconnect();
+});
 
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

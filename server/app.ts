@@ -26,7 +26,7 @@ export interface AppOptions {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const isTrustedProxy = trustedProxyCheck(settings.trustedProxies);
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    ...loggerOptions(settings, options.logStream),
     frameworkErrors,
     // the submission's types are part of its contract: "5" is not 5, and "" is not 0
     ajv: { customOptions: { coerceTypes: false } },

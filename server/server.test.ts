@@ -80,9 +80,9 @@ describe('server process', () => {
   it('on SIGTERM closes a connection whose body never comes after the grace, and ends', async () => {
     dataDir = tempDir();
     const port = await freePort();
-    // the request log tells when the server holds the connection: a signal that came while it
+    // the request log at debug level tells when the server holds the connection: a signal that came while it
     // still sat in the listen queue would test nothing and leave the socket open
-    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port), KARVELA_SHUTDOWN_GRACE_MS: '200', KARVELA_LOG_LEVEL: 'info' });
+    const server = start({ KARVELA_DATA_DIR: dataDir, KARVELA_PORT: String(port), KARVELA_SHUTDOWN_GRACE_MS: '200', KARVELA_LOG_LEVEL: 'debug' });
     await Promise.race([
       server.printed('Demo sign-in'),
       server.exited.then((code) => Promise.reject(new Error(`exited with ${code}: ${server.output().stderr}`))),

@@ -8,7 +8,7 @@ import { closeGracefully } from './http/shutdown.ts';
 
 let settings: Settings;
 try {
-  settings = loadSettings(process.env);
+  settings = loadSettings(process.env, process.cwd(), { terminal: process.stdout.isTTY === true });
 } catch (err) {
   if (!(err instanceof SettingsError)) throw err;
   console.error(`karvela: bad setting: ${err.message}`);
@@ -48,6 +48,8 @@ try {
     await appHost.listen({ host: settings.host, port: settings.appPort });
     console.log(`Karvela app on http://${settings.host}:${settings.appPort} from ${settings.appDir}`);
   }
+  // a parent that started this process over IPC (the start script, the benches) learns it is serving
+  process.send?.({ listening: servers.length });
 } catch (err) {
   console.error(`karvela: could not start: ${(err as Error).message}`);
   await Promise.allSettled(servers.map((s) => s.close()));

@@ -108,8 +108,18 @@ describe('settings', () => {
     { name: 'sign-in limit of zero', env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '0' }, names: 'KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS' },
     { name: 'sign-in window of a week', env: { KARVELA_SIGNIN_WINDOW_SECONDS: '604800' }, names: 'KARVELA_SIGNIN_WINDOW_SECONDS' },
     { name: 'unknown log level', env: { KARVELA_LOG_LEVEL: 'loud' }, names: 'KARVELA_LOG_LEVEL' },
+    { name: 'log format of pretty', env: { KARVELA_LOG_FORMAT: 'pretty' }, names: 'KARVELA_LOG_FORMAT' },
+    { name: 'slow threshold in seconds', env: { KARVELA_SLOW_REQUEST_MS: '1s' }, names: 'KARVELA_SLOW_REQUEST_MS' },
   ])('refuses a $name, naming the variable', ({ env, names }) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(names);
+  });
+
+  it.each([
+    { terminal: true, env: {}, format: 'short' },
+    { terminal: false, env: {}, format: 'json' },
+    { terminal: true, env: { KARVELA_LOG_FORMAT: 'json' }, format: 'json' },
+  ])('logs in the $format format for a terminal: $terminal, $env', ({ terminal, env, format }) => {
+    expect(loadSettings(env, '/srv/karvela', { terminal }).logFormat).toBe(format);
   });
 });

@@ -31,6 +31,10 @@ export interface Settings {
   /** The simulated phone the front end's settings file hands out. */
   device: unknown;
   logLevel: string;
+  /** `json`: pino lines, none per request; `short`: one readable line per request (a terminal's default). */
+  logFormat: 'json' | 'short';
+  /** A request that takes longer than this is logged, whatever its answer. */
+  slowRequestMs: number;
   /** Longest time to receive a whole request, headers and body; then 408 and the connection closes. */
   requestTimeoutMs: number;
   /** A kept-alive connection with no request for this long is closed. */
@@ -87,8 +91,11 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 type Env = Record<string, string | undefined>;
 
-/** Reads the KARVELA_* variables; a bad value throws a SettingsError that names the variable. */
-export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+/**
+ * Reads the KARVELA_* variables; a bad value throws a SettingsError that names the variable.
+ * `terminal`: whether stdout is a terminal, which picks the log format when none is set.
+ */
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd(), options: { terminal?: boolean } = {}): Settings {
   const read = (name: string): string | undefined => {
     const value = env[name];
     return value === undefined || value.trim() === '' ? undefined : value.trim();
@@ -146,6 +153,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`KARVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
+  const formatText = read('KARVELA_LOG_FORMAT') ?? (options.terminal ? 'short' : 'json');
+  if (formatText !== 'json' && formatText !== 'short') throw new SettingsError('KARVELA_LOG_FORMAT must be json or short');
+  const logFormat: Settings['logFormat'] = formatText;
+  const slowRequestMs = wholeNumber('KARVELA_SLOW_REQUEST_MS', read('KARVELA_SLOW_REQUEST_MS') ?? '1000', 0, 600_000);
 
   const ms = (name: string, fallback: number, min: number) => wholeNumber(name, read(name) ?? String(fallback), min, 600_000);
   const requestTimeoutMs = ms('KARVELA_REQUEST_TIMEOUT_MS', 60_000, 100);
@@ -160,6 +171,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   return {
     host, port, publicUrl, dataDir, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
     startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, logLevel,
+    logFormat, slowRequestMs,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
     signInFailuresPerAddress, signInWindowSeconds,
     ...abuseSettings(read, { cwd, dataDir, publicUrl, maxConnections }),

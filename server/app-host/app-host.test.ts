@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppHost } from './app-host.ts';
 import { DEFAULT_DEVICE, loadSettings } from '../settings.ts';
+import { compressWebBuild } from '../../scripts/compress-web.mjs';
 
 describe('app host', () => {
   let appDir: string;
@@ -67,5 +69,53 @@ describe('app host', () => {
     expect(response.body).toContain(body);
     expect(response.body).not.toContain('root:');
     expect(response.body).not.toContain('rahasia');
+  });
+});
+
+describe('app host caching and encoding', () => {
+  let appDir: string;
+  let host: FastifyInstance | undefined;
+  const script = 'console.log("a hashed chunk of the app");'.repeat(200);
+
+  beforeEach(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'karvela-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Karvela</title>'.repeat(50));
+    writeFileSync(join(appDir, 'chunk-BZH8fGE-.js'), script);
+    writeFileSync(join(appDir, 'ngsw-worker.js'), script);
+    writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Karvela"}');
+    writeFileSync(join(appDir, 'assets', 'logo-ABCDEFGH.svg'), '<svg/>');
+    compressWebBuild(appDir);
+    const settings = loadSettings({ KARVELA_APP_DIR: appDir, KARVELA_APP_PORT: '8100', KARVELA_LOG_LEVEL: 'silent' });
+    host = await buildAppHost({ ...settings, appDir });
+  });
+  afterEach(async () => {
+    await host?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    { url: '/chunk-BZH8fGE-.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/ngsw-worker.js', cache: 'no-cache' },
+    { url: '/', cache: 'no-cache' },
+    { url: '/tabs/dashboard', cache: 'no-cache' },
+    { url: '/manifest.webmanifest', cache: 'no-cache' },
+    { url: '/assets/logo-ABCDEFGH.svg', cache: 'no-cache' },
+  ])('answers $url with cache-control $cache', async ({ url, cache }) => {
+    const response = await host!.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: '', encoding: undefined, decode: (b: Buffer) => b },
+  ])('sends the $encoding variant built beside the file for Accept-Encoding "$accept"', async ({ accept, encoding, decode }) => {
+    const response = await host!.inject({ method: 'GET', url: '/chunk-BZH8fGE-.js', headers: { 'accept-encoding': accept } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(script);
+    if (encoding !== undefined) expect(response.rawPayload.length).toBeLessThan(script.length / 10);
   });
 });

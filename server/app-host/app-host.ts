@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { extname } from 'node:path';
+import { extname, relative, sep } from 'node:path';
 import { capConnections, connectionOptions } from '../http/connection-limits.ts';
 import { frameworkErrors } from '../http/errors.ts';
 import { loggerOptions, pathOnly, type LogStream } from '../http/logging.ts';
@@ -19,25 +19,45 @@ export function frontEndSettings(settings: Settings) {
   };
 }
 
+/** A build file whose name ends in its content hash: `main-S3RVT5AK.js`, `chunk-BZH8fGE-.js`, `media/font-Q2ZKHJ7P.woff2`. */
+const HASHED = /-[\w-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|gif|svg|webp)$/;
+
+/**
+ * Hashed build files never change under their name, so a browser keeps them a year without
+ * asking. Everything else (index.html, the service worker and its ngsw.json, the manifest, the
+ * assets copied as they are) is asked about again each time, so a new build shows at once.
+ */
+export function cachePolicy(file: string): string {
+  const path = file.split(sep).join('/');
+  return HASHED.test(path) && !path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves the built front end from `appDir`. Paths without a file extension are the app's own
  * routes and get index.html; the settings file is always this server's answer, whatever the
  * build holds.
  */
 export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
-  const host = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), frameworkErrors, ...connectionOptions(settings) });
+  const host = Fastify({ ...loggerOptions(settings, options.logStream), frameworkErrors, ...connectionOptions(settings) });
   capConnections(host, settings);
   const answer = JSON.stringify(frontEndSettings(settings));
 
   host.get('/assets/settings.json', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(answer),
   );
-  await host.register(fastifyStatic, { root: settings.appDir, index: ['index.html'] });
+  await host.register(fastifyStatic, {
+    root: settings.appDir,
+    index: ['index.html'],
+    // the build leaves a .br and a .gz beside each text file; the variant fits the Accept-Encoding
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cachePolicy(relative(settings.appDir, path))),
+  });
 
   host.setNotFoundHandler((request, reply) => {
     const path = pathOnly(request.url);
     if ((request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send(`Not found: ${path}`);
   });

@@ -1,7 +1,10 @@
+import { PNG } from 'pngjs';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
+import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
 import { checkPng } from './png-check.ts';
+import { PngWorkerPool } from './png-worker-pool.ts';
 
 const good = pngImage(8, 6);
 const chunks = pngChunks(good);
@@ -65,5 +68,45 @@ describe('checkPng', () => {
   it('applies the limit it is given', async () => {
     expect((await checkPng(good, 8)).ok).toBe(true);
     expect((await checkPng(good, 7)).ok).toBe(false);
+  });
+});
+
+describe('checkPng against hostile photos', () => {
+  it.each(HOSTILE_PNGS)('refuses $name', async ({ bytes, reason }) => {
+    const verdict = await checkPng(bytes());
+    expect(verdict.ok).toBe(false);
+    expect(verdict.ok === false && verdict.reason).toContain(reason);
+  });
+
+  it('accepts an interlaced image whose seven passes hold exactly the rows its size implies', async () => {
+    const rows = Buffer.alloc(15); // 3 × 3 grey: passes of 2, 2, 3, 2, 2 and 4 bytes, all filter 0
+    const interlaced = pngFromChunks([{ type: 'IHDR', data: headerBytes(3, 3, { colourType: 0, interlace: 1 }) }, { type: 'IDAT', data: deflateSync(rows) }, iend]);
+    expect(PNG.sync.read(interlaced).width).toBe(3);
+    expect(await checkPng(interlaced)).toEqual({ ok: true, width: 3, height: 3 });
+    const short = pngFromChunks([{ type: 'IHDR', data: headerBytes(3, 3, { colourType: 0, interlace: 1 }) }, { type: 'IDAT', data: deflateSync(rows.subarray(1)) }, iend]);
+    expect(await checkPng(short)).toMatchObject({ ok: false, reason: expect.stringContaining('shorter') });
+  });
+
+  it('accepts a 16-bit image and a full palette within the caps', async () => {
+    const deep = pngFromChunks([{ type: 'IHDR', data: headerBytes(1024, 1024, { depth: 16 }) }, { type: 'IDAT', data: deflateSync(Buffer.alloc((1024 * 8 + 1) * 1024)) }, iend]);
+    expect((await checkPng(deep)).ok).toBe(true);
+    const palette = pngFromChunks([
+      { type: 'IHDR', data: headerBytes(2, 1, { colourType: 3, depth: 1 }) },
+      { type: 'PLTE', data: Buffer.from([0, 0, 0, 255, 255, 255]) },
+      { type: 'IDAT', data: deflateSync(Buffer.from([0, 0x40])) },
+      iend,
+    ]);
+    expect((await checkPng(palette)).ok).toBe(true);
+  });
+});
+
+describe('the pool of checking threads', () => {
+  it('answers busy at once when its queue is full, and checks the photos it took', async () => {
+    const pool = new PngWorkerPool(1, 2);
+    const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 2048, maxPixels: 1 << 20, maxChunks: 1024 } });
+    const verdicts = await Promise.all([pool.check(job()), pool.check(job()), pool.check(job()), pool.check(job())]);
+    const size = { width: 8, height: 6 };
+    expect(verdicts).toEqual([size, size, size, { busy: true }]);
+    expect(await checkPng(good, 2048, pool)).toEqual({ ok: true, width: 8, height: 6 });
   });
 });

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { SubmissionRow } from '../attendance/attendance-record.ts';
+import { EmployeeCache, type EmployeeKey } from './employee-cache.ts';
 import { migrate } from './migrate.ts';
 import { refill, type Candidate } from './refill.ts';
 
@@ -97,9 +98,7 @@ export function prepareStatements(db: Database.Database) {
   return {
     byNip: db.prepare<[string], Employee>('SELECT * FROM employees WHERE nip = ?'),
     byId: db.prepare<[number], Employee>('SELECT * FROM employees WHERE pegawai_id = ?'),
-    byIdAndNip: db.prepare<[number, string], Pick<Employee, 'pegawai_id' | 'nip' | 'ap_lat' | 'ap_lon'>>(
-      'SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = ? AND nip = ?',
-    ),
+    keyById: db.prepare<[number], EmployeeKey>('SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = ?'),
     insertEmployee: db.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, jabatan, skpdnama,
         golruang, pangkat, eselon, skpd_id, photo_profile, absen_status, url_kvl, ap_macaddr, ap_ip, ap_lat, ap_lon,
         created_utc)
@@ -169,6 +168,7 @@ export class Store {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly writeBatch: (batch: readonly PendingSubmission[]) => void;
   private pending: PendingSubmission[] = [];
+  private readonly employees: EmployeeCache;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -183,6 +183,7 @@ export class Store {
     migrate(this.db);
 
     this.statements = prepareStatements(this.db);
+    this.employees = new EmployeeCache((id) => this.statements.keyById.get(id));
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
     const { samePhoto, rewriteSubmission, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
@@ -237,8 +238,14 @@ export class Store {
   }
 
   /** The employee whom both ids name, or nothing when they name different people. */
-  employeeByIdAndNip(id: number, nip: string) {
-    return this.statements.byIdAndNip.get(id, nip);
+  employeeByIdAndNip(id: number, nip: string): EmployeeKey | undefined {
+    const employee = this.employees.get(id);
+    return employee?.nip === nip ? employee : undefined;
+  }
+
+  /** The few fields the hot routes need, from memory after the first read. */
+  employeeKey(id: number): EmployeeKey | undefined {
+    return this.employees.get(id);
   }
 
   /** Adds an employee and gives back the record number chosen for them. */
@@ -249,15 +256,18 @@ export class Store {
       ...fields,
       created_utc: nowUtc,
     });
+    this.employees.clear();
     return Number(info.lastInsertRowid);
   }
 
   setProfilePicture(id: number, address: string): void {
     this.statements.setProfile.run(address, id);
+    this.employees.clear();
   }
 
   setPasswordHash(id: number, hash: string): void {
     this.statements.setPassword.run(hash, id);
+    this.employees.clear();
   }
 
   /**

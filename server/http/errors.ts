@@ -37,7 +37,8 @@ const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = 
  */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const known = FRAMEWORK_MESSAGES[error.code];
-  request.log.info({ code: error.code, status: known?.status ?? 500 }, 'request refused');
+  // the answer's own line tells route, status and time; the code is for a closer look
+  request.log.debug({ code: error.code, status: known?.status ?? 500 }, 'refused before routing');
   if (known === undefined) {
     void reply.code(500).send(failure('Terjadi kesalahan pada server'));
     return;
@@ -61,7 +62,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code, status }, 'request refused');
+      request.log.debug({ code: error.code, status }, 'refusal');
       let message = MESSAGES[error.code] ?? error.message;
       if (error instanceof SyntaxError) message = MESSAGES['FST_ERR_CTP_INVALID_JSON_BODY']!;
       if (error.validation) message = parameterRule(error, request) ?? `Permintaan tidak sah: ${error.message}`;

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
+import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../attendance/png-chunks.mjs';
 
 export interface FormPart {
   field: string;
@@ -59,18 +60,10 @@ export function pngBytes(size: number, fill = 0x41): Buffer {
 }
 
 /** The PNG's chunks in order, to build broken variants of it. */
-export function pngChunks(bytes: Buffer): { type: string; data: Buffer; crc: Buffer }[] {
-  const chunks = [];
-  for (let offset = 8; offset < bytes.length; ) {
-    const length = bytes.readUInt32BE(offset);
-    chunks.push({
-      type: bytes.toString('latin1', offset + 4, offset + 8),
-      data: bytes.subarray(offset + 8, offset + 8 + length),
-      crc: bytes.subarray(offset + 8 + length, offset + 12 + length),
-    });
-    offset += 12 + length;
-  }
-  return chunks;
+export function pngChunks(bytes: Buffer): PngChunk[] {
+  const walked = readPngChunks(bytes);
+  if (!walked.ok) throw new Error(`not a whole PNG: ${walked.reason}`);
+  return walked.chunks;
 }
 
 /** A PNG from chunks; a chunk without its own `crc` gets the right one. */
@@ -80,5 +73,5 @@ export function pngFromChunks(chunks: { type: string; data: Buffer; crc?: Buffer
     if (c.crc !== undefined) c.crc.copy(whole, whole.length - 4);
     return whole;
   });
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...parts]);
+  return Buffer.concat([PNG_SIGNATURE, ...parts]);
 }

@@ -55,8 +55,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     if (!photoDayFits(photo.name, today)) {
       return reply.code(400).send(failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`));
     }
-    const png = await checkPng(photo.bytes);
-    if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
+    // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
     const record = store.photoRecord(photo.name);
     if (record === undefined) {
       return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));
@@ -66,6 +65,11 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       return reply.code(409).send(failure(`Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`));
     }
     const owner = record.pegawai_id;
+    const png = await checkPng(photo.bytes);
+    if (!png.ok && png.busy) {
+      return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
+    }
+    if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
 
     // written aside and renamed, so a reader never sees half a photo and a re-upload replaces it
     const target = join(uploadsDir, photo.name);

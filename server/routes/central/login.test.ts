@@ -136,10 +136,12 @@ describe('central sign-in', () => {
   });
 
   it('logs the sign-in without its query, password or token', async () => {
-    t = await startApp();
+    // every request gets its line: the slow threshold at 0 in JSON, the short format's own line
+    t = await startApp({ env: { KARVELA_SLOW_REQUEST_MS: '0', KARVELA_LOG_LEVEL: 'debug' } });
     const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
     await signIn(t.app, DEMO.nip, 'salah-sekali');
     const output = t.logs.join('');
+    expect(output).toContain('"route":"/api/auth/login"');
     expect(output).toContain('"url":"/api/auth/login"');
     for (const secret of [DEMO.password, encodeURIComponent(DEMO.password), 'salah-sekali', token!, 'pwd=']) {
       expect(output).not.toContain(secret);

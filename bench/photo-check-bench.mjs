@@ -1,0 +1,55 @@
+// What the photo check spends on each hostile photo of the server tests' table, beside a real
+// stamped photo: the time of one check (median of 9, after a first that starts the worker) and
+// the process's peak memory through the first check, above a process that checks an 8 × 6 photo. Each case runs in
+// a process of its own, fed from a file, so no case's fixture or garbage weighs on another.
+// For information: there is no goal line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { stampedPhoto } from './photo-fixture.mjs';
+
+const { checkPng } = await tsImport('../server/attendance/png-check.ts', import.meta.url);
+
+if (process.argv[2] === '--file') {
+  const bytes = readFileSync(process.argv[3]);
+  // the peak of the first check, which starts the worker; then the time of nine more
+  let verdict = await checkPng(bytes);
+  const peakMb = process.resourceUsage().maxRSS / 1024;
+  const times = [];
+  for (let i = 0; i < 9; i++) {
+    const started = performance.now();
+    verdict = await checkPng(bytes);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  console.log(JSON.stringify({ ms: times[times.length >> 1], peakMb, verdict: verdict.ok ? 'stored' : verdict.reason }));
+  process.exit(0);
+}
+
+const { HOSTILE_PNGS } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
+const { pngImage } = await tsImport('../server/test/multipart.ts', import.meta.url);
+const dir = mkdtempSync(join(tmpdir(), 'karvela-photo-check-'));
+const measure = (bytes) => {
+  const file = join(dir, 'photo.png');
+  writeFileSync(file, bytes);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/photo-check-bench.mjs', '--file', file], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout.trim().split('\n').at(-1));
+};
+try {
+  const base = measure(pngImage(8, 6));
+  console.log(`photo check, one process per case; memory is the peak above checking an 8 × 6 photo (${base.peakMb.toFixed(0)} MB)`);
+  const cases = [{ name: 'a stamped photo (375 × 500, the app sends these)', bytes: () => stampedPhoto() }, ...HOSTILE_PNGS];
+  for (const { name, bytes } of cases) {
+    const photo = bytes();
+    const m = measure(photo);
+    console.log(
+      `  ${name.padEnd(62)} ${`${(photo.length / 1024).toFixed(0)} KB`.padStart(9)} ${`${m.ms.toFixed(2)} ms`.padStart(10)} ` +
+        `${`+${Math.max(0, m.peakMb - base.peakMb).toFixed(0)} MB`.padStart(7)}  ${m.verdict}`,
+    );
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

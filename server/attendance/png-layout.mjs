@@ -1,0 +1,75 @@
+// What a PNG's chunks must hold before its image data is worth inflating: IHDR first with fields
+// that exist and a size within the limits, nothing after IEND, the chunks around the image data
+// in an order a decoder accepts. Runs in the checking worker, beside png-image-data.mjs.
+import { readPngChunks } from './png-chunks.mjs';
+import { CHANNELS } from './png-image-data.mjs';
+
+/** Bit depths each colour type allows. */
+const DEPTHS = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
+
+/** Critical chunks a decoder knows; any other critical chunk makes the image unreadable. */
+const KNOWN_CRITICAL = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+
+const refuse = (reason) => ({ ok: false, reason });
+const unreadable = (detail) => refuse(`gambar tidak dapat dibaca (${detail})`);
+
+/**
+ * The header and the joined image data of a PNG whose signature was checked, or the reason to
+ * refuse it. `shortPalette`: a palette with fewer colours than its indexes can name, which only
+ * decoding the pixels can clear.
+ */
+export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
+  const walked = readPngChunks(bytes, { maxChunks });
+  if (!walked.ok) return refuse(walked.reason);
+  const [first, ...rest] = walked.chunks;
+  if (first.type !== 'IHDR' || first.data.length !== 13) return refuse('potongan pertama bukan IHDR');
+  const data = first.data;
+  const header = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), depth: data[8], colourType: data[9], interlaced: data[12] === 1 };
+  const { width, height } = header;
+  if (width === 0 || height === 0) return refuse('ukuran gambar nol');
+  if (width > maxSide || height > maxSide) return refuse(`ukuran ${width} × ${height} piksel melebihi batas ${maxSide} × ${maxSide}`);
+  if (width * height > maxPixels) return refuse(`ukuran ${width} × ${height} piksel melebihi batas ${maxPixels} piksel`);
+  if (walked.end !== bytes.length) return refuse('ada data sesudah akhir gambar');
+  const fault = headerFault(data, header) ?? layoutFault(rest, header);
+  if (fault !== null) return unreadable(fault);
+  const palette = rest.find((c) => c.type === 'PLTE');
+  return {
+    ok: true,
+    header,
+    idat: Buffer.concat(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)),
+    shortPalette: header.colourType === 3 && palette.data.length / 3 < 2 ** header.depth,
+  };
+}
+
+function headerFault(data, { depth, colourType }) {
+  const depths = DEPTHS[colourType];
+  if (depths === undefined || CHANNELS[colourType] === undefined) return `unknown colour type ${colourType}`;
+  if (!depths.includes(depth)) return `bit depth ${depth} does not exist for colour type ${colourType}`;
+  if (data[10] !== 0) return `unknown compression method ${data[10]}`;
+  if (data[11] !== 0) return `unknown filter method ${data[11]}`;
+  if (data[12] > 1) return `unknown interlace method ${data[12]}`;
+  return null;
+}
+
+function layoutFault(chunks, header) {
+  let palette = 0;
+  let imageData = false;
+  for (const { type, data } of chunks) {
+    const critical = (type.charCodeAt(0) & 0x20) === 0;
+    if (critical && !KNOWN_CRITICAL.has(type)) return `unsupported critical chunk ${type}`;
+    if (type === 'IHDR') return 'a second IHDR';
+    if (type === 'PLTE') {
+      if (imageData || palette > 0) return 'PLTE out of place';
+      if (data.length === 0 || data.length % 3 !== 0 || data.length > 3 * 256) return 'palette of a wrong length';
+      palette = data.length / 3;
+    }
+    if (type === 'tRNS' && header.colourType === 3 && (palette === 0 || data.length > palette)) {
+      return 'transparency that does not fit the palette';
+    }
+    if (type === 'IDAT') {
+      if (header.colourType === 3 && palette === 0) return 'palette not found';
+      imageData = true;
+    }
+  }
+  return imageData ? null : 'no image data';
+}
