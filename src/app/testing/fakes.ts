@@ -116,8 +116,13 @@ export class FakePosition implements PositionPort {
   }
 }
 
-export function fix(latitude: number, longitude: number, accuracy = 12, timestamp = 1_709_600_000_000): PositionFix {
-  return { latitude, longitude, accuracy, timestamp };
+export function fix(latitude: number, longitude: number, accuracy = 12, timestamp = 1_709_600_000_000, mocked = false): PositionFix {
+  return { latitude, longitude, accuracy, timestamp, mocked };
+}
+
+/** A fix that a mock location app gave. */
+export function mockedFix(latitude: number, longitude: number): PositionFix {
+  return fix(latitude, longitude, 5, 1_709_600_000_000, true);
 }
 
 export class FakeWifi implements WifiInfoPort {

@@ -9,10 +9,13 @@ import { toPositionFailure, toPositionFix } from './position-answers';
  */
 export const DEFAULT_POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: false, maximumAge: 0 };
 
-/** The browser's geolocation. */
+/** The browser's geolocation. A browser cannot tell a mocked fix, so only a simulated device marks them. */
 export class WebPosition implements PositionPort {
-  /** Null stands for a browser without geolocation. */
-  constructor(private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {}
+  /** Null stands for a browser without geolocation; `mocked` marks every fix, for tests and demos. */
+  constructor(
+    private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null,
+    private readonly mocked = false,
+  ) {}
 
   async getCurrentPosition(options: FixOptions = {}): Promise<PositionFix> {
     const geolocation = this.service();
@@ -21,7 +24,7 @@ export class WebPosition implements PositionPort {
       options.signal,
       new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
-          (position) => resolve(toPositionFix(position)),
+          (position) => resolve(toPositionFix(position, this.mocked)),
           (error) => reject(toPositionFailure(error)),
           DEFAULT_POSITION_OPTIONS,
         );
@@ -31,7 +34,7 @@ export class WebPosition implements PositionPort {
 
   async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
     const id = this.service().watchPosition(
-      (position) => onUpdate({ fix: toPositionFix(position) }),
+      (position) => onUpdate({ fix: toPositionFix(position, this.mocked) }),
       (error) => onUpdate({ error: toPositionFailure(error) }),
       DEFAULT_POSITION_OPTIONS,
     );
