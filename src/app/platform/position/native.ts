@@ -128,10 +128,10 @@ class LiveWatch {
       .then(() =>
         this.plugin.watchPosition(WATCH_OPTIONS, (position, error) => {
           if (this.stopped) return;
-          if (!position) return this.failed(error, true);
+          // an update the plugin sent before the watch was cleared still goes out
           this.delivered = this.delivered.then(async () => {
-            const fix = await markedFix(position, this.mockCheck);
-            if (!this.stopped) this.onUpdate({ fix });
+            if (position) this.onUpdate({ fix: await markedFix(position, this.mockCheck) });
+            else this.failed(error, true);
           });
         }),
       )
