@@ -43,7 +43,7 @@ function pick<T>(simulated: (device: SimulatedDevice) => T, onPhone: () => T, on
 
 /** The browser's position; a simulated device may mark its fixes as mocked. */
 function webPosition(device: SimulatedDevice | null): WebPosition {
-  return new WebPosition(undefined, device ? positionMocked(device) : false);
+  return new WebPosition(undefined, () => (device ? positionMocked(device) : false));
 }
 
 /**
