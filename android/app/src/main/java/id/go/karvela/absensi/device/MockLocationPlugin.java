@@ -28,10 +28,10 @@ public class MockLocationPlugin extends Plugin {
             call.reject("a fix to check needs its timestamp, latitude and longitude as numbers", "INVALID");
             return;
         }
-        mockLocations.check((long) time, latitude, longitude, (mocked, source) -> {
+        mockLocations.check((long) time, latitude, longitude, (verdict) -> {
             JSObject answer = new JSObject();
-            answer.put("mocked", mocked);
-            answer.put("source", source);
+            answer.put("mocked", verdict.mocked);
+            answer.put("source", verdict.source);
             call.resolve(answer);
         });
     }

@@ -15,13 +15,9 @@ import java.util.List;
  */
 public class MockLocations {
 
-    /** What a check found, and where it was read (for the diagnostic log). */
     public interface Answer {
-        void answer(boolean mocked, String source);
+        void answer(MockVerdict verdict);
     }
-
-    /** A mocked location this close to the fix's time means a mock provider is answering. */
-    static final long RECENT_MS = 60_000;
 
     private final Context context;
 
@@ -30,35 +26,38 @@ public class MockLocations {
     }
 
     public void check(long time, double latitude, double longitude, Answer answer) {
-        List<Location> known = platformLocations();
+        List<MockVerdict.Known> known = platformLocations();
         try {
             LocationServices.getFusedLocationProviderClient(context)
                 .getLastLocation()
                 .addOnSuccessListener((fused) -> {
-                    if (fused != null) known.add(0, fused);
-                    decide(known, time, latitude, longitude, answer);
+                    if (fused != null) known.add(0, known(fused));
+                    answer.answer(MockVerdict.of(known, time, latitude, longitude));
                 })
-                .addOnFailureListener((error) -> decide(known, time, latitude, longitude, answer));
+                .addOnFailureListener((error) -> answer.answer(MockVerdict.of(known, time, latitude, longitude)));
         } catch (RuntimeException noPlayServices) {
             // without (or with a broken) Play services the fix came from Android's own providers
-            decide(known, time, latitude, longitude, answer);
+            answer.answer(MockVerdict.of(known, time, latitude, longitude));
         }
     }
 
-    static void decide(List<Location> known, long time, double latitude, double longitude, Answer answer) {
-        for (Location location : known) {
-            if (location.getTime() == time && location.getLatitude() == latitude && location.getLongitude() == longitude) {
-                answer.answer(isMock(location), "the fix itself, from " + location.getProvider());
-                return;
+    private List<MockVerdict.Known> platformLocations() {
+        List<MockVerdict.Known> found = new ArrayList<>();
+        LocationManager manager = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
+        if (manager == null) return found;
+        for (String provider : manager.getAllProviders()) {
+            try {
+                Location last = manager.getLastKnownLocation(provider);
+                if (last != null) found.add(known(last));
+            } catch (RuntimeException notReadable) {
+                // a provider the app may not read (no permission for it) says nothing of the fix
             }
         }
-        for (Location location : known) {
-            if (Math.abs(location.getTime() - time) <= RECENT_MS && isMock(location)) {
-                answer.answer(true, "a mocked location of the same minute, from " + location.getProvider());
-                return;
-            }
-        }
-        answer.answer(false, known.isEmpty() ? "no location known to Android" : "no mocked location of the same minute");
+        return found;
+    }
+
+    private static MockVerdict.Known known(Location location) {
+        return new MockVerdict.Known(location.getProvider(), location.getTime(), location.getLatitude(), location.getLongitude(), isMock(location));
     }
 
     static boolean isMock(Location location) {
@@ -70,20 +69,5 @@ public class MockLocations {
     @SuppressWarnings("deprecation")
     private static boolean isFromMockProvider(Location location) {
         return location.isFromMockProvider();
-    }
-
-    private List<Location> platformLocations() {
-        List<Location> found = new ArrayList<>();
-        LocationManager manager = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
-        if (manager == null) return found;
-        for (String provider : manager.getAllProviders()) {
-            try {
-                Location last = manager.getLastKnownLocation(provider);
-                if (last != null) found.add(last);
-            } catch (RuntimeException notReadable) {
-                // a provider the app may not read (no permission for it) says nothing of the fix
-            }
-        }
-        return found;
     }
 }
