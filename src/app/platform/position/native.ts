@@ -129,10 +129,13 @@ class LiveWatch {
         this.plugin.watchPosition(WATCH_OPTIONS, (position, error) => {
           if (this.stopped) return;
           // an update the plugin sent before the watch was cleared still goes out
-          this.delivered = this.delivered.then(async () => {
-            if (position) this.onUpdate({ fix: await markedFix(position, this.mockCheck) });
-            else this.failed(error, true);
-          });
+          this.delivered = this.delivered
+            .then(async () => {
+              if (position) this.onUpdate({ fix: await markedFix(position, this.mockCheck) });
+              else this.failed(error, true);
+            })
+            // a listener that throws must not hold back the updates after it
+            .catch(() => undefined);
         }),
       )
       .catch((error: unknown) => {
