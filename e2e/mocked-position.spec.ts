@@ -45,6 +45,7 @@ test.describe('a check-in with a position from a mock location app', () => {
     const alert = page.locator('ion-alert');
     await expectAlert(alert, 'Peringatan', ALERT, ['OK']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('mocked-position-alert.png'), scale: 'css' });
     await alert.getByRole('button', { name: 'OK' }).click();
 
     await expect(page).toHaveURL(/\/tabs\/absensi\/1$/);
