@@ -63,6 +63,8 @@ export function androidSettings(committed, options) {
     throw new AndroidSettingsError('src/assets/settings.json must hold a placeholderPicture text');
   }
   const settings = { centralUrl: options.centralUrl, placeholderPicture: committed.placeholderPicture };
-  // the opt-in agency token stays the committed file's choice
-  return committed.sendAgencyToken === true ? { ...settings, sendAgencyToken: true } : settings;
+  // the opt-in agency token, and an agency's choice to accept mocked positions, stay the committed file's
+  if (committed.sendAgencyToken === true) settings.sendAgencyToken = true;
+  if (committed.refuseMockedPositions === false) settings.refuseMockedPositions = false;
+  return settings;
 }

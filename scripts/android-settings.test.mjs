@@ -61,6 +61,12 @@ describe('the settings file of a phone build', () => {
     expect(androidSettings({ ...committed, sendAgencyToken: false }, options)).not.toHaveProperty('sendAgencyToken');
   });
 
+  it('keeps an agency’s choice to accept mocked positions; the default refusal needs no line', () => {
+    const options = { centralUrl: 'https://pusat.example.go.id' };
+    expect(androidSettings({ ...committed, refuseMockedPositions: false }, options)).toMatchObject({ refuseMockedPositions: false });
+    expect(androidSettings({ ...committed, refuseMockedPositions: true }, options)).not.toHaveProperty('refuseMockedPositions');
+  });
+
   it('the committed file is itself fit for a phone', () => {
     expect(phoneSettingsProblems(committed)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +51,22 @@ describe('the Java compile check', () => {
     const result = compileJava(withBrokenCopy(file, breakIt), STUBS);
     expect(result.ok).toBe(false);
     expect(result.messages).toMatch(message);
+  });
+
+  it('the mock-location rule answers from the fix itself, else from a mocked location of its minute', () => {
+    const out = join(scratch, 'verdict');
+    const sources = [plugin('MockVerdict.java'), 'scripts/java-check/runs/MockVerdictCases.java'];
+    const compiled = spawnSync('javac', ['--release', '17', '-d', out, ...sources], { encoding: 'utf8' });
+    expect(compiled.stderr).toBe('');
+    const run = spawnSync('java', ['-cp', out, 'MockVerdictCases'], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim().split('\n')).toEqual([
+      'the fix, marked: true (the fix itself, from fused)',
+      'the fix, unmarked, beside a recent mocked one: false (the fix itself, from fused)',
+      'not found, a mocked one of the same minute: true (a mocked location of the same minute, from gps)',
+      'not found, the mocked one older than a minute: false (no mocked location of the same minute)',
+      'nothing known: false (no location known to Android)',
+    ]);
   });
 
   it('the committed Capacitor stubs are what the locked sources make', () => {

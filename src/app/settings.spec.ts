@@ -12,6 +12,7 @@ describe('settings', () => {
       placeholderPicture: 'assets/imgs/placeholder-avatar.svg',
       device: { wifiSsid: 'KANTOR', wifiIp: null },
       sendAgencyToken: false,
+      refuseMockedPositions: true,
     });
   });
 
@@ -19,6 +20,12 @@ describe('settings', () => {
     const base = { centralUrl: 'http://a', placeholderPicture: '' };
     expect(parseSettings({ ...base, sendAgencyToken: true }).sendAgencyToken).toBe(true);
     expect(parseSettings({ ...base, sendAgencyToken: false }).sendAgencyToken).toBe(false);
+  });
+
+  it('refuses mocked positions unless the file says false', () => {
+    const base = { centralUrl: 'http://a', placeholderPicture: '' };
+    expect(parseSettings(base).refuseMockedPositions).toBe(true);
+    expect(parseSettings({ ...base, refuseMockedPositions: false }).refuseMockedPositions).toBe(false);
   });
 
   it.each([
@@ -33,6 +40,7 @@ describe('settings', () => {
     { name: 'no placeholder', raw: { centralUrl: 'http://a' }, message: /placeholderPicture/ },
     { name: 'device not an object', raw: { centralUrl: 'http://a', placeholderPicture: '', device: 3 }, message: /device/ },
     { name: 'the token switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', sendAgencyToken: 'true' }, message: /sendAgencyToken/ },
+    { name: 'the mock switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', refuseMockedPositions: 'no' }, message: /refuseMockedPositions/ },
   ])('refuses a file with $name, naming the field', ({ raw, message }) => {
     expect(() => parseSettings(raw)).toThrow(message);
     // the start-up screen says "settings file" only for this kind of error

@@ -16,6 +16,8 @@ export interface SimulatedDevice {
   canRequestAccuracy?: boolean;
   /** What the high-accuracy request answers. */
   accuracyAnswer?: 'granted' | 'denied' | 'error';
+  /** Marks every fix of the browser's position as coming from a mock location app. */
+  positionMocked?: boolean;
 }
 
 export interface AppSettings {
@@ -30,6 +32,11 @@ export interface AppSettings {
    * Off unless the file says true: agency servers that speak the plain protocol expect no header.
    */
   sendAgencyToken?: boolean;
+  /**
+   * Whether "Simpan" refuses to send while the position comes from a mock location app. On
+   * unless the file says false, for an agency that accepts such positions.
+   */
+  refuseMockedPositions?: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -81,11 +88,16 @@ export function parseSettings(raw: unknown): AppSettings {
   if (sendAgencyToken !== undefined && typeof sendAgencyToken !== 'boolean') {
     throw new SettingsError('settings: sendAgencyToken must be true or false');
   }
+  const refuseMockedPositions = value['refuseMockedPositions'];
+  if (refuseMockedPositions !== undefined && typeof refuseMockedPositions !== 'boolean') {
+    throw new SettingsError('settings: refuseMockedPositions must be true or false');
+  }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
     placeholderPicture: value['placeholderPicture'],
     device: (device as SimulatedDevice | null | undefined) ?? null,
     sendAgencyToken: sendAgencyToken ?? false,
+    refuseMockedPositions: refuseMockedPositions ?? true,
   };
 }
 

@@ -4,7 +4,8 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Capture, startCapture } from './capture-page';
 import { blobBytes } from '../testing/blob-bytes';
-import { CaptureFakes, USER_RECORD, fix, stampedUrl } from '../testing/fakes';
+import { CaptureFakes, USER_RECORD, fix, mockedFix, stampedUrl } from '../testing/fakes';
+import { MOCKED_POSITION_TEXT } from './mocked-position';
 import { settle } from '../testing/deferred';
 import { inZone } from '../testing/time-zone';
 
@@ -229,6 +230,74 @@ describe('simpanData', () => {
     await settle();
     http.expectNone(() => true);
     expect(fakes.feedback.alerts.map((a) => a.message)).toEqual([expect.stringMatching(/^error \{.*url_kvl/)]);
+  });
+
+  describe('with a position from a mock location app', () => {
+    /** A check-in holding its stamped photo, with the watch started. */
+    function readyWithWatch(): Promise<Capture> {
+      fakes.position.watchStarted.resolve('watch-1');
+      return ready();
+    }
+
+    const watchSends = (update: ReturnType<typeof fix>) => fakes.position.onUpdate?.({ fix: update });
+
+    it.each([
+      { source: 'plain fix', arrive: () => fakes.position.fixes[0].resolve(mockedFix(-6.2, 106.8)) },
+      { source: 'watch update', arrive: () => watchSends(mockedFix(-6.2, 106.8)) },
+      // a real fix came first: the mocked one after it still counts
+      { source: 'watch update', arrive: () => (fakes.position.fixes[0].resolve(fix(-6.9, 107.6)), settle().then(() => watchSends(mockedFix(-6.2, 106.8)))) },
+    ])('a mocked $source: nothing is stamped anew, sent or uploaded, and the alert says how to turn it off', async ({ source, arrive }) => {
+      const visit = await readyWithWatch();
+      await arrive();
+      await settle();
+      const shown = visit.state.waterMarkImage();
+      visit.submission.simpanData();
+      await settle();
+
+      http.expectNone(() => true);
+      expect(fakes.feedback.loadings).toEqual([]);
+      expect(fakes.feedback.alerts).toMatchObject([{ header: 'Peringatan', message: MOCKED_POSITION_TEXT, buttons: [{ text: 'OK' }] }]);
+      expect(MOCKED_POSITION_TEXT).toMatch(/^Lokasi palsu terdeteksi.*Pilih aplikasi lokasi palsu.*"Tidak ada"/);
+      // the photo and its preview stay for the next "Simpan"
+      expect(fakes.stamper.requests).toHaveLength(1);
+      expect(visit.state.waterMarkImage()).toBe(shown);
+      expect(visit.state.blobImage()).toBeDefined();
+      expect(fakes.navigation.paths).toEqual([]);
+      expect(fakes.log.lines).toContain(`Mocked location: the ${source} -6.2, 106.8 of 2024-03-05T00:53:20.000Z`);
+      expect(fakes.log.lines).toContain(`Not sent, the position is mocked: the ${source} -6.2, 106.8 of 2024-03-05T00:53:20.000Z`);
+    });
+
+    it('sends the real position once a real fix has come after the mocked one', async () => {
+      const visit = await readyWithWatch();
+      watchSends(mockedFix(-6.2, 106.8));
+      visit.submission.simpanData();
+      await settle();
+      http.expectNone(() => true);
+
+      watchSends(fix(-6.9147444, 107.6098111));
+      visit.submission.simpanData();
+      const post = await settle().then(() => http.expectOne(`${BASE}/api/absen`));
+      expect(post.request.body).toMatchObject({ lat: -6.9147444, lng: 107.6098111 });
+      expect(fakes.log.lines).toContain('Real location again: the watch update -6.9147444, 107.6098111');
+      post.flush({ status: 'sukses', message: 'Absen masuk berhasil' });
+      await settle();
+      http.expectOne(`${BASE}/absen_upload.php`).flush('');
+      await settle();
+      expect(fakes.navigation.paths).toEqual(['tabs/dashboard']);
+    });
+
+    it('with refuseMockedPositions off, a mocked position is sent as today', async () => {
+      fakes.settings.refuseMockedPositions = false;
+      const visit = await readyWithWatch();
+      watchSends(mockedFix(-6.2, 106.8));
+      visit.submission.simpanData();
+      const post = await settle().then(() => http.expectOne(`${BASE}/api/absen`));
+      expect(Object.keys(post.request.body as object)).not.toContain('mocked');
+      expect(post.request.body).toMatchObject({ lat: -6.2, lng: 106.8 });
+      expect(fakes.feedback.alerts.map((a) => a.message)).toEqual([`LINK S ${BASE}/api/absen`]);
+      post.flush({ status: 'failed', message: 'ditolak' });
+      await settle();
+    });
   });
 });
 

@@ -6,12 +6,14 @@ import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { logText, requestFailureDetails } from '../errors/error-texts';
 import { SessionStore } from '../home/services/session-store.service';
 import { Clock } from '../time/clock.service';
+import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback.service';
 import { Navigation } from '../ui/navigation.service';
 import { type DateRangeTexts, attendanceBody } from './attendance-body';
 import { CaptureState } from './capture-state';
 import { coordinatesText } from './coordinates-text';
 import { dataUrlToBlob } from './data-url';
+import { MOCKED_POSITION_TEXT, describeMockedFix } from './mocked-position';
 import { PhotoCapture } from './photo-capture.service';
 import { photoFileName } from './photo-file-name';
 
@@ -34,9 +36,11 @@ export class AttendanceSubmission {
   private readonly navigation = inject(Navigation);
   private readonly clock = inject(Clock);
   private readonly log = inject(DiagnosticLog);
+  private readonly settings = inject(APP_SETTINGS, { optional: true });
 
   /** Starts the submission and returns; the leave and duty screen passes its date range. */
   simpanData(dateRange?: DateRangeTexts): void {
+    if (this.refusesMockedPosition()) return;
     const state = this.state;
     const fileName = photoFileName(state.nip(), new Date(this.clock.now()), state.idjenis_absensi());
     // the body and the fresh stamp carry the same values
@@ -114,6 +118,18 @@ export class AttendanceSubmission {
     const source = await stamped.catch(() => this.state.waterMarkImage());
     if (source === '') throw new Error('no stamped photo to upload: take the photo again');
     return dataUrlToBlob(source, 'image/png');
+  }
+
+  /**
+   * A position from a mock location app never leaves the phone as real: nothing is stamped
+   * anew or sent, and the photo and the dates stay for the next "Simpan".
+   */
+  private refusesMockedPosition(): boolean {
+    const mocked = this.state.mockedFix();
+    if (mocked === null || this.settings?.refuseMockedPositions === false) return false;
+    this.log.log('Not sent, the position is mocked: ' + describeMockedFix(mocked));
+    this.presentAlert(MOCKED_POSITION_TEXT);
+    return true;
   }
 
   private presentAlert(text: string): void {

@@ -2,6 +2,7 @@ import { Injectable, signal } from '@angular/core';
 import type { SubmissionAnswer } from '../client/agency-answers';
 import type { CameraOptions } from '../platform/camera/definitions';
 import type { Coordinate } from './coordinates-text';
+import type { MockedFixNote } from './mocked-position';
 import type { StampLayout } from './stamp-lines';
 
 /** The four members of the position; the first two are what leaves the screen. */
@@ -45,6 +46,8 @@ export class CaptureState {
 
   // the phone's own view of where it is and which network it is on
   readonly locationCoords = signal<LocationCoords>({ latitude: '', longitude: '', accuracy: '', timestamp: '' });
+  /** The last fix from a mock location app, until a real fix arrives after it; never sent. */
+  readonly mockedFix = signal<MockedFixNote | null>(null);
   readonly wifiSsid = signal('Loading...');
   readonly ip_address = signal<string | undefined>(undefined);
   readonly deviceMAC = signal<string | undefined>(undefined);

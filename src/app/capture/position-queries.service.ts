@@ -6,6 +6,7 @@ import { PERMISSIONS } from '../platform/permissions/definitions';
 import { POSITION, type PositionFix } from '../platform/position/definitions';
 import { ask } from './ask';
 import { CaptureState } from './capture-state';
+import { type FixSource, describeMockedFix, mockedFixNote } from './mocked-position';
 
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 
@@ -70,6 +71,7 @@ export class PositionQueries {
     ask(() => this.position.getCurrentPosition({ signal: this.pending.signal })).then(
       (fix) => {
         if (!isFix(fix)) throw new Error('the position service answered no coordinates');
+        this.noteMock(fix, 'accurate fix');
         this.state.locationCoords.set({
           latitude: fix.latitude,
           longitude: fix.longitude,
@@ -88,7 +90,7 @@ export class PositionQueries {
     ask(() => this.position.getCurrentPosition({ signal: this.pending.signal }))
       .then((fix) => {
         if (!isFix(fix)) throw new Error('the position service answered no coordinates');
-        this.setLatLng(fix);
+        this.setLatLng(fix, 'plain fix');
       })
       .catch((error: unknown) => this.log.log('Error getting location', error));
   }
@@ -106,7 +108,7 @@ export class PositionQueries {
     ask(() =>
       this.position.watchPosition((update) => {
         if (destroyed) return;
-        if ('fix' in update && isFix(update.fix)) this.setLatLng(update.fix);
+        if ('fix' in update && isFix(update.fix)) this.setLatLng(update.fix, 'watch update');
       }),
     ).then(
       (id) => {
@@ -118,7 +120,20 @@ export class PositionQueries {
     );
   }
 
-  private setLatLng(fix: PositionFix): void {
+  private setLatLng(fix: PositionFix, source: FixSource): void {
+    this.noteMock(fix, source);
     this.state.locationCoords.update((coords) => ({ ...coords, latitude: fix.latitude, longitude: fix.longitude }));
+  }
+
+  /** A mocked fix is kept until a real one comes after it: only then may "Simpan" send. */
+  private noteMock(fix: PositionFix, source: FixSource): void {
+    if (fix.mocked === true) {
+      const note = mockedFixNote(fix, source);
+      this.state.mockedFix.set(note);
+      this.log.log('Mocked location: ' + describeMockedFix(note));
+    } else if (this.state.mockedFix() !== null) {
+      this.state.mockedFix.set(null);
+      this.log.log(`Real location again: the ${source} ${fix.latitude}, ${fix.longitude}`);
+    }
   }
 }

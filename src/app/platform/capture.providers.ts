@@ -26,6 +26,7 @@ import { WebPermissions } from './permissions/web';
 import { POSITION } from './position/definitions';
 import { NativePosition } from './position/native';
 import { WebPosition } from './position/web';
+import { positionMocked } from './simulated-device-fields';
 import { WIFI_INFO, type WifiInfoPort } from './wifi-info/definitions';
 import { NativeWifiInfo } from './wifi-info/native';
 import { SimulatedWifiInfo } from './wifi-info/simulated';
@@ -40,6 +41,11 @@ function pick<T>(simulated: (device: SimulatedDevice) => T, onPhone: () => T, on
   };
 }
 
+/** The browser's position; a simulated device may mark its fixes as mocked. */
+function webPosition(device: SimulatedDevice | null): WebPosition {
+  return new WebPosition(undefined, () => (device ? positionMocked(device) : false));
+}
+
 /**
  * The phone services of the capture screens, provided on the route that holds them (the tab
  * frame), so the login screen carries none of them. Camera, position and stamper are real on
@@ -49,7 +55,7 @@ export function captureProviders(): (Provider | EnvironmentProviders)[] {
   const onPhone = () => Capacitor.isNativePlatform();
   return [
     { provide: CAMERA, useFactory: () => (onPhone() ? new NativeCamera() : new WebCamera()) },
-    { provide: POSITION, useFactory: () => (onPhone() ? new NativePosition() : new WebPosition()) },
+    { provide: POSITION, useFactory: () => (onPhone() ? new NativePosition() : webPosition(inject(APP_SETTINGS).device ?? null)) },
     { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
     {
       provide: PERMISSIONS,

@@ -51,3 +51,11 @@ export function accuracyAnswer(device: SimulatedDevice): 'granted' | 'denied' | 
   if (value === 'granted' || value === 'denied' || value === 'error') return value;
   throw misconfigured('accuracyAnswer', '"granted", "denied" or "error"', value);
 }
+
+/** Left out, the simulated phone's positions are real ones. */
+export function positionMocked(device: SimulatedDevice): boolean {
+  const value: unknown = device.positionMocked;
+  if (value === undefined) return false;
+  if (typeof value === 'boolean') return value;
+  throw misconfigured('positionMocked', 'true or false', value);
+}

@@ -7,6 +7,7 @@ import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/locati
 import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';
 import { type AndroidPermission, PERMISSIONS, type PermissionAnswer, type PermissionsPort, permissionAnswer } from '../platform/permissions/definitions';
 import { type FixOptions, POSITION, type PositionFix, type PositionPort, type PositionUpdate } from '../platform/position/definitions';
+import { APP_SETTINGS, type AppSettings } from '../settings';
 import { WIFI_INFO, type WifiInfoPort } from '../platform/wifi-info/definitions';
 import { type Deferred, deferred } from './deferred';
 import { type CallLog, PENDING, ScreenFakes } from './screen-fakes';
@@ -116,8 +117,13 @@ export class FakePosition implements PositionPort {
   }
 }
 
-export function fix(latitude: number, longitude: number, accuracy = 12, timestamp = 1_709_600_000_000): PositionFix {
-  return { latitude, longitude, accuracy, timestamp };
+export function fix(latitude: number, longitude: number, accuracy = 12, timestamp = 1_709_600_000_000, mocked = false): PositionFix {
+  return { latitude, longitude, accuracy, timestamp, mocked };
+}
+
+/** A fix that a mock location app gave. */
+export function mockedFix(latitude: number, longitude: number): PositionFix {
+  return fix(latitude, longitude, 5, 1_709_600_000_000, true);
 }
 
 export class FakeWifi implements WifiInfoPort {
@@ -163,10 +169,13 @@ export class CaptureFakes extends ScreenFakes {
   readonly wifi = new FakeWifi(this.calls);
   readonly network = new FakeNetwork(this.calls);
   readonly deviceId = new FakeDeviceId(this.calls);
+  /** The settings file as the capture reads it; tests change it before the capture starts. */
+  readonly settings: AppSettings = { centralUrl: 'https://pusat.example.go.id', placeholderPicture: '', refuseMockedPositions: true };
 
   override providers(): Provider[] {
     return [
       ...super.providers(),
+      { provide: APP_SETTINGS, useValue: this.settings },
       { provide: CAMERA, useValue: this.camera },
       { provide: IMAGE_STAMPER, useValue: this.stamper },
       { provide: PERMISSIONS, useValue: this.permissions },

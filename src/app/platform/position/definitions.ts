@@ -7,6 +7,12 @@ export interface PositionFix {
   accuracy: number;
   /** Time of the fix, ms since the epoch. */
   timestamp: number;
+  /**
+   * Whether the fix came from a mock location app. Android: read from the fix as Android marks
+   * it (`Location.isMock()` from Android 12, `isFromMockProvider()` before). Web: false, unless a
+   * simulated device in the settings says its positions are mocked.
+   */
+  mocked: boolean;
 }
 
 /** A watch update carries either a fix or an error (a PlatformFailure from the adapters here). */

@@ -4,6 +4,7 @@ import type { LocationPermissionStatus } from '../permissions/location-reading';
 import { outcome } from '../../testing/port-outcome';
 import { type Deferred, deferred, settle } from '../../testing/deferred';
 import type { PositionUpdate } from './definitions';
+import type { FixToCheck } from './mock-location-plugin';
 import { NativePosition, WATCH_RESTART_MS } from './native';
 
 const position = (latitude: number): Position =>
@@ -42,8 +43,19 @@ class FakeTimers {
   }
 }
 
+/** The mock-location plugin: what it was asked, and its answers in the test's hand. */
+class FakeMockCheck {
+  readonly asked: { fix: FixToCheck; answer: Deferred<{ mocked: boolean; source: string }> }[] = [];
+  checkFix(fix: FixToCheck): Promise<{ mocked: boolean; source: string }> {
+    const answer = deferred<{ mocked: boolean; source: string }>();
+    this.asked.push({ fix, answer });
+    return answer.promise;
+  }
+}
+
 function setUp(permission: Partial<LocationPermissionStatus> = { location: 'granted', coarseLocation: 'granted' }, locationOn = true) {
   const plugin = new FakeGeolocation();
+  const mockCheck = new FakeMockCheck();
   const timers = new FakeTimers();
   const broker = new PermissionBroker();
   const location = { permission, on: locationOn };
@@ -52,18 +64,57 @@ function setUp(permission: Partial<LocationPermissionStatus> = { location: 'gran
     { checkPermissions: async () => location.permission as LocationPermissionStatus, isLocationOn: async () => ({ on: location.on }) },
     broker,
     timers,
+    mockCheck,
   );
-  return { plugin, timers, broker, location, adapter };
+  // real fixes unless a test says otherwise
+  const answerMockChecks = () => mockCheck.asked.forEach(({ answer }) => answer.resolve({ mocked: false, source: 'fused' }));
+  return { plugin, timers, broker, location, adapter, mockCheck, answerMockChecks };
 }
 
 describe('NativePosition', () => {
   it('asks for a fresh fix with a time limit, so no call waits forever, and Android’s own provider as fallback', async () => {
-    const { plugin, adapter } = setUp();
+    const { plugin, adapter, answerMockChecks } = setUp();
     const fix = adapter.getCurrentPosition();
     await settle();
     expect(plugin.fixes[0].options).toEqual({ enableHighAccuracy: false, maximumAge: 0, timeout: 30_000, enableLocationFallback: true });
     plugin.fixes[0].answer.resolve(position(-6.9));
-    expect(await fix).toEqual({ latitude: -6.9, longitude: 107.6, accuracy: 9, timestamp: 1_709_600_000_000 });
+    await settle();
+    answerMockChecks();
+    expect(await fix).toEqual({ latitude: -6.9, longitude: 107.6, accuracy: 9, timestamp: 1_709_600_000_000, mocked: false });
+  });
+
+  it.each([
+    { name: 'Android marks the fix as mocked', answer: { mocked: true, source: 'fused' }, mocked: true },
+    { name: 'a real fix', answer: { mocked: false, source: 'gps' }, mocked: false },
+    // only a build without the plugin fails here: the fix is then as unmarked as a browser's
+    { name: 'the check fails', answer: new Error('not implemented'), mocked: false },
+  ])('each fix is looked up by its time and coordinates: $name', async ({ answer, mocked }) => {
+    const { plugin, adapter, mockCheck } = setUp();
+    const fix = adapter.getCurrentPosition();
+    await settle();
+    plugin.fixes[0].answer.resolve(position(-6.9));
+    await settle();
+    expect(mockCheck.asked.map((a) => a.fix)).toEqual([{ timestamp: 1_709_600_000_000, latitude: -6.9, longitude: 107.6 }]);
+    if (answer instanceof Error) mockCheck.asked[0].answer.reject(answer);
+    else mockCheck.asked[0].answer.resolve(answer);
+    expect((await fix).mocked).toBe(mocked);
+  });
+
+  it('watch updates keep their order while their mock checks are answered', async () => {
+    const { plugin, adapter, mockCheck } = setUp();
+    const updates: PositionUpdate[] = [];
+    await adapter.watchPosition((update) => updates.push(update));
+    await settle();
+    plugin.watches[0].send(position(-6.1));
+    plugin.watches[0].send(position(-6.2));
+    plugin.watches[0].send(null, { code: 'OS-PLUG-GLOC-0010', message: 'timeout' });
+    await settle();
+    expect(updates).toEqual([]);
+    mockCheck.asked[0].answer.resolve({ mocked: true, source: 'gps' });
+    await settle();
+    mockCheck.asked[1].answer.resolve({ mocked: false, source: 'fused' });
+    await settle();
+    expect(updates.map((u) => ('fix' in u ? [u.fix.latitude, u.fix.mocked] : 'error'))).toEqual([[-6.1, true], [-6.2, false], 'error']);
   });
 
   it('a pending fix ends at once when its screen is left', async () => {
@@ -107,7 +158,7 @@ describe('NativePosition', () => {
   });
 
   it('the watch asks for a position at least every 10 s, and starts again 10 s after it failed', async () => {
-    const { plugin, timers, adapter } = setUp();
+    const { plugin, timers, adapter, answerMockChecks } = setUp();
     const updates: PositionUpdate[] = [];
     const id = await adapter.watchPosition((update) => updates.push(update));
     await settle();
@@ -116,12 +167,16 @@ describe('NativePosition', () => {
     // the plugin ends a watch that had no fix in time
     plugin.watches[0].send(null, { code: 'OS-PLUG-GLOC-0010', message: 'timeout' });
     await settle();
+    answerMockChecks();
+    await settle();
     expect(updates.map((u) => ('fix' in u ? u.fix.latitude : 'error'))).toEqual([-6.1, 'error']);
     expect([...timers.waiting.values()].map((t) => t.ms)).toEqual([WATCH_RESTART_MS]);
     timers.runAll();
     await settle();
     expect(plugin.watches).toHaveLength(2);
     plugin.watches[1].send(position(-6.2));
+    await settle();
+    answerMockChecks();
     await adapter.clearWatch(id);
     expect(plugin.cleared).toEqual(['plugin-1', 'plugin-2']);
     plugin.watches[1].send(position(-6.3));

@@ -5,7 +5,8 @@ import { LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, p
 import { locationReading } from '../permissions/location-reading';
 import { abortable } from './abortable';
 import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
-import { toPositionFailure, toPositionFix } from './position-answers';
+import { type KarvelaMockLocationPlugin, KarvelaMockLocation } from './mock-location-plugin';
+import { type RawPosition, toPositionFailure, toPositionFix } from './position-answers';
 
 /**
  * The plugin's timeout is also a watch's wait for its first fix, and the interval defaults to
@@ -17,6 +18,7 @@ export const WATCH_OPTIONS: PositionOptions = { ...FIX_OPTIONS, interval: 5_000,
 export const WATCH_RESTART_MS = 10_000;
 
 type LocationState = Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions' | 'isLocationOn'>;
+type MockCheck = Pick<KarvelaMockLocationPlugin, 'checkFix'>;
 type Timers = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
 const REAL_TIMERS: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
 
@@ -35,24 +37,27 @@ export class NativePosition implements PositionPort {
     private readonly location: LocationState = KarvelaLocationAccuracy,
     private readonly broker: PermissionBroker = permissionBroker,
     private readonly timers: Timers = REAL_TIMERS,
+    private readonly mockCheck: MockCheck = KarvelaMockLocation,
   ) {}
 
   getCurrentPosition(options: FixOptions = {}): Promise<PositionFix> {
     return abortable(
       options.signal,
       this.ready().then(async () => {
+        let position;
         try {
-          return toPositionFix(await this.plugin.getCurrentPosition(FIX_OPTIONS));
+          position = await this.plugin.getCurrentPosition(FIX_OPTIONS);
         } catch (error) {
           throw toPositionFailure(error);
         }
+        return markedFix(position, this.mockCheck);
       }),
     );
   }
 
   async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
     const id = `watch-${++this.watchCount}`;
-    const watch = new LiveWatch(this.plugin, () => this.ready(), onUpdate, this.timers);
+    const watch = new LiveWatch(this.plugin, () => this.ready(), onUpdate, this.timers, this.mockCheck);
     this.watches.set(id, watch);
     watch.start();
     return id;
@@ -90,17 +95,30 @@ export class NativePosition implements PositionPort {
   }
 }
 
+/**
+ * The fix with Android's mock mark. A check that fails leaves the fix unmarked, as a browser's
+ * is: the plugin is part of the app, so only a broken build gets here.
+ */
+async function markedFix(position: RawPosition, mockCheck: MockCheck): Promise<PositionFix> {
+  const { latitude, longitude } = position.coords;
+  const answer = await mockCheck.checkFix({ timestamp: position.timestamp, latitude, longitude }).catch(() => null);
+  return toPositionFix(position, answer?.mocked === true);
+}
+
 /** A plugin watch that starts again after it failed, until it is stopped. */
 class LiveWatch {
   private stopped = false;
   private pluginId: Promise<string | null> = Promise.resolve(null);
   private restart: unknown = null;
+  /** Updates go out in the order the plugin sent them, each after its mock check. */
+  private delivered: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly plugin: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>,
     private readonly ready: () => Promise<void>,
     private readonly onUpdate: (update: PositionUpdate) => void,
     private readonly timers: Timers,
+    private readonly mockCheck: MockCheck,
   ) {}
 
   start(): void {
@@ -110,8 +128,14 @@ class LiveWatch {
       .then(() =>
         this.plugin.watchPosition(WATCH_OPTIONS, (position, error) => {
           if (this.stopped) return;
-          if (position) this.onUpdate({ fix: toPositionFix(position) });
-          else this.failed(error, true);
+          // an update the plugin sent before the watch was cleared still goes out
+          this.delivered = this.delivered
+            .then(async () => {
+              if (position) this.onUpdate({ fix: await markedFix(position, this.mockCheck) });
+              else this.failed(error, true);
+            })
+            // a listener that throws must not hold back the updates after it
+            .catch(() => undefined);
         }),
       )
       .catch((error: unknown) => {

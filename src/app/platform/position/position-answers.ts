@@ -8,9 +8,9 @@ export interface RawPosition {
   timestamp: number;
 }
 
-export function toPositionFix(position: RawPosition): PositionFix {
+export function toPositionFix(position: RawPosition, mocked = false): PositionFix {
   const { latitude, longitude, accuracy } = position.coords;
-  return { latitude, longitude, accuracy, timestamp: position.timestamp };
+  return { latitude, longitude, accuracy, timestamp: position.timestamp, mocked };
 }
 
 // the browser's GeolocationPositionError codes, and the Android plugin's "OS-PLUG-GLOC-nnnn"

@@ -1,5 +1,7 @@
 import { PlatformFailure } from '../failures';
 import type { PositionUpdate } from './definitions';
+import type { SimulatedDevice } from '../../settings';
+import { positionMocked } from '../simulated-device-fields';
 import { WebPosition } from './web';
 
 const position = (latitude: number, longitude: number) =>
@@ -37,7 +39,26 @@ describe('WebPosition', () => {
     // no timeout given: the browser's default is no time limit
     expect(geolocation.calls[0].options).not.toHaveProperty('timeout');
     geolocation.calls[0].success(position(-6.9147444, 107.6098111));
-    expect(await fix).toEqual({ latitude: -6.9147444, longitude: 107.6098111, accuracy: 12.5, timestamp: 1_700_000_000_000 });
+    expect(await fix).toEqual({ latitude: -6.9147444, longitude: 107.6098111, accuracy: 12.5, timestamp: 1_700_000_000_000, mocked: false });
+  });
+
+  it('a simulated device whose positions are mocked marks every fix and watch update', async () => {
+    const geolocation = new FakeGeolocation();
+    const simulated = new WebPosition(geolocation, () => true);
+    const fix = simulated.getCurrentPosition();
+    geolocation.calls[0].success(position(-6.2, 106.8));
+    const updates: PositionUpdate[] = [];
+    await simulated.watchPosition((update) => updates.push(update));
+    geolocation.calls[1].success(position(-6.3, 106.8));
+    expect((await fix).mocked).toBe(true);
+    expect(updates).toMatchObject([{ fix: { latitude: -6.3, mocked: true } }]);
+  });
+
+  it('a malformed mock setting fails the call and names the field', async () => {
+    const device = JSON.parse('{"positionMocked": "yes"}') as SimulatedDevice;
+    const simulated = new WebPosition(new FakeGeolocation(), () => positionMocked(device));
+    await expect(simulated.getCurrentPosition()).rejects.toThrow('settings device.positionMocked must be true or false, not "yes"');
+    await expect(simulated.watchPosition(() => undefined)).rejects.toThrow('settings device.positionMocked must be true or false, not "yes"');
   });
 
   it.each([

@@ -9,19 +9,26 @@ import { toPositionFailure, toPositionFix } from './position-answers';
  */
 export const DEFAULT_POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: false, maximumAge: 0 };
 
-/** The browser's geolocation. */
+/** The browser's geolocation. A browser cannot tell a mocked fix, so only a simulated device marks them. */
 export class WebPosition implements PositionPort {
-  /** Null stands for a browser without geolocation. */
-  constructor(private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {}
+  /**
+   * Null stands for a browser without geolocation. `mocked` says whether every fix is marked, for
+   * tests and demos; read at each call, so that a malformed settings value fails that call.
+   */
+  constructor(
+    private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null,
+    private readonly mocked: () => boolean = () => false,
+  ) {}
 
   async getCurrentPosition(options: FixOptions = {}): Promise<PositionFix> {
     const geolocation = this.service();
+    const mocked = this.mocked();
     // a browser cannot end a single request; the answer is no longer waited for
     return abortable(
       options.signal,
       new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
-          (position) => resolve(toPositionFix(position)),
+          (position) => resolve(toPositionFix(position, mocked)),
           (error) => reject(toPositionFailure(error)),
           DEFAULT_POSITION_OPTIONS,
         );
@@ -30,8 +37,9 @@ export class WebPosition implements PositionPort {
   }
 
   async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
+    const mocked = this.mocked();
     const id = this.service().watchPosition(
-      (position) => onUpdate({ fix: toPositionFix(position) }),
+      (position) => onUpdate({ fix: toPositionFix(position, mocked) }),
       (error) => onUpdate({ error: toPositionFailure(error) }),
       DEFAULT_POSITION_OPTIONS,
     );

@@ -1,2 +1,5 @@
 package android.location;
-public class LocationManager {}
+public class LocationManager {
+    public java.util.List<String> getAllProviders() { return null; }
+    public Location getLastKnownLocation(String provider) { return null; }
+}

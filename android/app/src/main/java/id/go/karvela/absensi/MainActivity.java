@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import id.go.karvela.absensi.device.DeviceIdPlugin;
 import id.go.karvela.absensi.device.LocationAccuracyPlugin;
+import id.go.karvela.absensi.device.MockLocationPlugin;
 import id.go.karvela.absensi.device.WifiPlugin;
 import id.go.karvela.absensi.http.TimedHttpPlugin;
 
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         // the app's own plugins are not found by `cap sync`, so they are registered before the bridge starts;
         // the HTTP one replaces Capacitor's, which the bridge registers first
         registerPlugin(LocationAccuracyPlugin.class);
+        registerPlugin(MockLocationPlugin.class);
         registerPlugin(WifiPlugin.class);
         registerPlugin(DeviceIdPlugin.class);
         registerPlugin(TimedHttpPlugin.class);
