@@ -21,7 +21,8 @@ function withBrokenCopy(file, breakIt) {
   return javaFiles(APP_JAVA).map((f) => (f === file ? copy : f));
 }
 
-describe('the Java compile check', () => {
+// javac takes a second or two alone and many more on a busy machine
+describe('the Java compile check', { timeout: 60_000 }, () => {
   it('the app’s own Java compiles against the stubs', () => {
     const result = compileJava(javaFiles(APP_JAVA), STUBS);
     expect(result.messages).toBe('');

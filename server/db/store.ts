@@ -72,6 +72,8 @@ const SUBMISSION_COLUMNS = [
   'hp_imei', 'lat', 'lng', 'user_photo', 'status_attendance', 'status_validasi', 'message',
 ] as const;
 
+const SAME_ON_REPLACE: ReadonlySet<string> = new Set(['pegawai_id', 'user_photo', 'jenis', 'local_date']);
+
 /** Upserts a day's mark, keeping the later of the two records (by time sent, then by id). */
 const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
     SET submission_id = excluded.submission_id, submitted_at = excluded.submitted_at
@@ -135,11 +137,16 @@ export function prepareStatements(db: Database.Database) {
     // a retried save names the same photo: it replaces its record instead of adding a second.
     // The record is rewritten under its own id and its marks found through the key of day_marks:
     // a delete would make SQLite look for the row's marks across the whole table.
-    samePhoto: db.prepare<[number, string], { id: number; local_date: string; start_date: string | null; end_date: string | null }>(
-      'SELECT id, local_date, start_date, end_date FROM submissions WHERE pegawai_id = ? AND user_photo = ? ORDER BY id DESC LIMIT 1',
+    samePhoto: db.prepare<[number, string], { id: number; jenis: number; local_date: string; start_date: string | null; end_date: string | null }>(
+      'SELECT id, jenis, local_date, start_date, end_date FROM submissions WHERE pegawai_id = ? AND user_photo = ? ORDER BY id DESC LIMIT 1',
     ),
     rewriteSubmission: db.prepare(
       `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    ),
+    // the usual replacement keeps employee, photo, type and day: leaving them out of the SET
+    // spares SQLite the index entries built on them
+    rewriteSameKeys: db.prepare(
+      `UPDATE submissions SET ${SUBMISSION_COLUMNS.filter((c) => !SAME_ON_REPLACE.has(c)).map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
     ),
     marksOf: db.prepare<[number, string, string, number], { day: string; jenis: number }>(
       'SELECT day, jenis FROM day_marks WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
@@ -185,7 +192,7 @@ export class Store {
     this.statements = prepareStatements(this.db);
     this.employees = new EmployeeCache((id) => this.statements.keyById.get(id));
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
-    const { samePhoto, rewriteSubmission, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
+    const { samePhoto, rewriteSubmission, rewriteSameKeys, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
     // nested inside the batch's transaction this is a savepoint: a bad record fails alone
     const writeOne = this.db.transaction((submission: NewSubmission) => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
@@ -201,7 +208,7 @@ export class Store {
         const span = [pegawai_id, old.start_date ?? old.local_date, old.end_date ?? old.local_date, id] as const;
         freed = marksOf.all(...span);
         unmark.run(...span);
-        rewriteSubmission.run({ ...submission, id });
+        (old.jenis === jenis ? rewriteSameKeys : rewriteSubmission).run({ ...submission, id });
       }
       if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
       else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
@@ -218,7 +225,7 @@ export class Store {
       }
       setStatus.run(submission.message, submission.pegawai_id);
     });
-    this.writeBatch = this.db.transaction((batch: readonly PendingSubmission[]) => {
+    const writeMany = this.db.transaction((batch: readonly PendingSubmission[]) => {
       for (const item of batch) {
         try {
           writeOne(item.submission);
@@ -227,6 +234,16 @@ export class Store {
         }
       }
     });
+    // a record alone needs no savepoint inside a transaction of its own: writeOne is that transaction
+    this.writeBatch = (batch) => {
+      const [only] = batch;
+      if (batch.length !== 1 || only === undefined) return writeMany(batch);
+      try {
+        writeOne(only.submission);
+      } catch (err) {
+        only.error = err;
+      }
+    };
   }
 
   employeeByNip(nip: string): Employee | undefined {
