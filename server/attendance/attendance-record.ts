@@ -1,21 +1,8 @@
-import Type, { type Static } from 'typebox';
+import type { AttendanceRecord } from '../../contract/records.ts';
 import { CHECK_IN, isRangeType, typeLabel } from './attendance-type.ts';
 
 /** One line of the recap as the phone reads it; the month and day answers are lists of these. */
-export const attendanceRecordSchema = Type.Object({
-  absen_masuk: Type.String(),
-  absen_pulang: Type.String(),
-  pegawai_id: Type.Integer(),
-  nip: Type.String(),
-  jenis_attendance: Type.Integer(),
-  ket_jenis_attendance: Type.String(),
-  ket_status_attendance: Type.String(),
-  ket_status_validasi: Type.String(),
-  photo_masuk: Type.String(),
-  photo_pulang: Type.String(),
-});
-
-export type AttendanceRecord = Static<typeof attendanceRecordSchema>;
+export type { AttendanceRecord };
 
 /** The latest record of one type shown on one day, as far as the recap needs it. */
 export interface SubmissionRow {
