@@ -2,14 +2,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errors, jwtVerify } from 'jose';
 import { PHOTO_NAME } from '../attendance/photo-name.ts';
 import { agencyVerificationKey } from '../auth/token-keys.ts';
+import type { Employee } from '../db/store.ts';
 import { failure } from '../http/errors.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
 /** The employee whose central token came with the request. */
-export interface TokenEmployee {
-  pegawai_id: number;
-  nip: string;
-}
+export type TokenEmployee = Pick<Employee, 'pegawai_id' | 'nip'>;
 
 declare module 'fastify' {
   interface FastifyRequest {
