@@ -45,7 +45,8 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
 
   // a malformed query (a missing, repeated, empty or overlong value, a NUL in the password) is
   // refused like a wrong password, before anything is hashed
-  app.get('/api/auth/login', { schema: { querystring: signInQuerySchema }, attachValidation: true }, async (request, reply): Promise<SignInAnswer | FastifyReply> => {
+  const options = { schema: { querystring: signInQuerySchema }, attachValidation: true };
+  app.get('/api/auth/login', options, async (request, reply): Promise<SignInAnswer | FastifyReply> => {
     if (request.validationError) return REFUSED;
     const { email, pwd } = request.query;
 
