@@ -40,6 +40,6 @@ export function stampedPhoto({ width = 375, height = 500, grain = 1 } = {}) {
 
 /** The upload form: one file part "file" under the photo's name. */
 export function multipart(fileName, bytes) {
-  const { payload, headers } = multipartBody([{ field: 'file', filename: fileName, content: bytes }]);
+  const { payload, headers } = multipartBody([{ filename: fileName, content: bytes }]);
   return { body: payload, type: headers['content-type'] };
 }

@@ -11,6 +11,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
+import { submissionJson } from './wire.mjs';
 import { benchPort, median, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
@@ -57,13 +58,9 @@ async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includ
 }
 
 const submissionBody = (i, name, jenis) =>
-  Buffer.from(
-    JSON.stringify({
-      userid: 1001 + i, nip: nipOf(i), ap_mac_address: '9C:53:22:4A:7E:10', ap_ip_address: '192.168.10.1',
-      hp_mac_address: '02:1A:11:F0:3C:7B', hp_ip_address: '192.168.10.23', hp_imei: '358240051111110',
-      lat: -6.9147444 + (i % 100) * 0.00001, lng: 107.6098111, user_photo: name, jenis_attendance: String(jenis),
-    }),
-  );
+  submissionJson({
+    userid: 1001 + i, nip: nipOf(i), lat: -6.9147444 + (i % 100) * 0.00001, lng: 107.6098111, user_photo: name, jenis_attendance: String(jenis),
+  });
 
 const root = mkdtempSync(join(tmpdir(), 'karvela-bench-'));
 const dirs = Object.fromEntries(['karvela', 'sqlite', 'multipart'].map((name) => [name, join(root, name)]));

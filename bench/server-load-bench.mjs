@@ -15,6 +15,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
+import { submissionJson } from './wire.mjs';
 import { benchPort, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const EMPLOYEES = 1000;
@@ -71,14 +72,10 @@ function todayInJakarta() {
 }
 
 function submission(i, jenis) {
-  return Buffer.from(
-    JSON.stringify({
-      userid: idOf(i), nip: nipOf(i), ap_mac_address: '9C:53:22:4A:7E:10', ap_ip_address: '192.168.10.1',
-      hp_mac_address: '02:1A:11:F0:3C:7B', hp_ip_address: '192.168.10.23', hp_imei: '358240051111110',
-      lat: -6.9147444 + pick(100) * 0.00001, lng: 107.6098111,
-      user_photo: `${nipOf(i)}-${todayInJakarta()}-${jenis}.png`, jenis_attendance: String(jenis),
-    }),
-  );
+  return submissionJson({
+    userid: idOf(i), nip: nipOf(i), lat: -6.9147444 + pick(100) * 0.00001, lng: 107.6098111,
+    user_photo: `${nipOf(i)}-${todayInJakarta()}-${jenis}.png`, jenis_attendance: String(jenis),
+  });
 }
 
 /**

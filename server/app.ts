@@ -7,6 +7,7 @@ import { loggerOptions, type LogStream } from './http/logging.ts';
 import { trustedProxyCheck } from './http/trusted-proxies.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
+import { demoPlugin } from './plugins/demo.ts';
 import { settingsPlugin } from './plugins/settings.ts';
 import { agencyRoutes } from './routes/agency/index.ts';
 import { centralRoutes } from './routes/central/index.ts';
@@ -42,9 +43,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   await app.register(settingsPlugin, { settings });
   await app.register(databasePlugin);
+  await app.register(demoPlugin);
   await app.register(authPlugin);
   await app.register(centralRoutes);
   await app.register(agencyRoutes, { prefix: '/kvl' });
   await app.ready();
-  return app as unknown as FastifyInstance;
+  return app;
 }

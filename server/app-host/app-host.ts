@@ -62,5 +62,5 @@ export async function buildAppHost(settings: Settings & { appDir: string }, opti
     return reply.code(404).type('text/plain; charset=utf-8').send(`Not found: ${path}`);
   });
   await host.ready();
-  return host as unknown as FastifyInstance;
+  return host;
 }

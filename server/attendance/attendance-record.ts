@@ -1,36 +1,10 @@
-import Type, { type Static } from 'typebox';
+import type { AttendanceRecord } from '../../contract/records.ts';
+import type { Employee } from '../db/store.ts';
+import type { SubmissionRow } from '../db/submission-row.ts';
 import { CHECK_IN, isRangeType, typeLabel } from './attendance-type.ts';
 
 /** One line of the recap as the phone reads it; the month and day answers are lists of these. */
-export const attendanceRecordSchema = Type.Object({
-  absen_masuk: Type.String(),
-  absen_pulang: Type.String(),
-  pegawai_id: Type.Integer(),
-  nip: Type.String(),
-  jenis_attendance: Type.Integer(),
-  ket_jenis_attendance: Type.String(),
-  ket_status_attendance: Type.String(),
-  ket_status_validasi: Type.String(),
-  photo_masuk: Type.String(),
-  photo_pulang: Type.String(),
-});
-
-export type AttendanceRecord = Static<typeof attendanceRecordSchema>;
-
-/** The latest record of one type shown on one day, as far as the recap needs it. */
-export interface SubmissionRow {
-  /** the day it shows on, YYYY-MM-DD: the day sent, or a day its range covers */
-  day: string;
-  id: number;
-  jenis: number;
-  /** local "YYYY-MM-DD HH:MM:SS" */
-  submitted_at: string;
-  user_photo: string;
-  /** 1 once the photo of that name has been uploaded */
-  has_photo: number;
-  status_attendance: string;
-  status_validasi: string;
-}
+export type { AttendanceRecord };
 
 const NO_PHOTO = 'null';
 
@@ -49,7 +23,7 @@ function joined(inValue: string | undefined, outValue: string | undefined, tagge
  * one record, and a leave or duty gives one record on each day it covers, stamped with the time
  * it was sent. Sorted by day and time.
  */
-export function buildRecords(employee: { pegawai_id: number; nip: string }, rows: readonly SubmissionRow[]): AttendanceRecord[] {
+export function buildRecords(employee: Pick<Employee, 'pegawai_id' | 'nip'>, rows: readonly SubmissionRow[]): AttendanceRecord[] {
   const days = new Map<string, { in?: SubmissionRow; out?: SubmissionRow }>();
   const out: { key: string; record: AttendanceRecord }[] = [];
   const base = { pegawai_id: employee.pegawai_id, nip: employee.nip };

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { SubmissionRow } from '../attendance/attendance-record.ts';
+import type { SubmissionRow } from './submission-row.ts';
 import { EmployeeCache, type EmployeeKey } from './employee-cache.ts';
 import { migrate } from './migrate.ts';
 import { refill, type Candidate } from './refill.ts';

@@ -1,11 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import Type, { type Static } from 'typebox';
+import { failureSchema, type Failure } from '../../contract/failure.ts';
 import { pathOnly } from './logging.ts';
 
-/** Every refusal this server gives has this shape, whatever its HTTP status. */
-export const failureSchema = Type.Object({ status: Type.Literal('failed'), message: Type.String() });
-
-export type Failure = Static<typeof failureSchema>;
+export { failureSchema, type Failure };
 
 export function failure(message: string): Failure {
   return { status: 'failed', message };

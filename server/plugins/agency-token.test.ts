@@ -19,7 +19,7 @@ type Send = (t: TestApp, headers: Record<string, string>) => Promise<LightMyRequ
 const REQUESTS: Record<string, Send> = {
   submission: (t, headers) => t.app.inject({ method: 'POST', url: '/kvl/api/absen', headers, payload: checkInBody() }),
   upload: (t, headers) => {
-    const form = multipartBody([{ field: 'file', filename: PHOTO, content: pngBytes(500) }]);
+    const form = multipartBody([{ filename: PHOTO, content: pngBytes(500) }]);
     return t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', headers: { ...headers, ...form.headers }, payload: form.payload });
   },
   month: (t, headers) => t.app.inject({ method: 'GET', url: `/kvl/api/listabsen/${DEMO.pegawaiID}/1/2025`, headers }),

@@ -1,15 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { errors, jwtVerify } from 'jose';
-import { PHOTO_NAME } from '../attendance/photo-name.ts';
 import { agencyVerificationKey } from '../auth/token-keys.ts';
+import { OTHER_EMPLOYEE, photoNip, refuseToken, sameId, type TokenEmployee } from '../auth/token-owner.ts';
 import { failure } from '../http/errors.ts';
-import { sharedPlugin } from './shared-plugin.ts';
-
-/** The employee whose central token came with the request. */
-export interface TokenEmployee {
-  pegawai_id: number;
-  nip: string;
-}
+import { PLUGIN } from './names.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,29 +14,6 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
-/** A 401 in the shape of every refusal; the token itself is never repeated or logged. */
-export function refuseToken(request: FastifyRequest, reply: FastifyReply, message: string, reason: string) {
-  request.log.info({ reason }, 'agency request refused: token');
-  return reply.code(401).header('www-authenticate', 'Bearer').send(failure(message));
-}
-
-export const OTHER_EMPLOYEE = 'Token ini milik pegawai lain';
-
-/** The NIP in a photo name, or null when the text is no photo name. */
-function photoNip(name: unknown): string | null {
-  return typeof name === 'string' ? (PHOTO_NAME.exec(name)?.[1] ?? null) : null;
-}
-
-/**
- * Whether an id from a path or a body (number or digits) names this employee. An id that is not
- * a number at all names nobody here; the route refuses it with its own 400 or failure.
- */
-function sameId(id: unknown, pegawaiId: number): boolean {
-  if (typeof id === 'number') return id === pegawaiId;
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id) === pegawaiId;
-  return true;
-}
-
 /**
  * Under `agencyRequiresToken`, every request to the agency API must carry the central server's
  * token as `Authorization: Bearer`: signed with the central server's Ed25519 key (checked with its
@@ -52,7 +23,7 @@ function sameId(id: unknown, pegawaiId: number): boolean {
  * compares the photo's NIP there. Profile pictures are left open: the user record hands their
  * address to screens that show it in a plain `<img>`.
  */
-export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app) => {
+export const agencyTokenPlugin = fp(async (app) => {
   const { settings, store } = app;
   app.decorateRequest('tokenEmployee', null);
   if (!settings.agencyRequiresToken) return;
@@ -114,9 +85,4 @@ export const agencyTokenPlugin = sharedPlugin('karvela-agency-token', async (app
       }
     }
   });
-});
-
-/** The upload's own check, once the form has given the photo's name. */
-export function photoOfTokenEmployee(request: FastifyRequest, name: string): boolean {
-  return request.tokenEmployee === null || photoNip(name) === request.tokenEmployee.nip;
-}
+}, { name: PLUGIN.agencyToken, dependencies: [PLUGIN.settings, PLUGIN.database] });

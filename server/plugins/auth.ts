@@ -1,10 +1,11 @@
+import fp from 'fastify-plugin';
 import { HashGate } from '../auth/hash-gate.ts';
 import { decoyHash, HASH_COSTS, verifyPassword } from '../auth/password.ts';
 import { issueToken } from '../auth/session-token.ts';
 import { centralSigningKey, publicKeySet, type SigningKey } from '../auth/token-keys.ts';
 import type { Employee } from '../db/store.ts';
 import { userRecord } from '../routes/central/user-record.ts';
-import { sharedPlugin } from './shared-plugin.ts';
+import { PLUGIN } from './names.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,7 +22,8 @@ declare module 'fastify' {
   }
 }
 
-export const authPlugin = sharedPlugin('karvela-auth', async (app) => {
+/** Sign-in's password check and the central token, over the store's employees. */
+export const authPlugin = fp(async (app) => {
   const { tokenSigningKeyFile, tokenPublicKeyFile, tokenTtlSeconds, publicUrl, hashThreads, signInMaxWaitMs, now } = app.settings;
   const key: SigningKey = await centralSigningKey(tokenSigningKeyFile, tokenPublicKeyFile);
   const gate = new HashGate(hashThreads, signInMaxWaitMs);
@@ -41,4 +43,4 @@ export const authPlugin = sharedPlugin('karvela-auth', async (app) => {
     },
     publicKeys: () => publicKeySet(key),
   });
-});
+}, { name: PLUGIN.auth, dependencies: [PLUGIN.settings, PLUGIN.database] });

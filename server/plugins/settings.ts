@@ -1,6 +1,7 @@
-import type { Settings } from '../settings.ts';
+import fp from 'fastify-plugin';
 import { localClock, type LocalMoment } from '../attendance/local-time.ts';
-import { sharedPlugin } from './shared-plugin.ts';
+import type { Settings } from '../settings.ts';
+import { PLUGIN } from './names.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,7 +11,10 @@ declare module 'fastify' {
   }
 }
 
-export const settingsPlugin = sharedPlugin<{ settings: Settings }>('karvela-settings', async (app, { settings }) => {
-  app.decorate('settings', settings);
-  app.decorate('localTime', localClock(settings.timeZone));
-});
+export const settingsPlugin = fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    app.decorate('settings', settings);
+    app.decorate('localTime', localClock(settings.timeZone));
+  },
+  { name: PLUGIN.settings, fastify: '5.x' },
+);

@@ -1,10 +1,12 @@
 import { PNG } from 'pngjs';
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
+import { UPLOAD_FIELD } from '../../contract/upload.ts';
 import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../attendance/png-chunks.mjs';
 
 export interface FormPart {
-  field: string;
+  /** The upload's own field unless told. */
+  field?: string;
   /** Present for a file part. */
   filename?: string;
   content: Buffer | string;
@@ -18,8 +20,8 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
   for (const part of parts) {
     const disposition =
       part.filename === undefined
-        ? `form-data; name="${part.field}"`
-        : `form-data; name="${part.field}"; filename="${part.filename}"`;
+        ? `form-data; name="${part.field ?? UPLOAD_FIELD}"`
+        : `form-data; name="${part.field ?? UPLOAD_FIELD}"; filename="${part.filename}"`;
     const type = part.filename === undefined ? '' : `Content-Type: ${part.type ?? 'image/png'}\r\n`;
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
     chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content));

@@ -25,7 +25,8 @@ describe('package.json', () => {
   it('lists every package the server imports at run time, and its loader, as a dependency', () => {
     const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
     const imported = new Map<string, string>();
-    for (const file of runtimeFiles(SERVER)) {
+    // the server's build bundles the wire contract beside its own files
+    for (const file of [...runtimeFiles(SERVER), ...runtimeFiles(join(ROOT, 'contract'))]) {
       // type-only imports vanish at run time
       const source = readFileSync(file, 'utf8').replace(/^import type .*$/gm, '');
       for (const [, specifier] of source.matchAll(/(?:from|import)\s*\(?\s*'([^'.][^']*)'/g)) {

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, loadSettings } from '../app.ts';
+import type { SignInAccepted, SignInAnswer } from '../../contract/sign-in.ts';
+import type { SubmissionAnswer, SubmissionBody } from '../../contract/submission.ts';
 import type { Settings } from '../settings.ts';
 
 export const DEMO = { nip: '198703122010011004', password: 'uji-Karvela#2026', pegawaiID: 1001 };
@@ -58,9 +60,12 @@ export async function startApp(
   };
 }
 
+/** Any member may be replaced by any value, or left out with `undefined`, to build a malformed body. */
+export type BodyOverrides = { [Member in keyof SubmissionBody]?: unknown } & Record<string, unknown>;
+
 /** A minimal body that the phone's check-in and check-out screen would send. */
-export function checkInBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+export function checkInBody(overrides: BodyOverrides = {}): BodyOverrides {
+  const body: SubmissionBody = {
     userid: DEMO.pegawaiID,
     nip: DEMO.nip,
     ap_mac_address: '9C:53:22:4A:7E:10',
@@ -72,23 +77,26 @@ export function checkInBody(overrides: Record<string, unknown> = {}): Record<str
     lng: 107.6098111,
     user_photo: `${DEMO.nip}-20250106-1.png`,
     jenis_attendance: '1',
-    ...overrides,
   };
+  return { ...body, ...overrides };
 }
 
-export function leaveBody(type: number, from: string, to: string, overrides: Record<string, unknown> = {}) {
+export function leaveBody(type: number, from: string, to: string, overrides: BodyOverrides = {}) {
   return checkInBody({ jenis_attendance: String(type), user_photo: `${DEMO.nip}-20250106-${type}.png`, tgl_awal: from, tgl_akhir: to, ...overrides });
 }
 
 export async function submit(app: FastifyInstance, body: unknown) {
   const response = await app.inject({ method: 'POST', url: '/kvl/api/absen', payload: body as object });
-  return { statusCode: response.statusCode, body: response.json() as { status: string; message: string } };
+  return { statusCode: response.statusCode, body: response.json<SubmissionAnswer>() };
 }
+
+/** Either sign-in answer, read without telling them apart first. */
+export type SignInReply = Pick<SignInAnswer, 'status'> & Partial<Omit<SignInAccepted, 'status'>> & { message?: string };
 
 export async function signIn(app: FastifyInstance, nip: string, password: string) {
   const response = await app.inject({
     method: 'GET',
     url: `/api/auth/login?email=${encodeURIComponent(nip)}&pwd=${encodeURIComponent(password)}`,
   });
-  return response.json() as { status: string; message?: string; data?: Record<string, unknown>; token?: string };
+  return response.json<SignInReply>();
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifySchemaValidationError } from 'fastify';
-import Type from 'typebox';
+import { submissionAnswerSchema, submissionBodySchema } from '../../../contract/submission.ts';
 import { isRangeType } from '../../attendance/attendance-type.ts';
 import { isoDate, parseLooseDate, shortDate } from '../../attendance/calendar-date.ts';
 import { photoDayFits, photoNameFits } from '../../attendance/photo-name.ts';
@@ -9,27 +9,6 @@ import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
 import { PastRecordError } from '../../db/store.ts';
 import { failure } from '../../http/errors.ts';
-
-const shortText = Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()]));
-
-// members are checked in this order, so the first complaint names the first bad member
-export const absenBodySchema = Type.Object({
-  userid: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]),
-  nip: Type.String({ pattern: '^[0-9]{1,30}$' }),
-  ap_mac_address: shortText,
-  ap_ip_address: shortText,
-  hp_mac_address: shortText,
-  hp_ip_address: shortText,
-  hp_imei: shortText,
-  lat: Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Literal('')]),
-  lng: Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Literal('')]),
-  user_photo: Type.String({ maxLength: 100 }),
-  jenis_attendance: Type.String({ pattern: '^[1-9]$' }),
-  tgl_awal: Type.Optional(Type.String({ maxLength: 10 })),
-  tgl_akhir: Type.Optional(Type.String({ maxLength: 10 })),
-});
-
-const answerSchema = Type.Object({ status: Type.String(), message: Type.String() });
 
 const REASONS: Record<string, string> = {
   required: 'wajib ada',
@@ -59,7 +38,7 @@ export const absenRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/absen',
     {
-      schema: { body: absenBodySchema, response: { 200: answerSchema } },
+      schema: { body: submissionBodySchema, response: { 200: submissionAnswerSchema } },
       attachValidation: true,
       bodyLimit: 64 * 1024,
     },

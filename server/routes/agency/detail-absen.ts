@@ -1,16 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
 import { buildRecords } from '../../attendance/attendance-record.ts';
 import { parseLooseDate } from '../../attendance/calendar-date.ts';
 import { failure, failureSchema } from '../../http/errors.ts';
-import { employeeIdParam, recordsAnswerSchema } from './records-schema.ts';
-
-const BAD_DATE = 'Tanggal harus tanggal yang sah berbentuk YYYY-MM-DD';
-
-const params = Type.Object({
-  pegawai_id: employeeIdParam('pegawai_id'),
-  date: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: BAD_DATE }),
-});
+import { BAD_DATE, dayParamsSchema, recordsAnswerSchema } from '../../../contract/records.ts';
 
 /** GET /api/detailabsen/:pegawai_id/:date: the records of one day, in the recap's shape. */
 export const detailRoute: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,7 +10,7 @@ export const detailRoute: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/detailabsen/:pegawai_id/:date',
-    { schema: { params, response: { 200: recordsAnswerSchema, 400: failureSchema } } },
+    { schema: { params: dayParamsSchema, response: { 200: recordsAnswerSchema, 400: failureSchema } } },
     async (request, reply) => {
       const { pegawai_id: pegawaiId, date } = request.params;
       // the schema checks the shape; the calendar knows whether the day exists

@@ -25,7 +25,7 @@ describe('month and day queries', () => {
     await submitAt(t, '2025-01-06T00:05:09Z', checkInBody());
     await submitAt(t, '2025-01-06T00:07:00Z', checkInBody({ lat: '', lng: '' }));
     await submitAt(t, '2025-01-06T09:30:00Z', checkInBody(CHECK_OUT));
-    const { payload, headers } = multipartBody([{ field: 'file', filename: `${DEMO.nip}-20250106-1.png`, content: pngBytes(64) }]);
+    const { payload, headers } = multipartBody([{ filename: `${DEMO.nip}-20250106-1.png`, content: pngBytes(64) }]);
     await t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', payload, headers });
 
     expect((await month(t, '1001/1/2025')).body).toEqual({

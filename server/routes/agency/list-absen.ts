@@ -1,16 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
 import { buildRecords } from '../../attendance/attendance-record.ts';
 import { isoDate, monthSpan } from '../../attendance/calendar-date.ts';
 import { failure, failureSchema } from '../../http/errors.ts';
-import { employeeIdParam, recordsAnswerSchema } from './records-schema.ts';
-
-// checked in this order, so the first bad value is the one named
-const params = Type.Object({
-  pegawaiID: employeeIdParam('pegawaiID'),
-  month: Type.String({ pattern: '^(0?[1-9]|1[0-2])$', description: 'Bulan harus 1 sampai 12' }),
-  year: Type.String({ pattern: '^[0-9]{4}$', description: 'Tahun harus ditulis dengan empat angka' }),
-});
+import { monthParamsSchema, recordsAnswerSchema } from '../../../contract/records.ts';
 
 /** GET /api/listabsen/:pegawaiID/:month/:year: the recap of one month. */
 export const listRoute: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,7 +10,7 @@ export const listRoute: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/listabsen/:pegawaiID/:month/:year',
-    { schema: { params, response: { 200: recordsAnswerSchema, 400: failureSchema } } },
+    { schema: { params: monthParamsSchema, response: { 200: recordsAnswerSchema, 400: failureSchema } } },
     async (request, reply) => {
       const { pegawaiID, month, year } = request.params;
       const span = monthSpan(Number(year), Number(month));

@@ -13,7 +13,7 @@ function upload(t: TestApp, parts: FormPart[]) {
   return t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', payload, headers });
 }
 
-const photoPart = (filename: string, content: Buffer = pngBytes(2048)): FormPart => ({ field: 'file', filename, content });
+const photoPart = (filename: string, content: Buffer = pngBytes(2048)): FormPart => ({ filename, content });
 
 describe('photo upload', () => {
   let t: TestApp;
@@ -53,7 +53,7 @@ describe('photo upload', () => {
     { name: 'another extension', parts: [photoPart(PHOTO.replace('.png', '.php'))], status: 400 },
     { name: 'bytes that are not a PNG', parts: [photoPart(PHOTO, Buffer.from('GIF89a not a png at all'))], status: 400 },
     { name: 'an empty file', parts: [photoPart(PHOTO, Buffer.alloc(0))], status: 400 },
-    { name: 'no file part', parts: [{ field: 'file', content: 'text only' }], status: 400 },
+    { name: 'no file part', parts: [{ content: 'text only' }], status: 400 },
     { name: 'a file under another field name', parts: [{ field: 'photo', filename: PHOTO, content: pngBytes(100) }], status: 400 },
     { name: 'two files', parts: [photoPart(PHOTO), photoPart(PHOTO)], status: 400 },
     { name: 'a name no record uses', parts: [photoPart(`${DEMO.nip}-20250106-7.png`)], status: 404 },

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkPng } from '../../attendance/png-check.ts';
 import { failure } from '../../http/errors.ts';
-import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../plugins/agency-token.ts';
+import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
 
 let sequence = 0;
 
@@ -25,7 +26,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file' || photo !== null) {
+        if (part.fieldname !== UPLOAD_FIELD || photo !== null) {
           // read to the end so the rest of the form is still parsed
           part.file.resume();
           refusal = 'Unggahan harus berisi tepat satu berkas dengan nama kolom "file"';
@@ -48,7 +49,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     if (!isPhotoName(photo.name)) {
       return reply.code(400).send(failure('Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png'));
     }
-    if (!photoOfTokenEmployee(request, photo.name)) {
+    if (!photoOfTokenEmployee(request.tokenEmployee, photo.name)) {
       return refuseToken(request, reply, OTHER_EMPLOYEE, 'photo of another employee');
     }
     const today = app.localTime(settings.now()).date;

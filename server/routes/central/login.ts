@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { signInQuerySchema, type SignInAnswer } from '../../../contract/sign-in.ts';
 import { FailureLimiter } from '../../auth/failure-limiter.ts';
 import { HashingBusyError } from '../../auth/hash-gate.ts';
 import { InFlight } from '../../auth/in-flight.ts';
@@ -6,7 +8,7 @@ import { failure } from '../../http/errors.ts';
 import { trustedProxyCheck } from '../../http/trusted-proxies.ts';
 import { userRecord } from './user-record.ts';
 
-const REFUSED = { status: 'failed', message: 'NIP atau password salah' } as const;
+const REFUSED: SignInAnswer = { status: 'failed', message: 'NIP atau password salah' };
 
 function inMinutes(ms: number): string {
   const minutes = Math.ceil(ms / 60_000);
@@ -31,7 +33,7 @@ const CROWDED = 'Terlalu banyak percobaan masuk yang sedang berjalan dari alamat
  * once, before any hashing, so a flood costs next to nothing. A trusted proxy is spared these
  * limits (its clients, named by its forwarding header, are not).
  */
-export const loginRoute: FastifyPluginAsync = async (app) => {
+export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { signInFailuresPerNipAndAddress, signInFailuresPerAddress, signInWindowSeconds, signInInFlightPerAddress, now } =
     app.settings;
   const windowMs = signInWindowSeconds * 1000;
@@ -41,14 +43,12 @@ export const loginRoute: FastifyPluginAsync = async (app) => {
   const pairsInFlight = new InFlight();
   const isTrustedProxy = trustedProxyCheck(app.settings.trustedProxies);
 
-  app.get('/api/auth/login', async (request, reply) => {
-    const { email, pwd } = request.query as Record<string, unknown>;
-    // a repeated key arrives as an array: refused like any other malformed value
-    if (typeof email !== 'string' || typeof pwd !== 'string' || email === '' || pwd === '') return REFUSED;
-    if (email.length > 64 || pwd.length > 200) return REFUSED;
-    // the key derivation pads the password with NUL bytes, so "rahasia\0" would pass for "rahasia":
-    // no typed password holds a NUL, and one that does is compared with nothing
-    if (pwd.includes('\0')) return REFUSED;
+  // a malformed query (a missing, repeated, empty or overlong value, a NUL in the password) is
+  // refused like a wrong password, before anything is hashed
+  const options = { schema: { querystring: signInQuerySchema }, attachValidation: true };
+  app.get('/api/auth/login', options, async (request, reply): Promise<SignInAnswer | FastifyReply> => {
+    if (request.validationError) return REFUSED;
+    const { email, pwd } = request.query;
 
     const address = request.ip;
     const limitedAddress = !isTrustedProxy(address);

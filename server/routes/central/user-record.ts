@@ -1,12 +1,13 @@
+import type { UserRecord } from '../../../contract/sign-in.ts';
 import type { Employee } from '../../db/store.ts';
 
-/**
- * The employee as the phone keeps it after sign-in: the stored row without its password hash,
- * with the record id under the name the phone reads and the agency address always filled.
- */
-export type UserRecord = Omit<Employee, 'pegawai_id' | 'password_hash' | 'url_kvl'> & { pegawaiID: number; url_kvl: string };
+export type { UserRecord };
 
-/** Addresses are completed at answer time, so a changed public URL takes effect at once. */
+/**
+ * The stored row without its password hash, with the record id under the name the phone reads
+ * and the agency address always filled. Addresses are completed at answer time, so a changed
+ * public URL takes effect at once.
+ */
 export function userRecord(employee: Employee, publicUrl: string): UserRecord {
   return {
     nama: employee.nama,

@@ -1,0 +1,49 @@
+import Type, { type Static } from 'typebox';
+
+/**
+ * GET /api/auth/login?email={nip}&pwd={password}. A repeated key arrives as an array and fails
+ * the string type; the length caps are checked before any hashing. Other keys are let through.
+ */
+export const signInQuerySchema = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 64 }),
+  // the key derivation pads the password with NUL bytes, so "rahasia\0" would pass for "rahasia"
+  pwd: Type.String({ minLength: 1, maxLength: 200, pattern: '^[^\\u0000]*$' }),
+});
+
+export type SignInQuery = Static<typeof signInQuerySchema>;
+
+/** The employee as the phone keeps it after sign-in. */
+export const userRecordSchema = Type.Object({
+  nama: Type.String(),
+  nip: Type.String(),
+  jabatan: Type.String(),
+  skpdnama: Type.String(),
+  golruang: Type.String(),
+  pangkat: Type.String(),
+  eselon: Type.String(),
+  skpd_id: Type.String(),
+  photo_profile: Type.String(),
+  absen_status: Type.String(),
+  pegawaiID: Type.Integer(),
+  url_kvl: Type.String(),
+  ap_macaddr: Type.String(),
+  ap_ip: Type.String(),
+  ap_lat: Type.Number(),
+  ap_lon: Type.Number(),
+});
+
+export type UserRecord = Static<typeof userRecordSchema>;
+
+export const signInAcceptedSchema = Type.Object({
+  status: Type.Literal('authenticate'),
+  data: userRecordSchema,
+  token: Type.String(),
+});
+
+/** A wrong NIP or password, told apart by nobody: answered 200 like an acceptance. */
+export const signInRefusedSchema = Type.Object({ status: Type.Literal('failed'), message: Type.String() });
+
+export const signInAnswerSchema = Type.Union([signInAcceptedSchema, signInRefusedSchema]);
+
+export type SignInAccepted = Static<typeof signInAcceptedSchema>;
+export type SignInAnswer = Static<typeof signInAnswerSchema>;
