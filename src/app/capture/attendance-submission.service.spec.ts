@@ -17,7 +17,7 @@ describe('simpanData', () => {
 
   beforeEach(() => {
     fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({ providers: [...fakes.providers(), provideHttpClient(), provideHttpClientTesting()] });
     http = TestBed.inject(HttpTestingController);
   });
@@ -201,7 +201,7 @@ describe('simpanData', () => {
   });
 
   it('each activation runs the whole operation; the base URL is joined as given', async () => {
-    fakes.store.data.set('userdata', { ...USER_RECORD, url_kvl: 'https://absen.example.go.id/kvl/' });
+    fakes.store.seed('userdata', { ...USER_RECORD, url_kvl: 'https://absen.example.go.id/kvl/' });
     const visit = await ready();
     visit.submission.simpanData();
     visit.submission.simpanData();
@@ -224,7 +224,7 @@ describe('simpanData', () => {
   });
 
   it('without a known server address nothing is sent and the reason is shown', async () => {
-    fakes.store.data.set('userdata', { nip: '1' });
+    fakes.store.seed('userdata', { nip: '1' });
     const visit = await ready();
     visit.submission.simpanData();
     await settle();

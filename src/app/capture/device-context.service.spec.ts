@@ -13,7 +13,7 @@ describe('device context of a capture', () => {
 
   beforeEach(() => {
     fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({ providers: fakes.providers() });
   });
 
@@ -236,13 +236,13 @@ describe('device context of a capture', () => {
     { name: 'an empty store', stored: null },
     { name: 'a record that is no object', stored: 'kosong' },
   ])('$name: creation removes userdata and goes home; entering goes home without removing', async ({ stored }) => {
-    fakes.store.data.set('userdata', stored);
+    fakes.store.seed('userdata', stored);
     const visit = start();
     await settle();
     expect(fakes.store.removed).toEqual(['userdata']);
     expect(fakes.navigation.paths).toEqual(['home']);
 
-    fakes.store.data.set('userdata', stored);
+    fakes.store.seed('userdata', stored);
     visit.context.enteringRead();
     await settle();
     expect(fakes.navigation.paths).toEqual(['home', 'home']);

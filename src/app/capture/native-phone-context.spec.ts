@@ -60,7 +60,7 @@ describe('device context on an Android phone', () => {
     const phone = { phone: 'granted' } as const;
     // one broker for the phone, as in the app
     const broker = new PermissionBroker();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     const plugin: KarvelaWifiPlugin = wifi;
     const deviceId = new NativeDeviceId({ getIdentifiers: async () => ids }, fakes.log);
     await deviceId.refresh();

@@ -41,7 +41,7 @@ describe('location permission outcomes on a capture', () => {
       clearWatch: async () => undefined,
     };
     const fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),

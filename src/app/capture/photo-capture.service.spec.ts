@@ -11,7 +11,7 @@ describe('photo and stamp', () => {
 
   beforeEach(() => {
     fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({ providers: fakes.providers() });
   });
 
