@@ -6,7 +6,7 @@ import { NETWORK_INTERFACE } from '../platform/network-interface/definitions';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { ask } from './ask';
-import { CaptureState } from './capture-state';
+import { ContextState } from './context-state';
 
 const PHONE_STATE = 'android.permission.READ_PHONE_STATE';
 
@@ -17,7 +17,7 @@ const PHONE_STATE = 'android.permission.READ_PHONE_STATE';
  */
 @Injectable()
 export class NetworkIdentity {
-  private readonly state = inject(CaptureState);
+  private readonly state = inject(ContextState);
   private readonly permissions = inject(PERMISSIONS);
   private readonly wifi = inject(WIFI_INFO);
   private readonly network = inject(NETWORK_INTERFACE);

@@ -5,7 +5,7 @@ import { LOCATION_ACCURACY } from '../platform/location-accuracy/definitions';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { POSITION, type PositionFix } from '../platform/position/definitions';
 import { ask } from './ask';
-import { CaptureState } from './capture-state';
+import { ContextState } from './context-state';
 import { type FixSource, describeMockedFix, mockedFixNote } from './mocked-position';
 
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -22,7 +22,7 @@ function isFix(value: unknown): value is PositionFix {
  */
 @Injectable()
 export class PositionQueries {
-  private readonly state = inject(CaptureState);
+  private readonly state = inject(ContextState);
   private readonly permissions = inject(PERMISSIONS);
   private readonly accuracy = inject(LOCATION_ACCURACY);
   private readonly position = inject(POSITION);
