@@ -4,7 +4,7 @@ import { logText } from '../errors/error-texts';
 import { CAMERA } from '../platform/camera/definitions';
 import { IMAGE_STAMPER } from '../platform/image-stamper/definitions';
 import { Clock } from '../time/clock.service';
-import { ask } from './ask';
+import { promiseTry } from './promise-try';
 import { ContextState } from './context-state';
 import { PhotoState } from './photo-state';
 import { coordinatesText } from './coordinates-text';
@@ -28,7 +28,7 @@ export class PhotoCapture {
 
   /** Takes a picture and stamps it; a cancelled or failed camera leaves the earlier photo. */
   ambilGambar(): void {
-    ask(() => this.camera.takePicture(this.picture.cameraOptions)).then(
+    promiseTry(() => this.camera.takePicture(this.picture.cameraOptions)).then(
       (picture) => this.keepPicture(picture?.base64),
       (error: unknown) => {
         this.log.log(error);
@@ -50,7 +50,7 @@ export class PhotoCapture {
       new Date(this.clock.now()),
     );
     const picture = this.picture.photo();
-    const stamped = ask(() => this.stamper.stamp(picture, lines, STAMP_STYLE)).then((url) => {
+    const stamped = promiseTry(() => this.stamper.stamp(picture, lines, STAMP_STYLE)).then((url) => {
       if (typeof url !== 'string' || !url.startsWith('data:image/')) throw new Error('the stamp is not a picture');
       if (started === this.stampsStarted) this.picture.waterMarkImage.set(url);
       return url;
