@@ -1,4 +1,4 @@
-import { zeroPadded } from '../text/value-text';
+import { zeroPadded } from '../text/zero-padded';
 /** A calendar date as the employee picked it. */
 export interface PickedDate {
   year: number;

@@ -1,4 +1,5 @@
-import { plainText, zeroPadded } from '../text/value-text';
+import { plainText } from '../text/value-text';
+import { zeroPadded } from '../text/zero-padded';
 
 /**
  * `{nip}-{YYYYMMDD}-{type}.png` with the phone's local date, zero-padded: the server requires

@@ -1,5 +1,6 @@
 import type { StampStyle, StampText } from '../platform/image-stamper/definitions';
-import { plainText, zeroPadded } from '../text/value-text';
+import { plainText } from '../text/value-text';
+import { zeroPadded } from '../text/zero-padded';
 import { stampLabel } from './stamp-labels';
 
 export const STAMP_STYLE: StampStyle = { font: '14px Arial', fill: '#FFBF00' };

@@ -10,11 +10,6 @@
  *   line tells a text from a number and an object from its members.
  */
 
-/** Decimal text of a number, zero-padded to the given width. */
-export function zeroPadded(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
 /**
  * A stored value as the text a screen shows: text as it is, a number in decimal (a server may
  * send a NIP or a status as a number), and anything else (absent, null, an object) as nothing.

@@ -1,4 +1,4 @@
-import { zeroPadded } from '../text/value-text';
+import { zeroPadded } from '../text/zero-padded';
 
 /** The patterns the app writes times in. */
 export type DatePattern = 'dd-MM-yyyy HH:mm:ss' | 'yyyy-MM-dd' | 'MMMM yyyy' | 'HH:mm' | 'EEE';
