@@ -1,9 +1,9 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { INSTALLABLE_DELAY_MS, becomeInstallable, provideInstallableWebApp } from './installable';
+import { INSTALLABLE_DELAY_MS, type WorkerRegistrar, becomeInstallable, provideInstallableWebApp } from './installable';
 
-function fakeWorkers(register: (script: string, options: RegistrationOptions) => Promise<unknown>): ServiceWorkerContainer {
-  return { register } as unknown as ServiceWorkerContainer;
+function fakeWorkers(register: (script: string, options: RegistrationOptions) => Promise<unknown>): WorkerRegistrar {
+  return { register };
 }
 
 describe('installable web app', () => {

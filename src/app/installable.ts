@@ -24,8 +24,13 @@ export function provideInstallableWebApp(enabled: boolean): EnvironmentProviders
   });
 }
 
+/** What of the browser's service worker container is used. */
+export interface WorkerRegistrar {
+  register(script: string, options: RegistrationOptions): Promise<unknown>;
+}
+
 /** Links the manifest (once) and registers the worker; a browser without workers still gets the manifest. */
-export async function becomeInstallable(doc: Document, workers: ServiceWorkerContainer | undefined = doc.defaultView?.navigator.serviceWorker): Promise<void> {
+export async function becomeInstallable(doc: Document, workers: WorkerRegistrar | undefined = doc.defaultView?.navigator.serviceWorker): Promise<void> {
   if (!doc.head.querySelector('link[rel="manifest"]')) {
     const link = doc.createElement('link');
     link.rel = 'manifest';

@@ -32,7 +32,7 @@ describe('AbsensiDetailPage', () => {
   async function open(params: Record<string, unknown>, stored: Record<string, unknown> = { userdata: USER }, settings?: AppSettings): Promise<void> {
     const fakes = new ScreenFakes();
     fakes.clock.time = new Date(2021, 2, 15, 9, 12, 45).getTime();
-    for (const [key, value] of Object.entries(stored)) fakes.store.data.set(key, value);
+    for (const [key, value] of Object.entries(stored)) fakes.store.seed(key, value);
     ({ log: { written: lines }, expiry: { runs: expiryRuns } } = fakes);
     dismissed = [];
     TestBed.configureTestingModule({

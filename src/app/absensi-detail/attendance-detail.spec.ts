@@ -50,7 +50,7 @@ describe('detailView', () => {
     { name: 'a type code that is no number', record: { ...checkIn, jenis_attendance: 'Cuti' }, detail: {}, jenisattendance: true },
     {
       name: 'a numeric NIP and missing texts',
-      record: { nip: 1987 as unknown as string, photo_masuk: 'a b.png' },
+      record: { nip: 1987, photo_masuk: 'a b.png' },
       detail: { ...emptyDetail(), nip: '1987', user_photo: `${KVL}/assets/absen/a b.png` },
       jenisattendance: true,
     },

@@ -2,7 +2,7 @@ import { formatPattern } from '../time/date-pattern';
 import type { AttendanceRecord } from '../client/agency-answers';
 import { parseRecordTime } from '../client/record-time';
 import { isJsonObject } from '../decoding/json-object';
-import { shownText } from '../ui/shown-text';
+import { shownText } from '../text/value-text';
 
 /** What the detail view shows; every value is text, empty until a record arrives. */
 export interface AttendanceDetail {

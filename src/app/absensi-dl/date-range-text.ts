@@ -1,3 +1,4 @@
+import { zeroPadded } from '../text/zero-padded';
 /** A calendar date as the employee picked it. */
 export interface PickedDate {
   year: number;
@@ -33,6 +34,5 @@ export function dateRangeText(value: unknown): string | null {
 export function dateDisplayText(value: unknown): string | null {
   const date = pickedDate(value);
   if (!date) return null;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
+  return `${zeroPadded(date.year, 4)}-${zeroPadded(date.month)}-${zeroPadded(date.day)}`;
 }

@@ -23,13 +23,13 @@ class Fakes extends ScreenFakes {
 
   constructor() {
     super();
-    this.store.data.set('userdata', RECORD);
+    this.store.seed('userdata', RECORD);
     // removals wait for the test, so it can tell what waits for them
     this.store.holdWrites = true;
   }
 
   set stored(value: unknown) {
-    this.store.data.set('userdata', value);
+    this.store.seed('userdata', value);
   }
 
   removal(key: string) {

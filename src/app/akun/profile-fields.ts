@@ -1,4 +1,4 @@
-import { shownText } from '../ui/shown-text';
+import { shownText } from '../text/value-text';
 import { asUserRecord } from '../home/services/user-record';
 
 /** What the account screen shows of the stored user record; every field empty until it is read. */

@@ -17,7 +17,7 @@ describe('simpanData', () => {
 
   beforeEach(() => {
     fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({ providers: [...fakes.providers(), provideHttpClient(), provideHttpClientTesting()] });
     http = TestBed.inject(HttpTestingController);
   });
@@ -49,7 +49,7 @@ describe('simpanData', () => {
     // the fresh stamp uses " , " and the same values as the body
     const restamp = fakes.stamper.requests[1];
     expect(restamp.lines[3].text).toBe('-6.9147444 , 107.6098111');
-    expect(restamp.picture).toBe(visit.state.photo());
+    expect(restamp.picture).toBe(visit.photoState.photo());
     expect(fakes.feedback.loadings.map((l) => l.duration)).toEqual([5000]);
 
     const post = await submitted();
@@ -81,7 +81,7 @@ describe('simpanData', () => {
     expect(fakes.feedback.toasts).toEqual([{ message: 'Absen masuk berhasil', duration: 5000 }]);
     expect(fakes.store.writes).toEqual([['absen_status', 'Absen masuk berhasil']]);
     expect(fakes.navigation.paths).toEqual(['tabs/dashboard']);
-    expect(visit.state.resposeData()).toEqual({ status: 'sukses', message: 'Absen masuk berhasil' });
+    expect(visit.submissionState.resposeData()).toEqual({ status: 'sukses', message: 'Absen masuk berhasil' });
   });
 
   it('before any position and address the body carries "" coordinates and no hp_ip_address', async () => {
@@ -201,7 +201,7 @@ describe('simpanData', () => {
   });
 
   it('each activation runs the whole operation; the base URL is joined as given', async () => {
-    fakes.store.data.set('userdata', { ...USER_RECORD, url_kvl: 'https://absen.example.go.id/kvl/' });
+    fakes.store.seed('userdata', { ...USER_RECORD, url_kvl: 'https://absen.example.go.id/kvl/' });
     const visit = await ready();
     visit.submission.simpanData();
     visit.submission.simpanData();
@@ -224,7 +224,7 @@ describe('simpanData', () => {
   });
 
   it('without a known server address nothing is sent and the reason is shown', async () => {
-    fakes.store.data.set('userdata', { nip: '1' });
+    fakes.store.seed('userdata', { nip: '1' });
     const visit = await ready();
     visit.submission.simpanData();
     await settle();
@@ -250,7 +250,7 @@ describe('simpanData', () => {
       const visit = await readyWithWatch();
       await arrive();
       await settle();
-      const shown = visit.state.waterMarkImage();
+      const shown = visit.photoState.waterMarkImage();
       visit.submission.simpanData();
       await settle();
 
@@ -260,8 +260,8 @@ describe('simpanData', () => {
       expect(MOCKED_POSITION_TEXT).toMatch(/^Lokasi palsu terdeteksi.*Pilih aplikasi lokasi palsu.*"Tidak ada"/);
       // the photo and its preview stay for the next "Simpan"
       expect(fakes.stamper.requests).toHaveLength(1);
-      expect(visit.state.waterMarkImage()).toBe(shown);
-      expect(visit.state.blobImage()).toBeDefined();
+      expect(visit.photoState.waterMarkImage()).toBe(shown);
+      expect(visit.photoState.blobImage()).toBeDefined();
       expect(fakes.navigation.paths).toEqual([]);
       expect(fakes.log.lines).toContain(`Mocked location: the ${source} -6.2, 106.8 of 2024-03-05T00:53:20.000Z`);
       expect(fakes.log.lines).toContain(`Not sent, the position is mocked: the ${source} -6.2, 106.8 of 2024-03-05T00:53:20.000Z`);

@@ -10,7 +10,9 @@ import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback.service';
 import { Navigation } from '../ui/navigation.service';
 import { type DateRangeTexts, attendanceBody } from './attendance-body';
-import { CaptureState } from './capture-state';
+import { ContextState } from './context-state';
+import { PhotoState } from './photo-state';
+import { SubmissionState } from './submission-state';
 import { coordinatesText } from './coordinates-text';
 import { dataUrlToBlob } from './data-url';
 import { MOCKED_POSITION_TEXT, describeMockedFix } from './mocked-position';
@@ -28,7 +30,9 @@ const TOAST_MS = 5000;
  */
 @Injectable()
 export class AttendanceSubmission {
-  private readonly state = inject(CaptureState);
+  private readonly context = inject(ContextState);
+  private readonly picture = inject(PhotoState);
+  private readonly answer = inject(SubmissionState);
   private readonly photo = inject(PhotoCapture);
   private readonly client = inject(AgencyClient);
   private readonly store = inject(SessionStore);
@@ -41,7 +45,7 @@ export class AttendanceSubmission {
   /** Starts the submission and returns; the leave and duty screen passes its date range. */
   simpanData(dateRange?: DateRangeTexts): void {
     if (this.refusesMockedPosition()) return;
-    const state = this.state;
+    const state = this.context;
     const fileName = photoFileName(state.nip(), new Date(this.clock.now()), state.idjenis_absensi());
     // the body and the fresh stamp carry the same values
     const nip = state.nip();
@@ -71,7 +75,7 @@ export class AttendanceSubmission {
       this.log.error('loading indicator failed: ' + logText(error));
       return undefined;
     });
-    const urlKvl = this.state.url_kvl();
+    const urlKvl = this.context.url_kvl();
     if (urlKvl === undefined) {
       this.presentAlert('error ' + JSON.stringify(requestFailureDetails(new Error('url_kvl is not known: sign in again'))));
       return;
@@ -87,7 +91,7 @@ export class AttendanceSubmission {
       return;
     }
     const reply = isJsonObject(answer) ? answer : undefined;
-    this.state.resposeData.set(reply);
+    this.answer.resposeData.set(reply);
     const status = reply?.status;
     if (status === 'failed') {
       // the indicator closes by itself
@@ -115,7 +119,7 @@ export class AttendanceSubmission {
 
   /** This submission's own stamp once done; if it could not be made, the photo shown now. */
   private async uploadPicture(stamped: Promise<string>): Promise<Blob> {
-    const source = await stamped.catch(() => this.state.waterMarkImage());
+    const source = await stamped.catch(() => this.picture.waterMarkImage());
     if (source === '') throw new Error('no stamped photo to upload: take the photo again');
     return dataUrlToBlob(source, 'image/png');
   }
@@ -125,7 +129,7 @@ export class AttendanceSubmission {
    * anew or sent, and the photo and the dates stay for the next "Simpan".
    */
   private refusesMockedPosition(): boolean {
-    const mocked = this.state.mockedFix();
+    const mocked = this.context.mockedFix();
     if (mocked === null || this.settings?.refuseMockedPositions === false) return false;
     this.log.log('Not sent, the position is mocked: ' + describeMockedFix(mocked));
     this.presentAlert(MOCKED_POSITION_TEXT);

@@ -8,16 +8,20 @@ import { Feedback } from '../ui/feedback.service';
 import { presentLoading } from '../ui/present-loading';
 import type { DateRangeTexts } from './attendance-body';
 import { AttendanceSubmission } from './attendance-submission.service';
-import { CaptureState } from './capture-state';
+import { ContextState } from './context-state';
 import { DeviceContext } from './device-context.service';
 import { NetworkIdentity } from './network-identity.service';
 import { PhotoCapture } from './photo-capture.service';
+import { PhotoState } from './photo-state';
 import { PositionQueries } from './position-queries.service';
 import type { StampLayout } from './stamp-lines';
+import { SubmissionState } from './submission-state';
 
-/** One capture: its own state and services, alive until `end()`. */
+/** One capture: its own state, by who writes it, and its services, alive until `end()`. */
 export interface Capture {
-  readonly state: CaptureState;
+  readonly contextState: ContextState;
+  readonly photoState: PhotoState;
+  readonly submissionState: SubmissionState;
   readonly context: DeviceContext;
   readonly photo: PhotoCapture;
   readonly submission: AttendanceSubmission;
@@ -38,21 +42,23 @@ export function startCapture(
   openScreen: (capture: Capture) => void,
 ): Capture {
   const injector = createEnvironmentInjector(
-    [CaptureState, DeviceContext, PositionQueries, NetworkIdentity, PhotoCapture, AttendanceSubmission],
+    [ContextState, PhotoState, SubmissionState, DeviceContext, PositionQueries, NetworkIdentity, PhotoCapture, AttendanceSubmission],
     parent,
     `capture ${layout}`,
   );
-  const state = injector.get(CaptureState);
+  const contextState = injector.get(ContextState);
   const capture = {
-    state,
+    contextState,
+    photoState: injector.get(PhotoState),
+    submissionState: injector.get(SubmissionState),
     context: injector.get(DeviceContext),
     photo: injector.get(PhotoCapture),
     submission: injector.get(AttendanceSubmission),
     timetest: 0,
     end: () => injector.destroy(),
   };
-  state.stampLayout.set(layout);
-  state.idjenis_absensi.set(typeCode);
+  contextState.stampLayout.set(layout);
+  contextState.idjenis_absensi.set(typeCode);
   openScreen(capture);
   capture.timetest = injector.get(Clock).now();
   capture.context.startDeviceContext();
@@ -79,7 +85,7 @@ export abstract class CapturePage implements OnInit, ViewWillEnter, ViewDidEnter
   /** The capture has ended; the screen still shows what it held until the next one starts. */
   private ended = false;
 
-  protected readonly state = computed(() => this.current().state);
+  protected readonly photoState = computed(() => this.current().photoState);
   protected readonly timeText = computed(() => headerTime(this.current().timetest));
 
   /** The screen's own first step of every capture: the camera, or an empty date form. */

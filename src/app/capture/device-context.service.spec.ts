@@ -13,7 +13,7 @@ describe('device context of a capture', () => {
 
   beforeEach(() => {
     fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({ providers: fakes.providers() });
   });
 
@@ -39,11 +39,11 @@ describe('device context of a capture', () => {
       'position watch',
     ]);
     expect(fakes.expiry.runs).toEqual([{ toastDuration: 5000 }]);
-    expect(visit.state.idjenis_absensi()).toBe('1');
+    expect(visit.contextState.idjenis_absensi()).toBe('1');
     expect(visit.timetest).toBe(fakes.clock.time);
-    expect(visit.state.wifiSsid()).toBe('Loading...');
-    expect(visit.state.locationCoords()).toEqual({ latitude: '', longitude: '', accuracy: '', timestamp: '' });
-    expect([visit.state.deviceMAC(), visit.state.deviceIMEI()]).toEqual(['02:1A:11:F0:3C:7B', '358240051111110']);
+    expect(visit.contextState.wifiSsid()).toBe('Loading...');
+    expect(visit.contextState.locationCoords()).toEqual({ latitude: '', longitude: '', accuracy: '', timestamp: '' });
+    expect([visit.contextState.deviceMAC(), visit.contextState.deviceIMEI()]).toEqual(['02:1A:11:F0:3C:7B', '358240051111110']);
   });
 
   it('the leave screen opens no camera at creation', () => {
@@ -62,7 +62,7 @@ describe('device context of a capture', () => {
     expect(fakes.position.fixes).toHaveLength(2);
     fakes.position.fixes[1].resolve(fix(-6.9147444, 107.6098111, 8, 1_709_593_509_000));
     await settle();
-    expect(visit.state.locationCoords()).toEqual({ latitude: -6.9147444, longitude: 107.6098111, accuracy: 8, timestamp: 1_709_593_509_000 });
+    expect(visit.contextState.locationCoords()).toEqual({ latitude: -6.9147444, longitude: 107.6098111, accuracy: 8, timestamp: 1_709_593_509_000 });
   });
 
   it('without location permission and a service that can request, only "4" is logged', async () => {
@@ -120,7 +120,7 @@ describe('device context of a capture', () => {
     expect(fakes.log.lines).toEqual(
       expect.arrayContaining(['Error getting location PlatformFailure: timeout', 'Error requesting location permissions {"kind":"failed","message":"timeout"}']),
     );
-    expect(visit.state.locationCoords().latitude).toBe('');
+    expect(visit.contextState.locationCoords().latitude).toBe('');
   });
 
   it('a failed plain fix writes only "Error getting location" and the error', async () => {
@@ -141,11 +141,11 @@ describe('device context of a capture', () => {
     fakes.position.onUpdate?.({ fix: fix(-6.2, 106.2) });
     plain.resolve(fix(-6.3, 106.3));
     await settle();
-    expect(visit.state.locationCoords()).toEqual({ latitude: -6.3, longitude: 106.3, accuracy: 5, timestamp: 111 });
+    expect(visit.contextState.locationCoords()).toEqual({ latitude: -6.3, longitude: 106.3, accuracy: 5, timestamp: 111 });
     fakes.position.onUpdate?.({ error: new Error('lost') });
-    expect(visit.state.locationCoords().latitude).toBe(-6.3);
+    expect(visit.contextState.locationCoords().latitude).toBe(-6.3);
     fakes.position.onUpdate?.({ fix: fix(-6.4, 106.4) });
-    expect(visit.state.locationCoords()).toEqual({ latitude: -6.4, longitude: 106.4, accuracy: 5, timestamp: 111 });
+    expect(visit.contextState.locationCoords()).toEqual({ latitude: -6.4, longitude: 106.4, accuracy: 5, timestamp: 111 });
   });
 
   it('ending the capture ends both pending fixes', async () => {
@@ -172,7 +172,7 @@ describe('device context of a capture', () => {
     const visit = startCapture(TestBed.inject(EnvironmentInjector), 'absensi-dl', '5', () => undefined);
     visit.end();
     late.position.onUpdate?.({ fix: fix(1, 2) });
-    expect(visit.state.locationCoords().latitude).toBe('');
+    expect(visit.contextState.locationCoords().latitude).toBe('');
     late.position.watchStarted.resolve('watch-2');
     await settle();
     expect(late.position.cleared).toEqual(['watch-2']);
@@ -193,19 +193,19 @@ describe('device context of a capture', () => {
     expect(fakes.calls.calls.includes('request READ_PHONE_STATE')).toBe(requested);
     // the identifiers were read before the answer and are not read again
     expect(fakes.calls.calls.filter((c) => c === 'id MAC')).toHaveLength(1);
-    expect(visit.state.deviceMAC()).toBe('02:1A:11:F0:3C:7B');
+    expect(visit.contextState.deviceMAC()).toBe('02:1A:11:F0:3C:7B');
   });
 
   it('the SSID answer replaces "Loading..."; a failure keeps it and is logged', async () => {
     const connected = start();
     await settle();
-    expect(connected.state.wifiSsid()).toBe('PEMPROV-KANTOR');
+    expect(connected.contextState.wifiSsid()).toBe('PEMPROV-KANTOR');
     expect(fakes.log.lines).toContain('Get ssid success: PEMPROV-KANTOR');
 
     fakes.wifi.ssid = new PlatformFailure('unavailable', 'not connected');
     const offline = start();
     await settle();
-    expect(offline.state.wifiSsid()).toBe('Loading...');
+    expect(offline.contextState.wifiSsid()).toBe('Loading...');
     expect(fakes.log.lines).toContain('Error! PlatformFailure: not connected');
   });
 
@@ -213,7 +213,7 @@ describe('device context of a capture', () => {
     fakes.network.ip = new PlatformFailure('unavailable', 'no wifi');
     const visit = start();
     await settle();
-    expect(visit.state.ip_address()).toBeUndefined();
+    expect(visit.contextState.ip_address()).toBeUndefined();
     expect(fakes.log.errors).toEqual(['Unable to get IP: PlatformFailure: no wifi']);
     expect(fakes.log.lines.join('\n')).not.toContain('Unable to get IP');
   });
@@ -221,14 +221,14 @@ describe('device context of a capture', () => {
   it('the creation read takes the NIP and the entering read takes the rest of the record', async () => {
     const visit = start();
     await settle();
-    expect(visit.state.nip()).toBe(USER_RECORD.nip);
-    expect(visit.state.url_kvl()).toBeUndefined();
+    expect(visit.contextState.nip()).toBe(USER_RECORD.nip);
+    expect(visit.contextState.url_kvl()).toBeUndefined();
     visit.context.enteringRead();
     await settle();
-    expect(visit.state.pegawaiID()).toBe(4711);
-    expect(visit.state.url_kvl()).toBe(USER_RECORD.url_kvl);
-    expect(visit.state.ap_macaddr()).toBe('AA:BB:CC:DD:EE:FF');
-    expect(visit.state.ap_ip()).toBeNull();
+    expect(visit.contextState.pegawaiID()).toBe(4711);
+    expect(visit.contextState.url_kvl()).toBe(USER_RECORD.url_kvl);
+    expect(visit.contextState.ap_macaddr()).toBe('AA:BB:CC:DD:EE:FF');
+    expect(visit.contextState.ap_ip()).toBeNull();
     expect(fakes.navigation.paths).toEqual([]);
   });
 
@@ -236,13 +236,13 @@ describe('device context of a capture', () => {
     { name: 'an empty store', stored: null },
     { name: 'a record that is no object', stored: 'kosong' },
   ])('$name: creation removes userdata and goes home; entering goes home without removing', async ({ stored }) => {
-    fakes.store.data.set('userdata', stored);
+    fakes.store.seed('userdata', stored);
     const visit = start();
     await settle();
     expect(fakes.store.removed).toEqual(['userdata']);
     expect(fakes.navigation.paths).toEqual(['home']);
 
-    fakes.store.data.set('userdata', stored);
+    fakes.store.seed('userdata', stored);
     visit.context.enteringRead();
     await settle();
     expect(fakes.navigation.paths).toEqual(['home', 'home']);

@@ -3,7 +3,7 @@ import { SessionExpiryCheck } from '../home/services/session-expiry-check.servic
 import { SessionStore } from '../home/services/session-store.service';
 import { asUserRecord } from '../home/services/user-record';
 import { Navigation } from '../ui/navigation.service';
-import { CaptureState } from './capture-state';
+import { ContextState } from './context-state';
 import { NetworkIdentity } from './network-identity.service';
 import { PositionQueries } from './position-queries.service';
 
@@ -15,7 +15,7 @@ import { PositionQueries } from './position-queries.service';
  */
 @Injectable()
 export class DeviceContext {
-  private readonly state = inject(CaptureState);
+  private readonly state = inject(ContextState);
   private readonly position = inject(PositionQueries);
   private readonly network = inject(NetworkIdentity);
   private readonly expiryCheck = inject(SessionExpiryCheck);

@@ -60,7 +60,7 @@ describe('device context on an Android phone', () => {
     const phone = { phone: 'granted' } as const;
     // one broker for the phone, as in the app
     const broker = new PermissionBroker();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     const plugin: KarvelaWifiPlugin = wifi;
     const deviceId = new NativeDeviceId({ getIdentifiers: async () => ids }, fakes.log);
     await deviceId.refresh();
@@ -82,9 +82,9 @@ describe('device context on an Android phone', () => {
     });
     const visit = startCapture(TestBed.inject(EnvironmentInjector), 'absensi', '1', (v) => v.photo.ambilGambar());
     for (let turn = 0; turn < 5; turn++) await settle();
-    expect(visit.state.wifiSsid()).toBe(expected.ssid);
-    expect(visit.state.ip_address()).toBe(expected.ip);
-    expect([visit.state.deviceMAC(), visit.state.deviceIMEI()]).toEqual([expected.mac, expected.imei]);
+    expect(visit.contextState.wifiSsid()).toBe(expected.ssid);
+    expect(visit.contextState.ip_address()).toBe(expected.ip);
+    expect([visit.contextState.deviceMAC(), visit.contextState.deviceIMEI()]).toEqual([expected.mac, expected.imei]);
     expect(fakes.log.lines.some((line) => line.startsWith(ssidLine))).toBe(true);
     expect(fakes.log.lines.some((line) => line.startsWith(phoneLine))).toBe(true);
     expect(fakes.log.errors.some((line) => line.startsWith('Unable to get IP: '))).toBe(expected.ip === undefined);

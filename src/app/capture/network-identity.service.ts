@@ -5,8 +5,8 @@ import { DEVICE_ID, type DeviceIdKey } from '../platform/device-id/definitions';
 import { NETWORK_INTERFACE } from '../platform/network-interface/definitions';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { WIFI_INFO } from '../platform/wifi-info/definitions';
-import { ask } from './ask';
-import { CaptureState } from './capture-state';
+import { promiseTry } from './promise-try';
+import { ContextState } from './context-state';
 
 const PHONE_STATE = 'android.permission.READ_PHONE_STATE';
 
@@ -17,7 +17,7 @@ const PHONE_STATE = 'android.permission.READ_PHONE_STATE';
  */
 @Injectable()
 export class NetworkIdentity {
-  private readonly state = inject(CaptureState);
+  private readonly state = inject(ContextState);
   private readonly permissions = inject(PERMISSIONS);
   private readonly wifi = inject(WIFI_INFO);
   private readonly network = inject(NETWORK_INTERFACE);
@@ -25,13 +25,13 @@ export class NetworkIdentity {
   private readonly log = inject(DiagnosticLog);
 
   getPermission(): void {
-    ask(() => this.permissions.checkPermission(PHONE_STATE))
+    promiseTry(() => this.permissions.checkPermission(PHONE_STATE))
       .then((answer) => {
         if (answer?.hasPermission === true) {
           this.log.log('good');
           return;
         }
-        return ask(() => this.permissions.requestPermission(PHONE_STATE)).then(() =>
+        return promiseTry(() => this.permissions.requestPermission(PHONE_STATE)).then(() =>
           this.log.log('Persmission Granted Please Restart App!'),
         );
       })
@@ -39,7 +39,7 @@ export class NetworkIdentity {
   }
 
   doGetWifiSsid(): void {
-    ask(() => this.wifi.getConnectedSsid())
+    promiseTry(() => this.wifi.getConnectedSsid())
       .then((ssid) => {
         if (typeof ssid !== 'string') throw new Error('the Wi-Fi service answered no network name');
         this.log.log('Get ssid success: ' + ssid);
@@ -60,7 +60,7 @@ export class NetworkIdentity {
   }
 
   readWifiIp(): void {
-    ask(() => this.network.getWifiIpAddress())
+    promiseTry(() => this.network.getWifiIpAddress())
       .then((address) => {
         if (typeof address !== 'string') throw new Error('the network service answered no address');
         this.state.ip_address.set(address);

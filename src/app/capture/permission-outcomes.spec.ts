@@ -41,7 +41,7 @@ describe('location permission outcomes on a capture', () => {
       clearWatch: async () => undefined,
     };
     const fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),
@@ -73,10 +73,10 @@ describe('location permission outcomes on a capture', () => {
       const failure = `PlatformFailure: no position: location permission ${outcome.refusal}`;
       expect(lines.filter((line) => line === `Error getting location ${failure}`)).toHaveLength(2);
       expect(lines).toContain(`Error requesting location permissions {"kind":"denied","message":"no position: location permission ${outcome.refusal}"}`);
-      expect(visit.state.locationCoords()).toEqual({ latitude: '', longitude: '', accuracy: '', timestamp: '' });
+      expect(visit.contextState.locationCoords()).toEqual({ latitude: '', longitude: '', accuracy: '', timestamp: '' });
     } else {
       expect(lines.filter((line) => line.startsWith('Error getting location'))).toEqual([]);
-      expect(visit.state.locationCoords()).toEqual({ latitude: -6.9147444, longitude: 107.6098111, accuracy: 9, timestamp: 1_709_600_000_000 });
+      expect(visit.contextState.locationCoords()).toEqual({ latitude: -6.9147444, longitude: 107.6098111, accuracy: 9, timestamp: 1_709_600_000_000 });
     }
     expect(android.answeredEmpty).toEqual([]);
     visit.end();

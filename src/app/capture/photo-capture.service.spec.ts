@@ -11,7 +11,7 @@ describe('photo and stamp', () => {
 
   beforeEach(() => {
     fakes = new CaptureFakes();
-    fakes.store.data.set('userdata', USER_RECORD);
+    fakes.store.seed('userdata', USER_RECORD);
     TestBed.configureTestingModule({ providers: fakes.providers() });
   });
 
@@ -24,15 +24,15 @@ describe('photo and stamp', () => {
   it('asks the camera with the capture settings and stamps the picture with the values of that moment', async () => {
     const visit = start('absensi', '1');
     // what the settings make of a picture (a 500 × 500 JPEG) is seen in the browser tests
-    expect(fakes.camera.requests).toEqual([visit.state.cameraOptions]);
+    expect(fakes.camera.requests).toEqual([visit.photoState.cameraOptions]);
     await settle();
     fakes.position.fixes[0].resolve(fix(-6.9147444, 107.6098111));
     await settle();
     fakes.camera.answer(JPEG_BASE64);
     await settle();
 
-    expect(visit.state.photo()).toBe('data:image/jpeg;base64,' + JPEG_BASE64);
-    expect(await blobBytes(visit.state.blobImage()!)).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    expect(visit.photoState.photo()).toBe('data:image/jpeg;base64,' + JPEG_BASE64);
+    expect(await blobBytes(visit.photoState.blobImage()!)).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
     const [request] = fakes.stamper.requests;
     expect(request.picture).toBe('data:image/jpeg;base64,' + JPEG_BASE64);
     expect(request.style).toEqual({ font: '14px Arial', fill: '#FFBF00' });
@@ -45,7 +45,7 @@ describe('photo and stamp', () => {
       'AP NAME : PEMPROV-KANTOR',
       'Status  : Absensi Masuk',
     ]);
-    expect(visit.state.waterMarkImage()).toBe(stampedUrl(1));
+    expect(visit.photoState.waterMarkImage()).toBe(stampedUrl(1));
   });
 
   it('a photo taken before any answer stamps ", ", "Loading..." and an empty address on the leave screen', async () => {
@@ -81,14 +81,14 @@ describe('photo and stamp', () => {
     const visit = start('absensi', '1');
     fakes.camera.answer();
     await settle();
-    const before = [visit.state.photo(), visit.state.blobImage(), visit.state.waterMarkImage()];
+    const before = [visit.photoState.photo(), visit.photoState.blobImage(), visit.photoState.waterMarkImage()];
 
     visit.photo.ambilGambar();
     fakes.camera.answers[1].reject(error);
     await settle();
     const text = error instanceof PlatformFailure ? 'PlatformFailure: User cancelled photos app' : 'Error: camera busy';
     expect(fakes.log.lines.slice(-2)).toEqual([text, 'Error! ' + text]);
-    expect([visit.state.photo(), visit.state.blobImage(), visit.state.waterMarkImage()]).toEqual(before);
+    expect([visit.photoState.photo(), visit.photoState.blobImage(), visit.photoState.waterMarkImage()]).toEqual(before);
     expect(fakes.stamper.requests).toHaveLength(1);
   });
 
@@ -99,8 +99,8 @@ describe('photo and stamp', () => {
     const visit = start('absensi', '1');
     fakes.camera.answer(base64);
     await settle();
-    expect(visit.state.blobImage()).toBeUndefined();
-    expect(visit.state.waterMarkImage()).toBe('');
+    expect(visit.photoState.blobImage()).toBeUndefined();
+    expect(visit.photoState.waterMarkImage()).toBe('');
     expect(fakes.stamper.requests).toHaveLength(0);
   });
 
@@ -118,13 +118,13 @@ describe('photo and stamp', () => {
     await settle();
     first.answer.resolve(stampedUrl(1));
     await settle();
-    expect(visit.state.waterMarkImage()).toBe(stampedUrl(2));
+    expect(visit.photoState.waterMarkImage()).toBe(stampedUrl(2));
 
     // a third stamp that fails leaves the shown photo as it was
     void visit.photo.watermarkImage('1', undefined, undefined, ', ').catch(() => undefined);
     expect(fakes.stamper.requests[2].picture).toBe('data:image/jpeg;base64,/9j/Ag==');
     fakes.stamper.requests[2].answer.reject(new Error('canvas lost'));
     await settle();
-    expect(visit.state.waterMarkImage()).toBe(stampedUrl(2));
+    expect(visit.photoState.waterMarkImage()).toBe(stampedUrl(2));
   });
 });

@@ -4,8 +4,9 @@ import { logText } from '../errors/error-texts';
 import { CAMERA } from '../platform/camera/definitions';
 import { IMAGE_STAMPER } from '../platform/image-stamper/definitions';
 import { Clock } from '../time/clock.service';
-import { ask } from './ask';
-import { CaptureState } from './capture-state';
+import { promiseTry } from './promise-try';
+import { ContextState } from './context-state';
+import { PhotoState } from './photo-state';
 import { coordinatesText } from './coordinates-text';
 import { dataUrlToBlob } from './data-url';
 import { STAMP_STYLE, stampLines } from './stamp-lines';
@@ -17,7 +18,8 @@ import { STAMP_STYLE, stampLines } from './stamp-lines';
  */
 @Injectable()
 export class PhotoCapture {
-  private readonly state = inject(CaptureState);
+  private readonly context = inject(ContextState);
+  private readonly picture = inject(PhotoState);
   private readonly camera = inject(CAMERA);
   private readonly stamper = inject(IMAGE_STAMPER);
   private readonly clock = inject(Clock);
@@ -26,7 +28,7 @@ export class PhotoCapture {
 
   /** Takes a picture and stamps it; a cancelled or failed camera leaves the earlier photo. */
   ambilGambar(): void {
-    ask(() => this.camera.takePicture(this.state.cameraOptions)).then(
+    promiseTry(() => this.camera.takePicture(this.picture.cameraOptions)).then(
       (picture) => this.keepPicture(picture?.base64),
       (error: unknown) => {
         this.log.log(error);
@@ -43,14 +45,14 @@ export class PhotoCapture {
   watermarkImage(nip: unknown, ip: string | undefined, ssid: string | undefined, coordinates: string): Promise<string> {
     const started = ++this.stampsStarted;
     const lines = stampLines(
-      this.state.stampLayout(),
-      { nip, ip, ssid, coordinates, typeCode: this.state.idjenis_absensi() },
+      this.context.stampLayout(),
+      { nip, ip, ssid, coordinates, typeCode: this.context.idjenis_absensi() },
       new Date(this.clock.now()),
     );
-    const picture = this.state.photo();
-    const stamped = ask(() => this.stamper.stamp(picture, lines, STAMP_STYLE)).then((url) => {
+    const picture = this.picture.photo();
+    const stamped = promiseTry(() => this.stamper.stamp(picture, lines, STAMP_STYLE)).then((url) => {
       if (typeof url !== 'string' || !url.startsWith('data:image/')) throw new Error('the stamp is not a picture');
-      if (started === this.stampsStarted) this.state.waterMarkImage.set(url);
+      if (started === this.stampsStarted) this.picture.waterMarkImage.set(url);
       return url;
     });
     // the shown photo stays as it was
@@ -68,13 +70,13 @@ export class PhotoCapture {
       this.log.log('Error! ' + logText(error));
       return;
     }
-    this.state.photo.set(dataUrl);
-    this.state.blobImage.set(bytes);
-    const { latitude, longitude } = this.state.locationCoords();
+    this.picture.photo.set(dataUrl);
+    this.picture.blobImage.set(bytes);
+    const { latitude, longitude } = this.context.locationCoords();
     void this.watermarkImage(
-      this.state.nip(),
-      this.state.ip_address(),
-      this.state.wifiSsid(),
+      this.context.nip(),
+      this.context.ip_address(),
+      this.context.wifiSsid(),
       coordinatesText(latitude, longitude, ', '),
     ).catch(() => undefined);
   }

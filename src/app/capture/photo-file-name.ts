@@ -1,10 +1,11 @@
-import { padded, plainText } from './plain-text';
+import { plainText } from '../text/value-text';
+import { zeroPadded } from '../text/zero-padded';
 
 /**
  * `{nip}-{YYYYMMDD}-{type}.png` with the phone's local date, zero-padded: the server requires
  * this shape, and without padding 11 January and 1 November would share a name.
  */
 export function photoFileName(nip: unknown, at: Date, typeCode: string): string {
-  const date = padded(at.getFullYear(), 4) + padded(at.getMonth() + 1, 2) + padded(at.getDate(), 2);
+  const date = zeroPadded(at.getFullYear(), 4) + zeroPadded(at.getMonth() + 1, 2) + zeroPadded(at.getDate(), 2);
   return `${plainText(nip)}-${date}-${typeCode}.png`;
 }

@@ -4,8 +4,8 @@ import { errorJson, logText } from '../errors/error-texts';
 import { LOCATION_ACCURACY } from '../platform/location-accuracy/definitions';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { POSITION, type PositionFix } from '../platform/position/definitions';
-import { ask } from './ask';
-import { CaptureState } from './capture-state';
+import { promiseTry } from './promise-try';
+import { ContextState } from './context-state';
 import { type FixSource, describeMockedFix, mockedFixNote } from './mocked-position';
 
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -22,7 +22,7 @@ function isFix(value: unknown): value is PositionFix {
  */
 @Injectable()
 export class PositionQueries {
-  private readonly state = inject(CaptureState);
+  private readonly state = inject(ContextState);
   private readonly permissions = inject(PERMISSIONS);
   private readonly accuracy = inject(LOCATION_ACCURACY);
   private readonly position = inject(POSITION);
@@ -36,20 +36,20 @@ export class PositionQueries {
   }
 
   checkGPSPermission(): void {
-    ask(() => this.permissions.checkPermission(COARSE_LOCATION)).then(
+    promiseTry(() => this.permissions.checkPermission(COARSE_LOCATION)).then(
       (answer) => (answer?.hasPermission === true ? this.askToTurnOnGPS() : this.requestGPSPermission()),
       (error: unknown) => this.log.log(error),
     );
   }
 
   requestGPSPermission(): void {
-    ask(() => this.accuracy.canRequest()).then(
+    promiseTry(() => this.accuracy.canRequest()).then(
       (canRequest) => {
         if (canRequest) {
           this.log.log('4');
           return;
         }
-        ask(() => this.permissions.requestPermission(COARSE_LOCATION)).then(
+        promiseTry(() => this.permissions.requestPermission(COARSE_LOCATION)).then(
           // whatever the user answered, high accuracy is asked for next
           () => this.askToTurnOnGPS(),
           (error: unknown) => this.log.log('requestPermission Error requesting location permissions ' + logText(error)),
@@ -60,7 +60,7 @@ export class PositionQueries {
   }
 
   askToTurnOnGPS(): void {
-    ask(() => this.accuracy.requestHighAccuracy()).then(
+    promiseTry(() => this.accuracy.requestHighAccuracy()).then(
       () => this.getLocationCoordinates(),
       (error: unknown) => this.log.log('Error requesting location permissions ' + errorJson(error)),
     );
@@ -68,7 +68,7 @@ export class PositionQueries {
 
   /** The accurate fix: the only writer of `accuracy` and `timestamp`. */
   getLocationCoordinates(): void {
-    ask(() => this.position.getCurrentPosition({ signal: this.pending.signal })).then(
+    promiseTry(() => this.position.getCurrentPosition({ signal: this.pending.signal })).then(
       (fix) => {
         if (!isFix(fix)) throw new Error('the position service answered no coordinates');
         this.noteMock(fix, 'accurate fix');
@@ -87,7 +87,7 @@ export class PositionQueries {
 
   /** One fix at creation, for latitude and longitude only. */
   plainFix(): void {
-    ask(() => this.position.getCurrentPosition({ signal: this.pending.signal }))
+    promiseTry(() => this.position.getCurrentPosition({ signal: this.pending.signal }))
       .then((fix) => {
         if (!isFix(fix)) throw new Error('the position service answered no coordinates');
         this.setLatLng(fix, 'plain fix');
@@ -100,12 +100,12 @@ export class PositionQueries {
     let destroyed = false;
     let watchId: string | undefined;
     const clear = (id: string) =>
-      ask(() => this.position.clearWatch(id)).catch((error: unknown) => this.log.log('Error! ' + logText(error)));
+      promiseTry(() => this.position.clearWatch(id)).catch((error: unknown) => this.log.log('Error! ' + logText(error)));
     this.destroyRef.onDestroy(() => {
       destroyed = true;
       if (watchId !== undefined) void clear(watchId);
     });
-    ask(() =>
+    promiseTry(() =>
       this.position.watchPosition((update) => {
         if (destroyed) return;
         if ('fix' in update && isFix(update.fix)) this.setLatLng(update.fix, 'watch update');

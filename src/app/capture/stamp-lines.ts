@@ -1,5 +1,6 @@
 import type { StampStyle, StampText } from '../platform/image-stamper/definitions';
-import { padded, plainText } from './plain-text';
+import { plainText } from '../text/value-text';
+import { zeroPadded } from '../text/zero-padded';
 import { stampLabel } from './stamp-labels';
 
 export const STAMP_STYLE: StampStyle = { font: '14px Arial', fill: '#FFBF00' };
@@ -37,7 +38,7 @@ export function stampTime(at: Date): string {
 export function stampLines(layout: StampLayout, inputs: StampInputs, at: Date): StampText[] {
   const prefix = PREFIXES[layout];
   const texts = [
-    'kvl tamrel ' + padded(at.getFullYear(), 4),
+    'kvl tamrel ' + zeroPadded(at.getFullYear(), 4),
     plainText(inputs.nip),
     stampTime(at),
     inputs.coordinates,

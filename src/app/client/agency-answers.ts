@@ -3,7 +3,8 @@ export interface AttendanceRecord {
   absen_masuk?: string | null;
   absen_pulang?: string | null;
   pegawai_id?: string | number | null;
-  nip?: string | null;
+  // real agency servers send the NIP as a number as often as as text
+  nip?: string | number | null;
   jenis_attendance?: string | number | null;
   ket_jenis_attendance?: string | null;
   ket_status_attendance?: string | null;

@@ -4,7 +4,7 @@ import { type Observable, firstValueFrom, map } from 'rxjs';
 import { SessionStore } from '../home/services/session-store.service';
 import { APP_SETTINGS } from '../settings';
 import type { AttendanceBody, AttendanceListAnswer, SubmissionAnswer } from './agency-answers';
-import { jsonAnswer } from './json-answer';
+import { jsonAnswer } from '../decoding/json-answer';
 
 /**
  * A value from a server answer as one path segment: an id or a date goes in unchanged, but a

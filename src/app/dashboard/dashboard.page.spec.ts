@@ -1,4 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { settle } from '../testing/deferred';
 import { ScreenFakes } from '../testing/screen-fakes';
 import { DashboardPage } from './dashboard.page';
 
@@ -21,7 +22,7 @@ describe('DashboardPage', () => {
 
   async function land(key: string, value: unknown): Promise<void> {
     fakes.store.answerRead(key, value);
-    await Promise.resolve(); // the screen's continuation of the read
+    await settle(); // the store's queue and the screen's continuation of the read
     await fixture.whenStable();
   }
 
@@ -47,10 +48,8 @@ describe('DashboardPage', () => {
     absen_status: { stored: 'Anda sudah absen masuk', shown: () => notice()?.textContent ?? null, expected: 'Anda sudah absen masuk' },
   };
 
-  it.each([
-    ['absen_status', 'userdata'],
-    ['userdata', 'absen_status'],
-  ] as const)('each read shows its part when it lands: %s first, then %s', async (first, second) => {
+  // the store answers in the order asked: userdata, then absen_status
+  it.each([['userdata', 'absen_status']] as const)('each read shows its part when it lands: %s first, then %s', async (first, second) => {
     create();
     await land(first, parts[first].stored);
     expect(parts[first].shown()).toBe(parts[first].expected);
@@ -70,6 +69,7 @@ describe('DashboardPage', () => {
     { name: 'an object', stored: { message: 'x' }, shown: null },
   ])('status of $name', async ({ stored, shown }) => {
     create();
+    await land('userdata', null);
     await land('absen_status', stored);
     expect(notice()?.textContent ?? null).toBe(shown);
     // verbatim as text: no element is ever made from it
@@ -128,6 +128,7 @@ describe('DashboardPage', () => {
 
   it('each time it is about to be shown it runs the check with 2000 ms, and reads nothing again', async () => {
     create();
+    await land('userdata', null);
     await land('absen_status', 'Status pertama');
     expect(fakes.calls.calls.filter((e) => e.startsWith('expiry'))).toEqual([]);
 

@@ -16,7 +16,7 @@ import { asUserRecord } from '../home/services/user-record';
 import { Feedback } from '../ui/feedback.service';
 import { Navigation } from '../ui/navigation.service';
 import { DASHBOARD_CARDS, DASHBOARD_ICONS, type DashboardCard } from './dashboard-cards';
-import { shownText } from '../ui/shown-text';
+import { shownText } from '../text/value-text';
 
 /**
  * The signed-in employee's home: title, profile picture, the last status text and the nine

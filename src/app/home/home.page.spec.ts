@@ -9,7 +9,7 @@ describe('HomePage sign-in', () => {
   function createPage(): HomePage {
     TestBed.configureTestingModule({ providers: fakes.providers() });
     const page = TestBed.createComponent(HomePage).componentInstance;
-    (page as unknown as { lojin: { setValue(v: object): void } }).lojin.setValue({ nip: ' 1987 ', password: 'a b' });
+    page.lojin.setValue({ nip: ' 1987 ', password: 'a b' });
     return page;
   }
 
@@ -50,6 +50,8 @@ describe('HomePage sign-in', () => {
     // the credentials go out exactly as typed, spaces included
     expect(fakes.calls.calls).toEqual(['loading undefined', 'login " 1987 " "a b"', ...after]);
     expect(fakes.log.lines).toEqual(lines);
+    // a refusal's alert closes with Feedback's own "OK"
+    expect(fakes.feedback.alerts.map((alert) => alert.buttons)).toEqual(lines.length === 0 ? [] : [[{ text: 'OK' }]]);
   });
 
   it('a second submit while a sign-in is under way sends nothing more', async () => {

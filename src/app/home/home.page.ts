@@ -25,7 +25,7 @@ export class HomePage {
   private readonly log = inject(DiagnosticLog);
 
   /** Required only: a value of spaces is not empty, and nothing checks length or digits. */
-  protected readonly lojin = new FormGroup({
+  readonly lojin = new FormGroup({
     nip: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });

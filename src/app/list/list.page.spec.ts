@@ -28,7 +28,7 @@ describe('ListPage', () => {
     fakes.clock.time = at.getTime();
     fakes.auth.signedIn = options.logged ?? true;
     ({ store, navigation: { paths }, log: { written: lines } } = fakes);
-    for (const [key, value] of Object.entries(options.stored ?? { userdata: USER })) store.data.set(key, value);
+    for (const [key, value] of Object.entries(options.stored ?? { userdata: USER })) store.seed(key, value);
     modals = [];
     TestBed.configureTestingModule({
       providers: [

@@ -7,7 +7,7 @@ import { CaptureFakes, USER_RECORD } from './fakes';
 /** A capture screen's test bed: fake phone services, a stored user record and the route's type code. */
 export function configureCaptureScreen(typeCode: string): CaptureFakes {
   const fakes = new CaptureFakes();
-  fakes.store.data.set('userdata', USER_RECORD);
+  fakes.store.seed('userdata', USER_RECORD);
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),

@@ -128,24 +128,24 @@ export function mockedFix(latitude: number, longitude: number): PositionFix {
 
 export class FakeWifi implements WifiInfoPort {
   /** null: the answer has not come yet. */
-  ssid: string | Error | null = 'PEMPROV-KANTOR';
+  ssid: string | PlatformFailure | null = 'PEMPROV-KANTOR';
   constructor(private readonly log: CallLog) {}
   async getConnectedSsid(): Promise<string> {
     this.log.add('ssid');
     if (this.ssid === null) return PENDING;
-    if (this.ssid instanceof Error) throw this.ssid;
+    if (this.ssid instanceof PlatformFailure) throw this.ssid;
     return this.ssid;
   }
 }
 
 export class FakeNetwork implements NetworkInterfacePort {
   /** null: the answer has not come yet. */
-  ip: string | Error | null = '192.168.10.23';
+  ip: string | PlatformFailure | null = '192.168.10.23';
   constructor(private readonly log: CallLog) {}
   async getWifiIpAddress(): Promise<string> {
     this.log.add('ip');
     if (this.ip === null) return PENDING;
-    if (this.ip instanceof Error) throw this.ip;
+    if (this.ip instanceof PlatformFailure) throw this.ip;
     return this.ip;
   }
 }

@@ -3,10 +3,11 @@ import type { AlertButton } from '@ionic/core';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { logText } from '../errors/error-texts';
 import { AuthService } from '../home/services/auth.service';
-import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
+import { type ExpiryCheckOptions, SessionExpiryCheck } from '../home/services/session-expiry-check.service';
 import { SessionStore } from '../home/services/session-store.service';
 import { Clock } from '../time/clock.service';
 import { Feedback } from '../ui/feedback.service';
+import type { ShownOverlay } from '../ui/plain-overlays';
 import { Navigation } from '../ui/navigation.service';
 import { type Deferred, deferred } from './deferred';
 
@@ -34,8 +35,13 @@ export interface HeldOperation {
   answer: Deferred<void>;
 }
 
-export class FakeStore {
-  readonly data = new Map<string, unknown>();
+/**
+ * The store as `SessionStore` behaves: values go in and out as JSON text, so a test never shares
+ * an object with the code under test, and operations run one after another in call order, so a
+ * read asked after a held write waits for it.
+ */
+export class FakeStore implements Pick<SessionStore, 'get' | 'set' | 'remove' | 'clear'> {
+  private readonly texts = new Map<string, string>();
   readonly writes: [string, unknown][] = [];
   readonly removed: string[] = [];
   /** Reads wait for `answerRead`, as while the store is still busy. */
@@ -43,52 +49,68 @@ export class FakeStore {
   /** Writes, removals and clears wait in `held`; unanswered, nothing may wait for them. */
   holdWrites = false;
   readonly held: HeldOperation[] = [];
-  private readonly heldReads = new Map<string, Deferred<unknown>>();
+  private readonly heldReads = new Map<string, Deferred<string | null>>();
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly log: CallLog = new CallLog()) {}
 
-  get(key: string): Promise<unknown> {
+  /** What an earlier session left in the store, written as the real store writes it. */
+  seed(key: string, value: unknown): void {
+    this.texts.set(key, JSON.stringify(value ?? null));
+  }
+
+  get<T = unknown>(key: string): Promise<T | null> {
     this.log.add('read ' + key);
+    let text: Promise<string | null>;
     if (this.holdReads) {
-      const answer = deferred<unknown>();
+      const answer = deferred<string | null>();
       this.heldReads.set(key, answer);
-      return answer.promise;
+      text = answer.promise;
+    } else {
+      text = Promise.resolve(this.texts.get(key) ?? null);
     }
-    return Promise.resolve(this.data.has(key) ? this.data.get(key) : null);
+    return this.enqueue(async () => {
+      const read = await text;
+      return read === null ? null : (JSON.parse(read) as T);
+    });
   }
 
   /** Answers the latest held read of the key. */
   answerRead(key: string, value: unknown): void {
-    this.heldReads.get(key)!.resolve(value);
+    this.heldReads.get(key)!.resolve(value === null || value === undefined ? null : JSON.stringify(value));
   }
 
   set(key: string, value: unknown): Promise<void> {
     this.writes.push([key, value]);
-    this.data.set(key, value);
-    return this.done(`set ${key} ${JSON.stringify(value)}`);
+    return this.done(`set ${key} ${JSON.stringify(value)}`, () => this.seed(key, value));
   }
 
   remove(key: string): Promise<void> {
     this.removed.push(key);
-    this.data.delete(key);
-    return this.done('remove ' + key);
+    return this.done('remove ' + key, () => this.texts.delete(key));
   }
 
   clear(): Promise<void> {
-    this.data.clear();
-    return this.done('clear');
+    return this.done('clear', () => this.texts.clear());
   }
 
-  private done(call: string): Promise<void> {
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private done(call: string, change: () => void): Promise<void> {
     this.log.add(call);
-    if (!this.holdWrites) return Promise.resolve();
+    change();
+    if (!this.holdWrites) return this.enqueue(async () => undefined);
     const answer = deferred<void>();
     this.held.push({ call, answer });
-    return answer.promise;
+    return this.enqueue(() => answer.promise);
   }
 }
 
-export class FakeLoading {
+export class FakeLoading implements ShownOverlay {
   dismissed = false;
   private readonly done = deferred<void>();
   constructor(private readonly log: CallLog) {}
@@ -98,12 +120,15 @@ export class FakeLoading {
     this.done.resolve();
     return Promise.resolve(true);
   }
-  onDidDismiss(): Promise<void> {
-    return this.done.promise;
+  onWillDismiss(): Promise<{ role?: string }> {
+    return this.done.promise.then(() => ({}));
+  }
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this.done.promise.then(() => ({}));
   }
 }
 
-export class FakeAlert {
+export class FakeAlert implements ShownOverlay {
   private readonly closed = deferred<{ role?: string }>();
   constructor(
     readonly header: string,
@@ -114,12 +139,19 @@ export class FakeAlert {
   close(role?: string): void {
     this.closed.resolve({ role });
   }
+  dismiss(): Promise<boolean> {
+    this.close();
+    return Promise.resolve(true);
+  }
   onWillDismiss(): Promise<{ role?: string }> {
+    return this.closed.promise;
+  }
+  onDidDismiss(): Promise<{ role?: string }> {
     return this.closed.promise;
   }
 }
 
-export class FakeFeedback {
+export class FakeFeedback implements Pick<Feedback, 'alert' | 'warn' | 'toast' | 'loading' | 'prefetch'> {
   readonly alerts: FakeAlert[] = [];
   readonly toasts: { message: string; duration: number }[] = [];
   readonly loadings: { duration: number | undefined; element: FakeLoading }[] = [];
@@ -130,11 +162,11 @@ export class FakeFeedback {
 
   constructor(private readonly log: CallLog = new CallLog()) {}
 
-  warn(message: string): Promise<unknown> {
-    return this.alert('Peringatan', message, ['OK']);
+  warn(message: string): Promise<FakeAlert> {
+    return this.alert('Peringatan', message);
   }
 
-  async alert(header: string, message: string, buttons: (AlertButton | string)[] = []): Promise<FakeAlert> {
+  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<FakeAlert> {
     this.log.add(`alert ${header} ${message}`);
     const alert = new FakeAlert(header, message, buttons.map((b) => (typeof b === 'string' ? { text: b } : b)));
     this.alerts.push(alert);
@@ -142,11 +174,10 @@ export class FakeFeedback {
     return alert;
   }
 
-  async toast(message: string, duration: number): Promise<unknown> {
+  async toast(message: string, duration: number): Promise<void> {
     this.log.add(`toast ${message} ${duration}`);
     this.toasts.push({ message, duration });
     await this.answer();
-    return {};
   }
 
   async loading(duration?: number): Promise<FakeLoading> {
@@ -165,7 +196,7 @@ export class FakeFeedback {
   }
 }
 
-export class FakeNavigation {
+export class FakeNavigation implements Pick<Navigation, 'go'> {
   readonly paths: string[] = [];
   /** Navigations never finish. */
   hold = false;
@@ -178,7 +209,7 @@ export class FakeNavigation {
 }
 
 /** The diagnostic log as DiagnosticLog writes it: every part through `logText`, joined by a blank. */
-export class FakeLog {
+export class FakeLog implements Pick<DiagnosticLog, 'log' | 'error'> {
   readonly lines: string[] = [];
   readonly errors: string[] = [];
   /** Both kinds, in the order written. */
@@ -195,14 +226,14 @@ export class FakeLog {
   }
 }
 
-export class FakeClock {
+export class FakeClock implements Pick<Clock, 'now'> {
   time = Date.UTC(2024, 2, 4, 23, 5, 9);
   now(): number {
     return this.time;
   }
 }
 
-export class FakeAuth {
+export class FakeAuth implements Pick<AuthService, 'checkLogged' | 'login'> {
   signedIn = true;
   /** The answer of the next sign-in. */
   answer: () => Promise<boolean> = async () => true;
@@ -216,10 +247,10 @@ export class FakeAuth {
   }
 }
 
-export class FakeExpiryCheck {
-  readonly runs: unknown[] = [];
+export class FakeExpiryCheck implements Pick<SessionExpiryCheck, 'run'> {
+  readonly runs: ExpiryCheckOptions[] = [];
   constructor(private readonly log: CallLog = new CallLog()) {}
-  run(options: unknown): void {
+  run(options: ExpiryCheckOptions): void {
     this.log.add('expiry ' + JSON.stringify(options));
     this.runs.push(options);
   }

@@ -1,4 +1,6 @@
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+// the unit tests run in Node; the app's own typings know no process
+declare const process: { env: Record<string, string | undefined> };
+const env = process.env;
 
 /**
  * Runs `work` with the process in another time zone. Node applies a change of TZ at once, so

@@ -70,10 +70,9 @@ export class Feedback {
    * the top of the screen, under its header, instead. It keeps the place it was shown in, also
    * when the screen changes under it.
    */
-  async toast(message: string, duration: number): Promise<HTMLIonToastElement> {
+  async toast(message: string, duration: number): Promise<void> {
     const toast = await (await this.toasts()).create({ message, duration, ...this.toastPlace() });
     await toast.present();
-    return toast;
   }
 
   private toastPlace(): { position: 'top' | 'bottom'; positionAnchor?: HTMLElement } {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
-import { jsonAnswer } from '../../client/json-answer';
+import { jsonAnswer } from '../../decoding/json-answer';
 import { APP_SETTINGS } from '../../settings';
 import type { LoginAnswer } from './login-answer';
 import { describeRequestFailure } from '../../errors/error-texts';

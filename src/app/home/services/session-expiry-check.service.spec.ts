@@ -131,7 +131,7 @@ describe('SessionExpiryCheck', () => {
   });
 
   async function runWith(stored: unknown, options: Partial<ExpiryCheckOptions> = {}): Promise<void> {
-    fakes.store.data.set('token', stored);
+    fakes.store.seed('token', stored);
     check.run({ toastDuration: 2000, ...options });
     // run() hands back nothing to wait for; the check acts in the read's continuation
     await settle();

@@ -28,20 +28,24 @@ export class SessionStore {
 
   /** The stored value, or null when the key holds nothing. */
   get<T = unknown>(key: SessionKey): Promise<T | null> {
-    const read = this.enqueue(async () => {
+    const read = this.enqueue(async (): Promise<unknown> => {
       const text = await this.backend.get(key);
       if (text === null || text === undefined) return null;
       try {
-        return JSON.parse(text) as T;
+        return JSON.parse(text);
       } catch {
         // Written by something other than this store: hand back the text as it is.
-        return text as unknown as T;
+        return text;
       }
     });
-    return read.catch((error: unknown) => {
-      this.log.error('store read failed:', key, error);
-      return NOTHING;
-    });
+    // the caller names what it expects; the value is checked where it is used
+    return read.then(
+      (value) => value as T | null,
+      (error: unknown) => {
+        this.log.error('store read failed:', key, error);
+        return NOTHING;
+      },
+    );
   }
 
   set(key: SessionKey, value: unknown): Promise<void> {

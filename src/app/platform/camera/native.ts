@@ -8,11 +8,16 @@ import { type CameraScreen, openCameraScreen } from './camera-screen';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
 import { fitPictureAsJpeg } from './fit-picture';
 
+// the plugin's typings leave out the permission methods that every Capacitor plugin inherits
+declare module '@capacitor-community/camera-preview' {
+  interface CameraPreviewPlugin {
+    checkPermissions(): Promise<{ camera: AliasState }>;
+    requestPermissions(options?: { permissions: 'camera'[] }): Promise<{ camera: AliasState }>;
+  }
+}
+
 /** What of the camera-preview plugin is used, with its Capacitor permission methods (alias "camera"). */
-export type CameraPreviewAccess = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture'> & {
-  checkPermissions(): Promise<{ camera: AliasState }>;
-  requestPermissions(options?: { permissions: 'camera'[] }): Promise<{ camera: AliasState }>;
-};
+export type CameraPreviewAccess = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture' | 'checkPermissions' | 'requestPermissions'>;
 
 /**
  * The front camera inside the app, through @capacitor-community/camera-preview: no camera app
@@ -23,8 +28,7 @@ export type CameraPreviewAccess = Pick<CameraPreviewPlugin, 'start' | 'stop' | '
  */
 export class NativeCamera implements CameraPort {
   constructor(
-    // the plugin's typings leave out the permission methods that every Capacitor plugin inherits
-    private readonly plugin: CameraPreviewAccess = CameraPreview as unknown as CameraPreviewAccess,
+    private readonly plugin: CameraPreviewAccess = CameraPreview,
     private readonly broker: PermissionBroker = permissionBroker,
     private readonly openScreen: () => CameraScreen = openCameraScreen,
     private readonly fit: (base64: string, options: CameraOptions) => Promise<string> = fitCapturedJpeg(),

@@ -5,18 +5,24 @@ import { WebPermissions } from './web';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const PHONE = 'android.permission.READ_PHONE_STATE';
 
+class FakeStatus extends EventTarget implements PermissionStatus {
+  state: PermissionState = 'prompt';
+  readonly name = 'geolocation';
+  onchange: ((this: PermissionStatus, event: Event) => unknown) | null = null;
+}
+
 /** A browser's geolocation permission whose prompt the test answers. */
 class FakeBrowser {
-  readonly status = Object.assign(new EventTarget(), { state: 'prompt' as PermissionState, name: 'geolocation', onchange: null });
+  readonly status = new FakeStatus();
   readonly positionRequests: { success: PositionCallback; failure: PositionErrorCallback | null | undefined; options?: PositionOptions }[] = [];
   readonly queried: PermissionDescriptor[] = [];
 
-  readonly permissions = {
+  readonly permissions: Permissions = {
     query: async (descriptor: PermissionDescriptor) => {
       this.queried.push(descriptor);
-      return this.status as unknown as PermissionStatus;
+      return this.status;
     },
-  } as Permissions;
+  };
 
   readonly geolocation = {
     getCurrentPosition: (success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) => {
@@ -96,7 +102,7 @@ describe('WebPermissions', () => {
   });
 
   it('fails with a typed failure where the browser cannot tell', async () => {
-    const broken = { query: async () => Promise.reject(new TypeError('bad name')) } as unknown as Permissions;
+    const broken: Permissions = { query: async () => Promise.reject(new TypeError('bad name')) };
     const failure = await new WebPermissions({ permissions: broken }).checkPermission(COARSE).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformFailure);
     expect(failure).toMatchObject({ kind: 'unavailable', message: expect.stringContaining('bad name') });

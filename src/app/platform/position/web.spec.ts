@@ -4,8 +4,11 @@ import type { SimulatedDevice } from '../../settings';
 import { positionMocked } from '../simulated-device-fields';
 import { WebPosition } from './web';
 
-const position = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude, accuracy: 12.5, altitude: null }, timestamp: 1_700_000_000_000 }) as unknown as GeolocationPosition;
+function position(latitude: number, longitude: number): GeolocationPosition {
+  const coords = { latitude, longitude, accuracy: 12.5, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+  const timestamp = 1_700_000_000_000;
+  return { coords: { ...coords, toJSON: () => coords }, timestamp, toJSON: () => ({ coords, timestamp }) };
+}
 
 const positionError = (code: number, message: string) => {
   // the browser's error keeps its fields on the prototype, so JSON.stringify of it reads "{}"

@@ -1,6 +1,4 @@
 import { Injectable, signal } from '@angular/core';
-import type { SubmissionAnswer } from '../client/agency-answers';
-import type { CameraOptions } from '../platform/camera/definitions';
 import type { Coordinate } from './coordinates-text';
 import type { MockedFixNote } from './mocked-position';
 import type { StampLayout } from './stamp-lines';
@@ -13,25 +11,15 @@ export interface LocationCoords {
   timestamp: Coordinate;
 }
 
-/** The same on both screens; the web adapter fits its picture to them as a phone would. */
-export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
-  source: 'camera',
-  mediaType: 'picture',
-  direction: 'front',
-  quality: 100,
-  targetWidth: 500,
-  targetHeight: 500,
-  correctOrientation: true,
-  resultType: 'base64',
-};
-
 /**
- * What one capture holds while it lives. `undefined` means "never obtained": such a value is
- * left out of the request and drawn as the empty text. Each answer writes only its own fields,
- * and a later answer of the same source overwrites an earlier one.
+ * What one capture knows of who and where it is: written by the capture's start, the stored
+ * user record, the position and the network queries; read by the stamp and the submission.
+ * `undefined` means "never obtained": such a value is left out of the request and drawn as the
+ * empty text. Each answer writes only its own fields, and a later answer of the same source
+ * overwrites an earlier one.
  */
 @Injectable()
-export class CaptureState {
+export class ContextState {
   /** Which stamp this capture draws: chosen by its screen, set once. */
   readonly stampLayout = signal<StampLayout>('absensi');
   /** The attendance type code from the route, as text. */
@@ -52,15 +40,4 @@ export class CaptureState {
   readonly ip_address = signal<string | undefined>(undefined);
   readonly deviceMAC = signal<string | undefined>(undefined);
   readonly deviceIMEI = signal<string | undefined>(undefined);
-
-  readonly cameraOptions = CAMERA_OPTIONS;
-  /** The camera's picture as a JPEG data URL; every stamp starts from it. */
-  readonly photo = signal('');
-  /** The picture's bytes; its presence is what offers "Simpan". */
-  readonly blobImage = signal<Blob | undefined>(undefined);
-  /** The stamped photo as a PNG data URL: what is shown and what is uploaded. */
-  readonly waterMarkImage = signal('');
-
-  /** The last answer of the submission. */
-  readonly resposeData = signal<SubmissionAnswer | undefined>(undefined);
 }
