@@ -2,19 +2,11 @@ import { PermissionBroker } from '../permissions/broker';
 import { outcome } from '../../testing/port-outcome';
 import { settle } from '../../testing/deferred';
 import type { CameraScreen } from './camera-screen';
-import type { CameraOptions } from './definitions';
+import { CAMERA_OPTIONS } from '../../capture/photo-state';
 import { type CameraPreviewAccess, NativeCamera } from './native';
 
-const OPTIONS: CameraOptions = {
-  source: 'camera',
-  mediaType: 'picture',
-  direction: 'front',
-  quality: 100,
-  targetWidth: 500,
-  targetHeight: 500,
-  correctOrientation: true,
-  resultType: 'base64',
-};
+// what both capture screens ask for
+const OPTIONS = CAMERA_OPTIONS;
 
 /** The camera-preview plugin as Android runs it, with the camera permission in a given state. */
 function fakePreview(permission: 'granted' | 'prompt' | 'denied', userAllows = true) {

@@ -1,18 +1,10 @@
 import { CapacitorException } from '@capacitor/core';
 import type { CameraPlugin, ImageOptions } from '@capacitor/camera';
-import type { CameraOptions } from './definitions';
+import { CAMERA_OPTIONS } from '../../capture/photo-state';
 import { WebCamera } from './web';
 
-const OPTIONS: CameraOptions = {
-  source: 'camera',
-  mediaType: 'picture',
-  direction: 'front',
-  quality: 100,
-  targetWidth: 500,
-  targetHeight: 500,
-  correctOrientation: true,
-  resultType: 'base64',
-};
+// what both capture screens ask for
+const OPTIONS = CAMERA_OPTIONS;
 
 /** A camera whose user always closes it; the real picture path runs in the browser tests. */
 function closedCamera(asked: ImageOptions[]): Pick<CameraPlugin, 'getPhoto'> {

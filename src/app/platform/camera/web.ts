@@ -51,10 +51,6 @@ export class WebCamera implements CameraPort {
     }
   }
 
-  prepare(): Promise<void> {
-    return this.cameraElements();
-  }
-
   private cameraElements(): Promise<void> {
     this.elements ??= this.loadElements().catch((error: unknown) => {
       // a later tap may succeed once the network is back
