@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { expectAlert, fill, goInApp, loginField, readStore, signIn, storedKeys, writeStore } from './support';
+import { expectAlert, fill, goInApp, loginField, readStore, signIn, storedKeys, storedUser, writeStore } from './support';
 
 test.describe('login screen', () => {
   test('starts on the login screen even with a stored session', async ({ page }) => {
@@ -132,7 +132,7 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['absen_status', 'isloggin', 'token', 'userdata']));
     expect(await readStore(page, 'isloggin')).toBe('true');
-    const user = (await readStore(page, 'userdata')) as { nip: string; url_kvl: string };
+    const user = await storedUser(page);
     expect(user.nip).toBe(E2E.nip);
     expect(typeof (await readStore(page, 'token'))).toBe('string');
   });

@@ -24,7 +24,16 @@ declare global {
     };
     nativeCalls: NativeCall[];
     nativeAnswer: { status: number; headers: Record<string, string>; data: unknown };
+    // what Capacitor's Android bridge script looks for
+    WEBVIEW_SERVER_URL: string;
+    CapacitorHttpAndroidInterface: { isEnabled(): boolean };
+    androidBridge: AndroidBridge;
   }
+}
+
+interface AndroidBridge {
+  postMessage(json: string): void;
+  onmessage?: (event: { data: string }) => void;
 }
 
 const HARNESS_URL = `${E2E.appUrl}/native-http-harness/`;
@@ -70,10 +79,9 @@ async function openHarness(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.nativeCalls = [];
     window.nativeAnswer = { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'sukses', message: 'ok' } };
-    const win = window as unknown as Record<string, unknown>;
-    win['WEBVIEW_SERVER_URL'] = location.origin;
-    win['CapacitorHttpAndroidInterface'] = { isEnabled: () => true };
-    const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } = {
+    window.WEBVIEW_SERVER_URL = location.origin;
+    window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+    const bridge: AndroidBridge = {
       postMessage(json: string) {
         const call = JSON.parse(json) as NativeCall & { callbackId: string };
         if (call.pluginId !== 'CapacitorHttp') return;
@@ -82,7 +90,7 @@ async function openHarness(page: Page): Promise<void> {
         setTimeout(() => bridge.onmessage?.({ data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data }) }));
       },
     };
-    win['androidBridge'] = bridge;
+    window.androidBridge = bridge;
   });
   await page.addInitScript({ path: BRIDGE });
   await page.route(`${HARNESS_URL}**`, (route) => {
