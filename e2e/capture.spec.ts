@@ -1,5 +1,5 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
-import type { RecordsAnswer, SubmissionAnswer, SubmissionBody } from '../contract/index.ts';
+import type { Failure, RecordsAnswer, SubmissionAnswer, SubmissionBody } from '../contract/index.ts';
 import { asShown, expectAlert, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
@@ -174,7 +174,7 @@ test.describe('check-in and check-out screen', () => {
   });
 
   test('a second "Masuk" from the dashboard starts a new capture with the camera and a new time', async ({ page }) => {
-    await page.route('**/api/absen', (route) => route.fulfill({ json: { status: 'failed', message: 'Anda sudah absen masuk hari ini' } }));
+    await page.route('**/api/absen', (route) => route.fulfill({ json: { status: 'failed', message: 'Anda sudah absen masuk hari ini' } satisfies Failure }));
     await signIn(page);
     await openCard(page, 'Masuk');
     await takePicture(page);
@@ -196,14 +196,14 @@ test.describe('check-in and check-out screen', () => {
   const outcomes = [
     {
       name: '"failed" shows the message and returns to the dashboard',
-      route: { post: { json: { status: 'failed', message: 'Di luar jam absen' } } },
+      route: { post: { json: { status: 'failed', message: 'Di luar jam absen' } satisfies Failure } },
       toast: 'Di luar jam absen',
       alert: null,
       url: /\/tabs\/dashboard$/,
     },
     {
       name: '"Sukses" is neither accepted nor refused: nothing happens',
-      route: { post: { json: { status: 'Sukses', message: 'Absen masuk berhasil' } } },
+      route: { post: { json: { status: 'Sukses', message: 'Absen masuk berhasil' } satisfies SubmissionAnswer } },
       toast: null,
       alert: null,
       url: /\/tabs\/absensi\/1$/,

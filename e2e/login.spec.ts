@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Failure } from '../contract/index.ts';
 import { E2E } from './environment';
 import { expectAlert, fill, goInApp, loginField, readStore, signIn, storedKeys, storedUser, writeStore } from './support';
 
@@ -101,7 +102,7 @@ test.describe('login screen', () => {
     { name: 'a busy server', status: 503, message: 'Server sedang sibuk. <b>Coba</b> masuk lagi sebentar lagi.' },
   ]) {
     test(`a refused sign-in (${name}, HTTP ${status}) shows the server's own message, as plain text`, async ({ page }) => {
-      await page.route('**/api/auth/login**', (route) => route.fulfill({ status, json: { status: 'failed', message } }));
+      await page.route('**/api/auth/login**', (route) => route.fulfill({ status, json: { status: 'failed', message } satisfies Failure }));
       await page.goto('/home');
       await fill(page, 'NIP', E2E.nip);
       await fill(page, 'Password', 'salah');

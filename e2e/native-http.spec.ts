@@ -1,6 +1,7 @@
 import { basename, resolve } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { build } from 'esbuild';
+import type { RecordsAnswer, SubmissionAnswer } from '../contract/index.ts';
 import { E2E } from './environment';
 
 /**
@@ -78,7 +79,7 @@ async function openHarness(page: Page): Promise<void> {
   // the Android WebView's side of the bridge: CapacitorHttp switched on, every call recorded
   await page.addInitScript(() => {
     window.nativeCalls = [];
-    window.nativeAnswer = { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'sukses', message: 'ok' } };
+    window.nativeAnswer = { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'sukses', message: 'ok' } satisfies SubmissionAnswer };
     window.WEBVIEW_SERVER_URL = location.origin;
     window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
     const bridge: AndroidBridge = {
@@ -143,7 +144,7 @@ test.describe('requests from the phone through Capacitor HTTP', () => {
     const proxied: string[] = [];
     await page.route('**/_capacitor_http_interceptor_**', (route) => {
       proxied.push(new URL(route.request().url()).searchParams.get('u') ?? '');
-      return route.fulfill({ json: { hr_attendance: [] } });
+      return route.fulfill({ json: { hr_attendance: [] } satisfies RecordsAnswer });
     });
     const answer = await page.evaluate((kvl) => window.agency.month(kvl, 1001, 3, 2026), KVL);
     expect(answer).toEqual({ hr_attendance: [] });

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
-import type { SubmissionBody, UserRecord } from '../contract/index.ts';
+import { type AttendanceRecord, type SubmissionBody, UPLOAD_FIELD, type UserRecord } from '../contract/index.ts';
 import { E2E } from './environment';
 import { goInApp, signIn, storedKeys, storedUser, writeStore } from './support';
 
@@ -48,7 +48,7 @@ async function submit(request: APIRequestContext, user: UserRecord, type: '1' | 
   });
   expect(await answer.json()).toMatchObject({ status: 'sukses' });
   const upload = await request.post(`${user.url_kvl}/absen_upload.php`, {
-    multipart: { file: { name: photo, mimeType: 'image/png', buffer: png } },
+    multipart: { [UPLOAD_FIELD]: { name: photo, mimeType: 'image/png', buffer: png } },
   });
   expect(upload.ok(), await upload.text()).toBe(true);
 }
@@ -109,7 +109,7 @@ test.describe('recap calendar and detail view', () => {
     const today = jakartaToday();
     const pad = (n: number) => String(n).padStart(2, '0');
     const on = (day: number, time: string) => `${today.year}-${pad(today.month)}-${pad(day)} ${time}`;
-    const records = [
+    const records: Partial<AttendanceRecord>[] = [
       { absen_masuk: on(2, '07:05:09'), absen_pulang: on(2, '16:30:00'), pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 },
       { absen_masuk: on(3, '07:40:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 },
       { absen_masuk: on(3, '09:00:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Dinas Luar', jenis_attendance: 4 },
