@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import * as contract from './index.ts';
 
 const root = join(import.meta.dirname, '..');
 /** Where the wire's shapes may only be used, never declared again. */
-const GUARDED = ['server', 'bench'];
+const GUARDED = ['server', 'bench', 'src', 'e2e'];
 // the store's rows mirror its SQL columns, which share the wire's names by design
 const STORAGE_ROWS = join(root, 'server/db');
 const SOURCE = /\.(ts|mts|mjs)$/;
@@ -74,5 +74,20 @@ describe('the wire contract', () => {
       ),
     );
     expect(offences).toEqual([]);
+  });
+
+  // the schemas are TypeBox values: a value import would carry TypeBox into the app's bundle
+  it('reaches the app as types only', () => {
+    const contract = join(root, 'contract');
+    const valueImports = sources(join(root, 'src')).flatMap((path) => {
+      const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+      return file.statements
+        .filter((node) => ts.isImportDeclaration(node) || ts.isExportDeclaration(node))
+        .filter((node) => node.moduleSpecifier !== undefined && ts.isStringLiteral(node.moduleSpecifier))
+        .filter((node) => resolve(dirname(path), (node.moduleSpecifier as ts.StringLiteral).text).startsWith(contract))
+        .filter((node) => !(ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly === true : node.isTypeOnly))
+        .map((node) => `${relative(root, path)}: ${node.getText(file)}`);
+    });
+    expect(valueImports).toEqual([]);
   });
 });

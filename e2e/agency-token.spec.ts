@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { SignJWT, decodeJwt } from 'jose';
+import type { SubmissionBody } from '../contract/index.ts';
 import { E2E } from './environment';
-import { goInApp, readStore, signIn, writeStore } from './support';
+import { goInApp, readStore, signIn, storedUser, writeStore } from './support';
 
 /** A server of its own whose agency API wants the token, beside the usual one that does not. */
 const TOKEN_API_PORT = E2E.apiPort + 20;
@@ -14,12 +15,6 @@ const TOKEN_APP_PORT = E2E.apiPort + 21;
 const TOKEN_APP_URL = `http://127.0.0.1:${TOKEN_APP_PORT}`;
 /** The central server's signing key, made here so the test can sign an expired token with it. */
 const CENTRAL_KEY = generateKeyPairSync('ed25519').privateKey;
-
-interface UserData {
-  nip: string;
-  pegawaiID: number;
-  url_kvl: string;
-}
 
 /**
  * Every request the page sends to the agency API, to look at its headers afterwards. The profile
@@ -83,7 +78,7 @@ test.describe('agency token switched off (the default)', () => {
     expect(await page.evaluate(async () => (await (await fetch('assets/settings.json')).json()).sendAgencyToken)).toBe(false);
     await checkIn(page);
     const photo = await openTodaysDetail(page);
-    const user = (await readStore(page, 'userdata')) as UserData;
+    const user = await storedUser(page);
     await expect(photo).toHaveAttribute('src', new RegExp(`^${user.url_kvl}/assets/absen/`));
 
     expect(kinds(agency)).toEqual(ALL_KINDS);
@@ -133,7 +128,7 @@ test.describe('agency token switched on', () => {
 
   test('the server refuses a missing, expired, forged or other employee\'s token with 401', async ({ page, request }) => {
     await signIn(page, TOKEN_APP_URL);
-    const user = (await readStore(page, 'userdata')) as UserData;
+    const user = await storedUser(page);
     const token = (await readStore(page, 'token')) as string;
     const claims = decodeJwt(token);
     const sign = (payload: Record<string, unknown>, key: KeyObject) =>
@@ -141,7 +136,7 @@ test.describe('agency token switched on', () => {
     const now = Math.floor(Date.now() / 1000);
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
 
-    const cases = [
+    const cases: { name: string; headers: Record<string, string>; url: string; message: string }[] = [
       { name: 'no token', headers: {}, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${day}`, message: 'memerlukan token' },
       { name: 'expired', headers: { authorization: `Bearer ${await sign({ ...claims, iat: now - 7200, exp: now - 60 }, CENTRAL_KEY)}` }, url: `${user.url_kvl}/api/listabsen/${user.pegawaiID}/1/2026`, message: 'kedaluwarsa' },
       { name: 'forged', headers: { authorization: `Bearer ${await sign(claims, generateKeyPairSync('ed25519').privateKey)}` }, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${day}`, message: 'tidak sah' },
@@ -155,7 +150,7 @@ test.describe('agency token switched on', () => {
     }
     const submission = await request.post(`${user.url_kvl}/api/absen`, {
       headers: { authorization: `Bearer ${token}` },
-      data: { userid: user.pegawaiID + 1, nip: '199001012020121001', lat: '', lng: '', user_photo: `199001012020121001-${day.replaceAll('-', '')}-1.png`, jenis_attendance: '1' },
+      data: { userid: user.pegawaiID + 1, nip: '199001012020121001', lat: '', lng: '', user_photo: `199001012020121001-${day.replaceAll('-', '')}-1.png`, jenis_attendance: '1' } satisfies SubmissionBody,
     });
     expect(submission.status()).toBe(401);
 

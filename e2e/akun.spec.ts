@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { asShown, expectAlert, loadingMessage, readStore, signIn, storedKeys } from './support';
+import { asShown, expectAlert, loadingMessage, readStore, signIn, storedKeys, storedUser } from './support';
 
 const tab = (page: Page, name: 'dashboard' | 'list' | 'akun') => page.locator(`ion-tab-button[tab="${name}"]`);
 
@@ -26,13 +26,13 @@ test.describe('account screen', () => {
   test('shows the profile of the signed-in employee', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
-    const user = (await readStore(page, 'userdata')) as Record<string, string>;
+    const user = await storedUser(page);
     const akun = page.locator('app-akun');
     await expect(akun.locator('ion-title')).toHaveText('Akun');
     await expect(akun.locator('.caption')).toHaveText('Tentang Saya');
-    await expect(akun.locator('.nama')).toHaveText(user['nama']);
-    await expect(akun.locator('ion-avatar img')).toHaveAttribute('src', user['photo_profile']);
-    await expect(akun.locator('.details .value')).toHaveText([E2E.nip, user['jabatan'], user['skpdnama']]);
+    await expect(akun.locator('.nama')).toHaveText(user.nama);
+    await expect(akun.locator('ion-avatar img')).toHaveAttribute('src', user.photo_profile);
+    await expect(akun.locator('.details .value')).toHaveText([E2E.nip, user.jabatan, user.skpdnama]);
     await page.screenshot({ path: test.info().outputPath('akun.png'), scale: 'css' });
   });
 

@@ -1,12 +1,7 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
+import type { SubmissionBody } from '../contract/index.ts';
 import { button, jakartaToday, pickDate, screen } from './leave-screen';
-import { asShown, expectAlert, readStore, signIn, takePicture, toastMessage } from './support';
-
-interface UserData {
-  nip: string;
-  pegawaiID: number | string;
-  url_kvl: string;
-}
+import { asShown, expectAlert, readStore, signIn, storedUser, takePicture, toastMessage } from './support';
 
 function watchSubmissions(page: Page): Request[] {
   const seen: Request[] = [];
@@ -39,7 +34,7 @@ test.describe('leave and duty screen', () => {
     const message = `Pengajuan Sakit ${next.year}-${next.month}-1 s/d ${next.year}-${next.month}-5 berhasil dikirim`;
     const submissions = watchSubmissions(page);
     await signIn(page);
-    const user = (await readStore(page, 'userdata')) as UserData;
+    const user = await storedUser(page);
     await page.locator('ion-card', { hasText: 'Sakit' }).click();
     await expect(page).toHaveURL(/\/tabs\/absensi-dl\/6$/);
     await expect(screen(page).locator('ion-title').nth(1)).toHaveText(`${two(day)}-${two(month)}-${year} 06:05:09`);
@@ -68,13 +63,13 @@ test.describe('leave and duty screen', () => {
 
     expect(submissions).toHaveLength(1);
     const body = submissions[0].postDataJSON() as Record<string, unknown>;
-    expect(Object.keys(body).slice(-4)).toEqual(['user_photo', 'jenis_attendance', 'tgl_awal', 'tgl_akhir']);
+    expect(Object.keys(body).slice(-4)).toEqual(['user_photo', 'jenis_attendance', 'tgl_awal', 'tgl_akhir'] satisfies (keyof SubmissionBody)[]);
     expect(body).toMatchObject({
       user_photo: `${user.nip}-${year}${two(month)}${two(day)}-6.png`,
       jenis_attendance: '6',
       tgl_awal: `${next.year}-${next.month}-5`,
       tgl_akhir: `${next.year}-${next.month}-1`,
-    });
+    } satisfies Partial<SubmissionBody>);
   });
 });
 
@@ -86,7 +81,7 @@ test.describe('leave and duty screen in UTC-5', () => {
     await page.clock.setFixedTime(new Date('2024-03-05T02:05:09Z'));
     const submissions = watchSubmissions(page);
     await signIn(page);
-    const user = (await readStore(page, 'userdata')) as UserData;
+    const user = await storedUser(page);
     await page.locator('ion-card', { hasText: 'Izin' }).click();
     await expect(page).toHaveURL(/\/tabs\/absensi-dl\/5$/);
     await pickDate(page, 'Tanggal Awal', { year: 2024, month: 3, day: 1 });
@@ -96,7 +91,7 @@ test.describe('leave and duty screen in UTC-5', () => {
     await button(page, 'Simpan').click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     const body = submissions[0].postDataJSON() as Record<string, unknown>;
-    expect(body).toMatchObject({ tgl_awal: '2024-3-1', tgl_akhir: '2024-3-5', jenis_attendance: '5', user_photo: `${user.nip}-20240304-5.png` });
+    expect(body).toMatchObject({ tgl_awal: '2024-3-1', tgl_akhir: '2024-3-5', jenis_attendance: '5', user_photo: `${user.nip}-20240304-5.png` } satisfies Partial<SubmissionBody>);
   });
 });
 

@@ -1,4 +1,5 @@
 import { type BrowserContext, type Page, type Request, expect, test } from '@playwright/test';
+import type { Failure } from '../contract/index.ts';
 import { signIn, takePicture } from './support';
 
 /** Taps the day in the row's calendar, which opens on the current month. */
@@ -36,7 +37,7 @@ test('three captures in one sign-in each send the position the browser gives at 
     if (request.method() === 'POST' && request.url().endsWith('/api/absen')) submissions.push(request);
   });
   // every record is turned away, so each capture ends at the dashboard without an upload
-  await page.route('**/api/absen', (route) => route.fulfill({ json: { status: 'failed', message: 'Tercatat' } }));
+  await page.route('**/api/absen', (route) => route.fulfill({ json: { status: 'failed', message: 'Tercatat' } satisfies Failure }));
   await signIn(page);
 
   await moveTo(context, -6.9147444, 107.6098111);

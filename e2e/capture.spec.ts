@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
-import { E2E } from './environment';
-import { asShown, expectAlert, presentedToastBox, readStore, signIn, takePicture, toastMessage } from './support';
+import type { Failure, RecordsAnswer, SubmissionAnswer, SubmissionBody } from '../contract/index.ts';
+import { asShown, expectAlert, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
 const CHECK_IN_MEMBERS = [
@@ -15,15 +15,7 @@ const CHECK_IN_MEMBERS = [
   'lng',
   'user_photo',
   'jenis_attendance',
-];
-
-interface UserData {
-  nip: string;
-  pegawaiID: number | string;
-  url_kvl: string;
-  ap_macaddr: unknown;
-  ap_ip: unknown;
-}
+] satisfies (keyof SubmissionBody)[];
 
 /** Today in Jakarta, as the photo name and the server's day query write it. */
 function jakartaDay(): { compact: string; iso: string } {
@@ -92,7 +84,7 @@ test.describe('check-in and check-out screen', () => {
   test('"Masuk" opens the camera, the stamped photo is sent and uploaded, and the dashboard shows the answer', async ({ page }) => {
     const submissions = watchSubmissions(page);
     await signIn(page);
-    const user = (await readStore(page, 'userdata')) as UserData;
+    const user = await storedUser(page);
     await openCard(page, 'Masuk');
     await expect(page).toHaveURL(/\/tabs\/absensi\/1$/);
     await expect(screen(page).locator('ion-title').nth(1)).toHaveText(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/);
@@ -117,7 +109,7 @@ test.describe('check-in and check-out screen', () => {
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
     expect(submissions).toHaveLength(1);
-    const answer = (await (await submissions[0].response())!.json()) as { status: string; message: string };
+    const answer = (await (await submissions[0].response())!.json()) as SubmissionAnswer;
     expect(answer.status).toBe('sukses');
     await expect(toast).toHaveText(answer.message, asShown);
     await expect.poll(() => readStore(page, 'absen_status')).toBe(answer.message);
@@ -138,12 +130,12 @@ test.describe('check-in and check-out screen', () => {
       lng: 107.6098111,
       user_photo: name,
       jenis_attendance: '1',
-    });
+    } satisfies SubmissionBody);
     expect(submissions[0].headers()['content-type']).toMatch(/^application\/json/);
 
     // the server holds the record and the photo under its name
     const detail = await page.request.get(`${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${jakartaDay().iso}`);
-    const records = ((await detail.json()) as { hr_attendance: { photo_masuk?: string }[] }).hr_attendance;
+    const records = ((await detail.json()) as RecordsAnswer).hr_attendance;
     expect(records.map((r) => r.photo_masuk)).toContain(name);
     const stored = await storedPicture(page, `${user.url_kvl}/assets/absen/${name}`);
     // the fake camera's 480 × 640 portrait picture, fitted into 500 × 500
@@ -182,7 +174,7 @@ test.describe('check-in and check-out screen', () => {
   });
 
   test('a second "Masuk" from the dashboard starts a new capture with the camera and a new time', async ({ page }) => {
-    await page.route('**/api/absen', (route) => route.fulfill({ json: { status: 'failed', message: 'Anda sudah absen masuk hari ini' } }));
+    await page.route('**/api/absen', (route) => route.fulfill({ json: { status: 'failed', message: 'Anda sudah absen masuk hari ini' } satisfies Failure }));
     await signIn(page);
     await openCard(page, 'Masuk');
     await takePicture(page);
@@ -204,14 +196,14 @@ test.describe('check-in and check-out screen', () => {
   const outcomes = [
     {
       name: '"failed" shows the message and returns to the dashboard',
-      route: { post: { json: { status: 'failed', message: 'Di luar jam absen' } } },
+      route: { post: { json: { status: 'failed', message: 'Di luar jam absen' } satisfies Failure } },
       toast: 'Di luar jam absen',
       alert: null,
       url: /\/tabs\/dashboard$/,
     },
     {
       name: '"Sukses" is neither accepted nor refused: nothing happens',
-      route: { post: { json: { status: 'Sukses', message: 'Absen masuk berhasil' } } },
+      route: { post: { json: { status: 'Sukses', message: 'Absen masuk berhasil' } satisfies SubmissionAnswer } },
       toast: null,
       alert: null,
       url: /\/tabs\/absensi\/1$/,
@@ -299,15 +291,15 @@ for (const zoneCase of zoneCases) {
       await page.clock.setFixedTime(new Date(zoneCase.utc));
       const submissions = watchSubmissions(page);
       await signIn(page);
-      const user = (await readStore(page, 'userdata')) as UserData;
+      const user = await storedUser(page);
       await openCard(page, 'Masuk');
       await expect(screen(page).locator('ion-title').nth(1)).toHaveText(zoneCase.header);
       await takePicture(page);
       await screen(page).locator('ion-button', { hasText: 'Simpan' }).click();
       await expect(page).toHaveURL(/\/tabs\/dashboard$/);
       expect(submissions).toHaveLength(1);
-      const body = submissions[0].postDataJSON() as Record<string, unknown>;
-      expect(body['user_photo']).toBe(`${user.nip}-${zoneCase.date}-1.png`);
+      const body = submissions[0].postDataJSON() as SubmissionBody;
+      expect(body.user_photo).toBe(`${user.nip}-${zoneCase.date}-1.png`);
     });
   });
 }

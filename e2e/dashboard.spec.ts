@@ -1,17 +1,24 @@
 import { type Page, expect, test } from '@playwright/test';
+import type { SignInAccepted } from '../contract/index.ts';
 import { E2E } from './environment';
-import { fill, presentedToastBox, readStore, signIn, writeStore } from './support';
+import { fill, presentedToastBox, readStore, signIn, storedUser, writeStore } from './support';
 
 interface ShownToast {
   message: string;
   duration: number;
 }
 
+declare global {
+  interface Window {
+    toastsShown: ShownToast[];
+  }
+}
+
 /** Records every toast the page shows, in order, for the whole run of the app. */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const shown: { message: string; duration: number }[] = [];
-    (window as unknown as { toastsShown: typeof shown }).toastsShown = shown;
+    const shown: ShownToast[] = [];
+    window.toastsShown = shown;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of Array.from(change.addedNodes)) {
@@ -25,7 +32,7 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { toastsShown: ShownToast[] }).toastsShown);
+const toastsShown = (page: Page) => page.evaluate(() => window.toastsShown);
 
 /** Marks the living dashboard element, so that a later look tells the same instance from a new one. */
 const markDashboard = (page: Page) => page.locator('app-dashboard').evaluate((el) => el.setAttribute('data-instance', 'first'));
@@ -50,7 +57,7 @@ test.describe('dashboard', () => {
     await signIn(page);
     const dashboard = page.locator('app-dashboard');
     await expect(dashboard.locator('.product')).toHaveText('Karvela');
-    const user = (await readStore(page, 'userdata')) as { photo_profile: string };
+    const user = await storedUser(page);
     expect(user.photo_profile).not.toBe('');
     await expect(dashboard.locator('ion-avatar img')).toHaveAttribute('src', user.photo_profile);
     await expect(dashboard.locator('ion-avatar img')).toHaveJSProperty('complete', true);
@@ -139,7 +146,7 @@ test.describe('dashboard', () => {
   test('a stored status that is empty shows no box; the cards stay', async ({ page }) => {
     await page.route('**/api/auth/login**', async (route) => {
       const response = await route.fetch();
-      const answer = await response.json();
+      const answer = (await response.json()) as SignInAccepted;
       answer.data.absen_status = '';
       await route.fulfill({ response, json: answer });
     });

@@ -68,7 +68,7 @@ export async function simpanAboveTabBar(page: Page, size: [number, number]): Pro
   const tabBar = await page.locator('ion-tab-bar').boundingBox();
   expect(simpan!.y).toBeGreaterThan(0);
   expect(simpan!.y + simpan!.height).toBeLessThanOrEqual(tabBar!.y);
-  const scrolled = await screen(page).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  const scrolled = await screen(page).locator('ion-content').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await content.getScrollElement()).scrollTop);
   expect(scrolled).toBe(0);
   await page.screenshot({ path: test.info().outputPath('absensi-dl-simpan.png'), scale: 'css' });
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import type { Failure } from '../contract/index.ts';
 import { E2E } from './environment';
-import { expectAlert, fill, goInApp, loginField, readStore, signIn, storedKeys, writeStore } from './support';
+import { expectAlert, fill, goInApp, loginField, readStore, signIn, storedKeys, storedUser, writeStore } from './support';
 
 test.describe('login screen', () => {
   test('starts on the login screen even with a stored session', async ({ page }) => {
@@ -101,7 +102,7 @@ test.describe('login screen', () => {
     { name: 'a busy server', status: 503, message: 'Server sedang sibuk. <b>Coba</b> masuk lagi sebentar lagi.' },
   ]) {
     test(`a refused sign-in (${name}, HTTP ${status}) shows the server's own message, as plain text`, async ({ page }) => {
-      await page.route('**/api/auth/login**', (route) => route.fulfill({ status, json: { status: 'failed', message } }));
+      await page.route('**/api/auth/login**', (route) => route.fulfill({ status, json: { status: 'failed', message } satisfies Failure }));
       await page.goto('/home');
       await fill(page, 'NIP', E2E.nip);
       await fill(page, 'Password', 'salah');
@@ -132,7 +133,7 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['absen_status', 'isloggin', 'token', 'userdata']));
     expect(await readStore(page, 'isloggin')).toBe('true');
-    const user = (await readStore(page, 'userdata')) as { nip: string; url_kvl: string };
+    const user = await storedUser(page);
     expect(user.nip).toBe(E2E.nip);
     expect(typeof (await readStore(page, 'token'))).toBe('string');
   });

@@ -1,6 +1,7 @@
 import { basename, resolve } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { build } from 'esbuild';
+import type { RecordsAnswer, SubmissionAnswer } from '../contract/index.ts';
 import { E2E } from './environment';
 
 /**
@@ -24,7 +25,16 @@ declare global {
     };
     nativeCalls: NativeCall[];
     nativeAnswer: { status: number; headers: Record<string, string>; data: unknown };
+    // what Capacitor's Android bridge script looks for
+    WEBVIEW_SERVER_URL: string;
+    CapacitorHttpAndroidInterface: { isEnabled(): boolean };
+    androidBridge: AndroidBridge;
   }
+}
+
+interface AndroidBridge {
+  postMessage(json: string): void;
+  onmessage?: (event: { data: string }) => void;
 }
 
 const HARNESS_URL = `${E2E.appUrl}/native-http-harness/`;
@@ -69,11 +79,10 @@ async function openHarness(page: Page): Promise<void> {
   // the Android WebView's side of the bridge: CapacitorHttp switched on, every call recorded
   await page.addInitScript(() => {
     window.nativeCalls = [];
-    window.nativeAnswer = { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'sukses', message: 'ok' } };
-    const win = window as unknown as Record<string, unknown>;
-    win['WEBVIEW_SERVER_URL'] = location.origin;
-    win['CapacitorHttpAndroidInterface'] = { isEnabled: () => true };
-    const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } = {
+    window.nativeAnswer = { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'sukses', message: 'ok' } satisfies SubmissionAnswer };
+    window.WEBVIEW_SERVER_URL = location.origin;
+    window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+    const bridge: AndroidBridge = {
       postMessage(json: string) {
         const call = JSON.parse(json) as NativeCall & { callbackId: string };
         if (call.pluginId !== 'CapacitorHttp') return;
@@ -82,7 +91,7 @@ async function openHarness(page: Page): Promise<void> {
         setTimeout(() => bridge.onmessage?.({ data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data }) }));
       },
     };
-    win['androidBridge'] = bridge;
+    window.androidBridge = bridge;
   });
   await page.addInitScript({ path: BRIDGE });
   await page.route(`${HARNESS_URL}**`, (route) => {
@@ -135,7 +144,7 @@ test.describe('requests from the phone through Capacitor HTTP', () => {
     const proxied: string[] = [];
     await page.route('**/_capacitor_http_interceptor_**', (route) => {
       proxied.push(new URL(route.request().url()).searchParams.get('u') ?? '');
-      return route.fulfill({ json: { hr_attendance: [] } });
+      return route.fulfill({ json: { hr_attendance: [] } satisfies RecordsAnswer });
     });
     const answer = await page.evaluate((kvl) => window.agency.month(kvl, 1001, 3, 2026), KVL);
     expect(answer).toEqual({ hr_attendance: [] });

@@ -1,12 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type AttendanceRecord, type SubmissionBody, UPLOAD_FIELD, type UserRecord } from '../contract/index.ts';
 import { E2E } from './environment';
-import { goInApp, readStore, signIn, storedKeys, writeStore } from './support';
-
-interface StoredUser {
-  pegawaiID: number;
-  nip: string;
-  url_kvl: string;
-}
+import { goInApp, signIn, storedKeys, storedUser, writeStore } from './support';
 
 /** Today in the zone the browser and the server both run in. */
 function jakartaToday(): { year: number; month: number; day: number; iso: string } {
@@ -33,8 +28,7 @@ async function testPicture(page: Page, caption: string): Promise<Buffer> {
 }
 
 /** One accepted record of the demo employee, posted straight to the agency server, then its photo. */
-async function submit(request: APIRequestContext, user: StoredUser, type: '1' | '2', png: Buffer): Promise<void> {
-  const now = new Date();
+async function submit(request: APIRequestContext, user: UserRecord, type: '1' | '2', png: Buffer): Promise<void> {
   // the day part is zero-padded, or the server refuses the name from January to September and on days 1 to 9
   const photo = `${user.nip}-${jakartaToday().iso.replaceAll('-', '')}-${type}.png`;
   const answer = await request.post(`${user.url_kvl}/api/absen`, {
@@ -50,11 +44,11 @@ async function submit(request: APIRequestContext, user: StoredUser, type: '1' | 
       lng: 107.6098111,
       user_photo: photo,
       jenis_attendance: type,
-    },
+    } satisfies SubmissionBody,
   });
   expect(await answer.json()).toMatchObject({ status: 'sukses' });
   const upload = await request.post(`${user.url_kvl}/absen_upload.php`, {
-    multipart: { file: { name: photo, mimeType: 'image/png', buffer: png } },
+    multipart: { [UPLOAD_FIELD]: { name: photo, mimeType: 'image/png', buffer: png } },
   });
   expect(upload.ok(), await upload.text()).toBe(true);
 }
@@ -68,7 +62,7 @@ const dayCell = (page: Page, year: number, month: number, day: number) =>
 test.describe('recap calendar and detail view', () => {
   test("today's check-in and check-out show in their cell and open the detail with both photos", async ({ page, request }) => {
     await signIn(page);
-    const user = (await readStore(page, 'userdata')) as StoredUser;
+    const user = await storedUser(page);
     await submit(request, user, '1', await testPicture(page, 'Masuk uji'));
     await submit(request, user, '2', await testPicture(page, 'Pulang uji'));
 
@@ -115,7 +109,7 @@ test.describe('recap calendar and detail view', () => {
     const today = jakartaToday();
     const pad = (n: number) => String(n).padStart(2, '0');
     const on = (day: number, time: string) => `${today.year}-${pad(today.month)}-${pad(day)} ${time}`;
-    const records = [
+    const records: Partial<AttendanceRecord>[] = [
       { absen_masuk: on(2, '07:05:09'), absen_pulang: on(2, '16:30:00'), pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 },
       { absen_masuk: on(3, '07:40:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Hadir', jenis_attendance: 1 },
       { absen_masuk: on(3, '09:00:00'), absen_pulang: '', pegawai_id: 1001, ket_jenis_attendance: 'Dinas Luar', jenis_attendance: 4 },

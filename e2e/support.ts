@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import type { UserRecord } from '../contract/index.ts';
 import { E2E } from './environment';
 
 /** The browser keeps the session keys in local storage under Capacitor's prefix, as JSON. */
@@ -7,6 +8,11 @@ export const STORE_PREFIX = 'CapacitorStorage.';
 export async function readStore(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((name) => localStorage.getItem(name), STORE_PREFIX + key);
   return text === null ? null : JSON.parse(text);
+}
+
+/** The user record the sign-in stored: the reference server's, so the contract's shape. */
+export async function storedUser(page: Page): Promise<UserRecord> {
+  return (await readStore(page, 'userdata')) as UserRecord;
 }
 
 export async function storedKeys(page: Page): Promise<string[]> {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const CHECKED = ['server', 'contract'];
+const CHECKED = ['server', 'contract', 'src', 'e2e'];
 // a cast through unknown or never tells the compiler nothing and hides every later mismatch
 const BLIND_CAST = /\bas unknown as\b|\bas never\b/;
 
@@ -17,7 +17,7 @@ function sources(folder: string): string[] {
 }
 
 describe('casts', () => {
-  it('none goes through unknown or never in the server or the contract, tests included', () => {
+  it('none goes through unknown or never in the server, the contract, the app or the browser tests, tests included', () => {
     const found = CHECKED.flatMap((folder) => sources(join(ROOT, folder)))
       .filter((path) => !path.endsWith('casts.test.ts') && BLIND_CAST.test(readFileSync(path, 'utf8')))
       .map((path) => relative(ROOT, path));

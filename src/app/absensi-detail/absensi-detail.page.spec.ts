@@ -2,12 +2,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { AttendanceRecord as RecordOnWire, UserRecord } from '../../../contract/index.ts';
+import type { AttendanceListAnswer, AttendanceRecord } from '../client/agency-answers';
+import type { LooseMembers } from '../decoding/received';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { ScreenFakes } from '../testing/screen-fakes';
 import { AbsensiDetailPage } from './absensi-detail.page';
 
 const KVL = 'https://absen.example.go.id/kvl';
-const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL };
+const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL } satisfies LooseMembers<UserRecord>;
 
 const CHECK_IN = {
   nip: '198703122010011004',
@@ -19,7 +22,7 @@ const CHECK_IN = {
   photo_masuk: '198703122010011004-20210302.png',
   photo_pulang: 'null',
   jenis_attendance: 1,
-};
+} satisfies LooseMembers<RecordOnWire>;
 
 describe('AbsensiDetailPage', () => {
   let fixture: ComponentFixture<AbsensiDetailPage>;
@@ -59,12 +62,12 @@ describe('AbsensiDetailPage', () => {
   const dividers = () => Array.from(page().querySelectorAll('ion-item-divider')).map((d) => d.textContent!.trim());
   const rowKeys = () => Array.from(page().querySelectorAll('ion-label.key')).map((k) => k.textContent!.trim());
 
-  /** Answers the day query and waits until the view shows the record's NIP. */
-  async function answer(body: { hr_attendance: { nip: string }[] }, url = `${KVL}/api/detailabsen/77/2021-03-02`): Promise<void> {
+  /** Answers the day query with these records and waits until the view shows the first one's NIP. */
+  async function answer(records: AttendanceRecord[], url = `${KVL}/api/detailabsen/77/2021-03-02`): Promise<void> {
     const request = await vi.waitFor(() => http.expectOne(url));
     expect(request.request.method).toBe('GET');
-    request.flush(body);
-    await vi.waitFor(() => expect(page().querySelector('ion-label.value')!.textContent!.trim()).toBe(body.hr_attendance[0].nip));
+    request.flush({ hr_attendance: records } satisfies AttendanceListAnswer);
+    await vi.waitFor(() => expect(page().querySelector('ion-label.value')!.textContent!.trim()).toBe(records[0].nip));
   }
 
   /** Waits for the log line that ends the load, then for the redraw. */
@@ -79,7 +82,7 @@ describe('AbsensiDetailPage', () => {
     await open(params);
     expect(text('ion-title')).toBe('Absensi Detail');
     expect(text('.header-time')).toBe('15-03-2021 09:12:45');
-    await answer({ hr_attendance: [CHECK_IN] });
+    await answer([CHECK_IN]);
     expect(dividers()).toEqual(['Rekap absensi detail per hari', 'Absensi Masuk', 'Absensi Pulang', '']);
     expect(rowKeys()).toEqual(['NIP', 'Nama', 'Tanggal', 'Foto', 'Tanggal', 'Status Absensi', 'Status Validasi']);
     expect(text('.time-masuk')).toBe('02-03-2021 07:05:09');
@@ -94,7 +97,7 @@ describe('AbsensiDetailPage', () => {
   it('a type code sent as text above 2 shows the single-record block of the first record only', async () => {
     await open(params);
     const leave = { ...CHECK_IN, jenis_attendance: '7', ket_jenis_attendance: 'Cuti', photo_masuk: 'cuti.png' };
-    await answer({ hr_attendance: [leave, { ...CHECK_IN, nip: 'kedua' }] });
+    await answer([leave, { ...CHECK_IN, nip: 'kedua' }]);
     expect(dividers()).toEqual(['Rekap absensi detail per hari', 'Cuti']);
     expect(page().querySelector('.block-single b')).not.toBeNull();
     expect(rowKeys()).toEqual(['NIP', 'Nama', 'Tanggal', 'Foto']);
@@ -160,7 +163,7 @@ describe('AbsensiDetailPage', () => {
 
   it('about to be shown: reads the name and runs the expiry check that sends an absent token home', async () => {
     await open(params);
-    await answer({ hr_attendance: [CHECK_IN] });
+    await answer([CHECK_IN]);
     expect(expiryRuns).toEqual([]);
     fixture.componentInstance.ionViewWillEnter();
     expect(expiryRuns).toEqual([{ toastDuration: 5000, absentTokenGoesHome: true }]);
@@ -169,7 +172,7 @@ describe('AbsensiDetailPage', () => {
 
   it('the close icon dismisses the dialog with "Wrapped Up!"', async () => {
     await open(params);
-    await answer({ hr_attendance: [CHECK_IN] });
+    await answer([CHECK_IN]);
     page().querySelector<HTMLElement>('ion-button.close')!.click();
     expect(dismissed).toEqual(['Wrapped Up!']);
   });

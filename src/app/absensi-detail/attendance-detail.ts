@@ -1,20 +1,20 @@
+import type { AttendanceRecord as RecordOnWire, SubmissionBody } from '../../../contract/index.ts';
 import { formatPattern } from '../time/date-pattern';
 import type { AttendanceRecord } from '../client/agency-answers';
 import { parseRecordTime } from '../client/record-time';
 import { isJsonObject } from '../decoding/json-object';
-import { shownText } from '../text/value-text';
+import { type ShownTexts, shownText } from '../text/value-text';
 
-/** What the detail view shows; every value is text, empty until a record arrives. */
-export interface AttendanceDetail {
-  nip: string;
-  attendance: string;
-  attendance_pulang: string;
-  ket_status_attendance: string;
-  ket_status_validasi: string;
-  ket_jenis_attendance: string;
-  user_photo: string;
-  user_photo_pulang: string;
-}
+/**
+ * What the detail view shows; every value is text, empty until a record arrives. `user_photo`
+ * is the address of the check-in's photo, the one its submission named so.
+ */
+export type AttendanceDetail = ShownTexts<RecordOnWire, 'nip' | 'ket_status_attendance' | 'ket_status_validasi' | 'ket_jenis_attendance'> &
+  ShownTexts<SubmissionBody, 'user_photo'> & {
+    attendance: string;
+    attendance_pulang: string;
+    user_photo_pulang: string;
+  };
 
 export interface DetailView {
   detail: AttendanceDetail;

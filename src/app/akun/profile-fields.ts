@@ -1,14 +1,9 @@
-import { shownText } from '../text/value-text';
+import type { UserRecord } from '../../../contract/index.ts';
+import { type ShownTexts, shownText } from '../text/value-text';
 import { asUserRecord } from '../home/services/user-record';
 
 /** What the account screen shows of the stored user record; every field empty until it is read. */
-export interface ProfileFields {
-  readonly nama: string;
-  readonly photo_profile: string;
-  readonly nip: string;
-  readonly jabatan: string;
-  readonly skpdnama: string;
-}
+export type ProfileFields = Readonly<ShownTexts<UserRecord, 'nama' | 'photo_profile' | 'nip' | 'jabatan' | 'skpdnama'>>;
 
 export const EMPTY_PROFILE: ProfileFields = { nama: '', photo_profile: '', nip: '', jabatan: '', skpdnama: '' };
 

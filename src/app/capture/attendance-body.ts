@@ -1,27 +1,24 @@
+import type { SubmissionBody } from '../../../contract/index.ts';
 import type { AttendanceBody } from '../client/agency-answers';
+import type { UserRecord } from '../home/services/user-record';
 import type { Coordinate } from './coordinates-text';
 
 /** The leave and duty screen's range, already turned into request texts. */
-export interface DateRangeTexts {
-  tgl_awal: string;
-  tgl_akhir: string;
-}
+export type DateRangeTexts = Required<Pick<SubmissionBody, 'tgl_awal' | 'tgl_akhir'>>;
 
-/** The values a submission takes from the capture; `undefined` means never obtained. */
-export interface BodySource {
-  pegawaiID: unknown;
-  nip: unknown;
-  ap_macaddr: unknown;
-  ap_ip: unknown;
-  deviceMAC: string | undefined;
-  ip_address: string | undefined;
-  deviceIMEI: string | undefined;
-  latitude: Coordinate;
-  longitude: Coordinate;
-  user_photo: string;
-  jenis_attendance: string;
-  dateRange?: DateRangeTexts;
-}
+/**
+ * The values a submission takes from the capture: the user record's own members as stored, the
+ * phone's answers, and the photo's name and type code. `undefined` means never obtained.
+ */
+export type BodySource = Pick<UserRecord, 'pegawaiID' | 'nip' | 'ap_macaddr' | 'ap_ip'> &
+  Pick<SubmissionBody, 'user_photo' | 'jenis_attendance'> & {
+    deviceMAC: string | undefined;
+    ip_address: string | undefined;
+    deviceIMEI: string | undefined;
+    latitude: Coordinate;
+    longitude: Coordinate;
+    dateRange?: DateRangeTexts;
+  };
 
 /**
  * The submission body, members in the order the server has always received them, each in the

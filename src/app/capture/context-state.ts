@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import type { UserRecord } from '../home/services/user-record';
 import type { Coordinate } from './coordinates-text';
 import type { MockedFixNote } from './mocked-position';
 import type { StampLayout } from './stamp-lines';
@@ -26,11 +27,11 @@ export class ContextState {
   readonly idjenis_absensi = signal('');
 
   // from the stored UserRecord, kept in the JSON type in which it was stored
-  readonly nip = signal<unknown>(undefined);
-  readonly pegawaiID = signal<unknown>(undefined);
+  readonly nip = signal<UserRecord['nip']>(undefined);
+  readonly pegawaiID = signal<UserRecord['pegawaiID']>(undefined);
   readonly url_kvl = signal<string | undefined>(undefined);
-  readonly ap_macaddr = signal<unknown>(undefined);
-  readonly ap_ip = signal<unknown>(undefined);
+  readonly ap_macaddr = signal<UserRecord['ap_macaddr']>(undefined);
+  readonly ap_ip = signal<UserRecord['ap_ip']>(undefined);
 
   // the phone's own view of where it is and which network it is on
   readonly locationCoords = signal<LocationCoords>({ latitude: '', longitude: '', accuracy: '', timestamp: '' });

@@ -2,17 +2,19 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { AttendanceRecord, UserRecord } from '../../../contract/index.ts';
+import type { LooseMembers } from '../decoding/received';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
 import { type FakeStore, ScreenFakes } from '../testing/screen-fakes';
 import { ListPage, NOT_LOADED_TEXT } from './list.page';
 import type { RecapEvent } from './recap-events';
 
 const KVL = 'https://absen.example.go.id/kvl';
-const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL };
+const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL } satisfies LooseMembers<UserRecord>;
 const listUrl = (month: number, year: number) => `${KVL}/api/listabsen/77/${month}/${year}`;
 
-const IN_2_MARCH = { absen_masuk: '2021-03-02 07:05:09', absen_pulang: '2021-03-02 16:30:00', pegawai_id: 77, ket_jenis_attendance: 'Masuk' };
-const DUTY_2_MARCH = { absen_masuk: '2021-03-02 08:00:00', absen_pulang: '', pegawai_id: 77, ket_jenis_attendance: 'Dinas Luar' };
+const IN_2_MARCH = { absen_masuk: '2021-03-02 07:05:09', absen_pulang: '2021-03-02 16:30:00', pegawai_id: 77, ket_jenis_attendance: 'Masuk' } satisfies LooseMembers<AttendanceRecord>;
+const DUTY_2_MARCH = { absen_masuk: '2021-03-02 08:00:00', absen_pulang: '', pegawai_id: 77, ket_jenis_attendance: 'Dinas Luar' } satisfies LooseMembers<AttendanceRecord>;
 
 describe('ListPage', () => {
   let fixture: ComponentFixture<ListPage>;

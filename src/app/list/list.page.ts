@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
 import { AgencyClient } from '../client/agency-client';
+import type { AttendanceListAnswer } from '../client/agency-answers';
 import { requestFailureDetails } from '../errors/error-texts';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { SessionStore } from '../home/services/session-store.service';
@@ -154,7 +155,7 @@ export class ListPage {
       return;
     }
 
-    let answer: unknown;
+    let answer: AttendanceListAnswer | null;
     try {
       answer = await this.client.listMonth(user.url_kvl, user.pegawaiID, target.month, target.year);
     } catch (error) {
@@ -167,7 +168,7 @@ export class ListPage {
       this.log.log(`answer for ${target.month}/${target.year} dropped: no longer the month shown`);
       return;
     }
-    const records = typeof answer === 'object' && answer !== null ? (answer as { hr_attendance?: unknown }).hr_attendance : undefined;
+    const records = typeof answer === 'object' && answer !== null ? answer.hr_attendance : undefined;
     if (!Array.isArray(records)) {
       this.log.error('month answer without an hr_attendance list: the last events stay');
       this.noteFailure();

@@ -6,11 +6,8 @@ import { isJsonObject } from '../decoding/json-object';
 export const RECAP_EVENT_TITLE = 'Klik disini untuk melihat detail';
 
 /** One calendar event per attendance record; the record's own fields ride along unchanged. */
-export interface RecapEvent extends CalendarEvent {
+export interface RecapEvent extends CalendarEvent, Pick<AttendanceRecord, 'absen_masuk' | 'pegawai_id' | 'ket_jenis_attendance'> {
   allDay: false;
-  absen_masuk: AttendanceRecord['absen_masuk'];
-  pegawai_id: AttendanceRecord['pegawai_id'];
-  ket_jenis_attendance: AttendanceRecord['ket_jenis_attendance'];
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { UserRecord } from '../../../contract/index.ts';
+import type { LooseMembers } from '../decoding/received';
 import { PlatformFailure } from '../platform/failures';
 import type { Provider } from '@angular/core';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
@@ -195,4 +197,4 @@ export const USER_RECORD = {
   url_kvl: 'https://absen.example.go.id/kvl',
   ap_macaddr: 'AA:BB:CC:DD:EE:FF',
   ap_ip: null,
-};
+} satisfies LooseMembers<UserRecord>;

@@ -10,6 +10,9 @@
  *   line tells a text from a number and an object from its members.
  */
 
+/** The text a screen shows of each member `K` of a wire shape `T`, under the wire's own name. */
+export type ShownTexts<T, K extends keyof T> = { [P in K]: string };
+
 /**
  * A stored value as the text a screen shows: text as it is, a number in decimal (a server may
  * send a NIP or a status as a number), and anything else (absent, null, an object) as nothing.

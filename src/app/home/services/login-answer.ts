@@ -1,9 +1,5 @@
-import type { UserRecord } from './user-record';
+import type { SignInAnswer } from '../../../../contract/index.ts';
+import type { Received } from '../../decoding/received';
 
 /** What the central server answers to a sign-in; only `status`, `data` and `token` are read. */
-export interface LoginAnswer {
-  status?: unknown;
-  data?: UserRecord;
-  token?: string;
-  [field: string]: unknown;
-}
+export type LoginAnswer = Received<SignInAnswer>;
