@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
 import { migrate } from './migrate.ts';
 import { demoEmployee } from './seed.ts';
-import { SHOWN_ROWS_SQL, Store, prepareStatements, type NewSubmission } from './store.ts';
+import { PastRecordError, SHOWN_ROWS_SQL, Store, prepareStatements, type NewSubmission } from './store.ts';
 
 function submission(pegawaiId: number, message: string): NewSubmission {
   return {
@@ -37,6 +37,39 @@ describe('store', () => {
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['pertama', 'ketiga']);
     expect(store.employeeById(id)?.absen_status).toBe('ketiga');
+  });
+
+  it("sets each employee's status from their last stored record of a batch, never from a refused one", async () => {
+    dir = tempDir();
+    store = new Store(join(dir, 'db.sqlite'));
+    const a = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+    const b = store.addEmployee(demoEmployee('2', 'x'), '2025-01-01T00:00:00Z');
+    const yesterday = { local_date: '2025-01-05', submitted_at: '2025-01-05 07:00:00', user_photo: '1-20250105-1.png' };
+    await store.addSubmission({ ...submission(a, 'kemarin'), ...yesterday });
+    const outcomes = await Promise.allSettled([
+      store.addSubmission(submission(a, 'pagi')),
+      store.addSubmission({ ...submission(b, 'b pertama'), user_photo: '2-20250106-1.png' }),
+      // yesterday's photo name sent today: refused, and the status stays that of 'pagi'
+      store.addSubmission({ ...submission(a, 'ditolak'), user_photo: yesterday.user_photo }),
+      store.addSubmission({ ...submission(b, 'b kedua'), jenis: 2, user_photo: '2-20250106-2.png' }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect((outcomes[2] as PromiseRejectedResult).reason).toBeInstanceOf(PastRecordError);
+    expect([store.employeeById(a)?.absen_status, store.employeeById(b)?.absen_status]).toEqual(['pagi', 'b kedua']);
+    expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['kemarin', 'pagi', 'b pertama', 'b kedua']);
+  });
+
+  it('replaces the latest of several records that older data holds under one photo name', async () => {
+    dir = tempDir();
+    store = new Store(join(dir, 'db.sqlite'));
+    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+    await store.addSubmission(submission(id, 'lama'));
+    // a second row under the same name, as written before replacing existed
+    store.db.exec(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, user_photo,
+      status_attendance, status_validasi, message) SELECT pegawai_id, jenis, submitted_at, local_date, received_utc,
+      user_photo, status_attendance, status_validasi, 'lebih baru' FROM submissions`);
+    await store.addSubmission(submission(id, 'pengganti'));
+    expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['lama', 'pengganti']);
   });
 
   it('writes what is still waiting before it closes', () => {

@@ -57,6 +57,21 @@ interface PendingSubmission {
   error?: unknown;
 }
 
+interface SamePhotoRecord {
+  id: number;
+  jenis: number;
+  local_date: string;
+  start_date: string | null;
+  end_date: string | null;
+}
+
+/** The latest of some rows, by id. */
+function latest<T extends { id: number }>(rows: readonly T[]): T | undefined {
+  let found: T | undefined;
+  for (const row of rows) if (found === undefined || row.id > found.id) found = row;
+  return found;
+}
+
 interface PhotoRecord {
   pegawai_id: number;
   local_date: string;
@@ -110,9 +125,9 @@ export function prepareStatements(db: Database.Database) {
     setProfile: db.prepare<[string, number]>('UPDATE employees SET photo_profile = ? WHERE pegawai_id = ?'),
     setPassword: db.prepare<[string, number]>('UPDATE employees SET password_hash = ? WHERE pegawai_id = ?'),
     setStatus: db.prepare<[string, number]>('UPDATE employees SET absen_status = ? WHERE pegawai_id = ?'),
-    insertSubmission: db.prepare(
-      `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')})
-       VALUES (${SUBMISSION_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    // bound by position: twenty named parameters cost a fifth of the insert
+    insertSubmission: db.prepare<unknown[]>(
+      `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')}) VALUES (${SUBMISSION_COLUMNS.map(() => '?').join(', ')})`,
     ),
     photoRecord: db.prepare<[string], PhotoRecord>(
       `SELECT s.pegawai_id, s.local_date, (p.name IS NOT NULL) AS stored
@@ -137,8 +152,10 @@ export function prepareStatements(db: Database.Database) {
     // a retried save names the same photo: it replaces its record instead of adding a second.
     // The record is rewritten under its own id and its marks found through the key of day_marks:
     // a delete would make SQLite look for the row's marks across the whole table.
-    samePhoto: db.prepare<[number, string], { id: number; jenis: number; local_date: string; start_date: string | null; end_date: string | null }>(
-      'SELECT id, jenis, local_date, start_date, end_date FROM submissions WHERE pegawai_id = ? AND user_photo = ? ORDER BY id DESC LIMIT 1',
+    // every record under the name (there is one, or none): SQLite's ORDER BY id DESC LIMIT 1
+    // on this index costs three times the plain look-up, and this runs for every submission
+    samePhoto: db.prepare<[number, string], SamePhotoRecord>(
+      'SELECT id, jenis, local_date, start_date, end_date FROM submissions WHERE pegawai_id = ? AND user_photo = ?',
     ),
     rewriteSubmission: db.prepare(
       `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
@@ -193,14 +210,14 @@ export class Store {
     this.employees = new EmployeeCache((id) => this.statements.keyById.get(id));
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
     const { samePhoto, rewriteSubmission, rewriteSameKeys, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
-    // nested inside the batch's transaction this is a savepoint: a bad record fails alone
-    const writeOne = this.db.transaction((submission: NewSubmission) => {
+    /** Writes one record and its marks; the employee's status is the caller's. */
+    const writeRecord = (submission: NewSubmission): void => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
-      const old = samePhoto.get(pegawai_id, submission.user_photo);
+      const old = latest(samePhoto.all(pegawai_id, submission.user_photo));
       let id: number;
       let freed: { day: string; jenis: number }[] = [];
       if (old === undefined) {
-        id = Number(insertSubmission.run(submission).lastInsertRowid);
+        id = Number(insertSubmission.run(SUBMISSION_COLUMNS.map((column) => submission[column])).lastInsertRowid);
       } else {
         // only today's record may be replaced (submission.local_date is the server's day now)
         if (old.local_date !== submission.local_date) throw new PastRecordError(old.local_date);
@@ -223,25 +240,47 @@ export class Store {
         const candidates = [...daysOfTypeBetween.all(pegawai_id, type, from, to), ...rangesOfTypeOver.all({ pegawai_id, jenis: type, from, to })];
         for (const mark of refill(days, candidates)) markDay.run(pegawai_id, mark.day, type, mark.id, mark.submitted_at);
       }
+    };
+    const writeOne = this.db.transaction((submission: NewSubmission) => {
+      writeRecord(submission);
       setStatus.run(submission.message, submission.pegawai_id);
     });
+    // One transaction for the whole batch, with no savepoint per record: a PastRecordError is
+    // thrown before its record writes anything, so it fails alone; any other error undoes the
+    // batch, whose records are then written one transaction each (see writeBatch).
     const writeMany = this.db.transaction((batch: readonly PendingSubmission[]) => {
+      const status = new Map<number, string>();
       for (const item of batch) {
         try {
-          writeOne(item.submission);
+          writeRecord(item.submission);
         } catch (err) {
+          if (!(err instanceof PastRecordError)) throw err;
           item.error = err;
+          continue;
         }
+        // an employee's later record in the batch sets the status: one update per employee
+        status.set(item.submission.pegawai_id, item.submission.message);
       }
+      for (const [pegawaiId, message] of status) setStatus.run(message, pegawaiId);
     });
-    // a record alone needs no savepoint inside a transaction of its own: writeOne is that transaction
+    const writeAlone = (item: PendingSubmission): void => {
+      try {
+        writeOne(item.submission);
+      } catch (err) {
+        item.error = err;
+      }
+    };
     this.writeBatch = (batch) => {
       const [only] = batch;
-      if (batch.length !== 1 || only === undefined) return writeMany(batch);
+      if (batch.length === 1 && only !== undefined) return writeAlone(only);
       try {
-        writeOne(only.submission);
-      } catch (err) {
-        only.error = err;
+        writeMany(batch);
+      } catch {
+        // one bad record must not fail the others: each in its own transaction finds it
+        for (const item of batch) {
+          item.error = undefined;
+          writeAlone(item);
+        }
       }
     };
   }
