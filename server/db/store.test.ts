@@ -133,7 +133,7 @@ describe('store', () => {
     store = new Store(join(dir, 'db.sqlite'));
     const statements = Object.entries(prepareStatements(store.db));
     const readers = statements.filter(([, statement]) => /\bsubmissions\b/.test(statement.source));
-    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'samePhoto', 'photoRecord', 'shownRows']));
+    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'samePhoto', 'recordsOfPhoto', 'shownRows']));
     for (const [name, statement] of readers) {
       const named = [...statement.source.matchAll(/@(\w+)/g)].map((m) => m[1]!);
       const params = named.length > 0 ? [Object.fromEntries(named.map((n) => [n, null]))] : Array((statement.source.match(/\?/g) ?? []).length).fill(null);

@@ -73,9 +73,9 @@ function latest<T extends { id: number }>(rows: readonly T[]): T | undefined {
 }
 
 interface PhotoRecord {
+  id: number;
   pegawai_id: number;
   local_date: string;
-  stored: number;
 }
 
 /** The first employee gets this record number; later ones count on from the highest. */
@@ -129,11 +129,9 @@ export function prepareStatements(db: Database.Database) {
     insertSubmission: db.prepare<unknown[]>(
       `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')}) VALUES (${SUBMISSION_COLUMNS.map(() => '?').join(', ')})`,
     ),
-    photoRecord: db.prepare<[string], PhotoRecord>(
-      `SELECT s.pegawai_id, s.local_date, (p.name IS NOT NULL) AS stored
-       FROM submissions s LEFT JOIN photos p ON p.name = s.user_photo
-       WHERE s.user_photo = ? ORDER BY s.id DESC LIMIT 1`,
-    ),
+    // two plain look-ups: the join with ORDER BY ... LIMIT 1 cost four times as much
+    recordsOfPhoto: db.prepare<[string], PhotoRecord>('SELECT id, pegawai_id, local_date FROM submissions WHERE user_photo = ?'),
+    photoStored: db.prepare<[string], { stored: number }>('SELECT 1 AS stored FROM photos WHERE name = ?'),
     upsertPhoto: db.prepare<[string, number, number, string]>(
       `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES (?, ?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET size = excluded.size, uploaded_utc = excluded.uploaded_utc`,
@@ -363,8 +361,9 @@ export class Store {
 
   /** The latest record that names this photo: whose it is, of which day, and whether its photo is stored. */
   photoRecord(name: string): { pegawai_id: number; local_date: string; stored: boolean } | undefined {
-    const row = this.statements.photoRecord.get(name);
-    return row === undefined ? undefined : { ...row, stored: row.stored === 1 };
+    const row = latest(this.statements.recordsOfPhoto.all(name));
+    if (row === undefined) return undefined;
+    return { pegawai_id: row.pegawai_id, local_date: row.local_date, stored: this.statements.photoStored.get(name) !== undefined };
   }
 
   recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {
