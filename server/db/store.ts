@@ -76,6 +76,8 @@ interface PhotoRecord {
   id: number;
   pegawai_id: number;
   local_date: string;
+  start_date: string | null;
+  end_date: string | null;
 }
 
 /** The first employee gets this record number; later ones count on from the highest. */
@@ -89,16 +91,25 @@ const SUBMISSION_COLUMNS = [
 
 const SAME_ON_REPLACE: ReadonlySet<string> = new Set(['pegawai_id', 'user_photo', 'jenis', 'local_date']);
 
+/** What a mark carries of its record beyond the key: the fields the month and day answers show. */
+const MARK_FIELDS = ['submission_id', 'submitted_at', 'user_photo', 'status_attendance', 'status_validasi', 'has_photo'] as const;
+
 /** Upserts a day's mark, keeping the later of the two records (by time sent, then by id). */
 const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
-    SET submission_id = excluded.submission_id, submitted_at = excluded.submitted_at
+    SET ${MARK_FIELDS.map((field) => `${field} = excluded.${field}`).join(', ')}
     WHERE (excluded.submitted_at, excluded.submission_id) > (day_marks.submitted_at, day_marks.submission_id)`;
 
-/** Through the primary key of day_marks: at most 9 rows per day, whatever was sent. */
-export const SHOWN_ROWS_SQL = `SELECT m.day, s.id, s.jenis, s.submitted_at, s.user_photo, s.status_attendance,
-    s.status_validasi, (p.name IS NOT NULL) AS has_photo
-  FROM day_marks m JOIN submissions s ON s.id = m.submission_id LEFT JOIN photos p ON p.name = s.user_photo
-  WHERE m.pegawai_id = ? AND m.day BETWEEN ? AND ?`;
+/** Through the primary key of day_marks alone: at most 9 rows per day, whatever was sent. */
+export const SHOWN_ROWS_SQL = `SELECT m.day, m.submission_id AS id, m.jenis, m.submitted_at, m.user_photo, m.status_attendance,
+    m.status_validasi, m.has_photo
+  FROM day_marks m WHERE m.pegawai_id = ? AND m.day BETWEEN ? AND ?`;
+
+/** What a record shows on the days it marks, beside whether its photo is stored. */
+interface Shown {
+  user_photo: string;
+  status_attendance: string;
+  status_validasi: string;
+}
 
 /**
  * A save under the photo name of a record of an earlier day: that record stays as it is, so no
@@ -130,21 +141,26 @@ export function prepareStatements(db: Database.Database) {
       `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')}) VALUES (${SUBMISSION_COLUMNS.map(() => '?').join(', ')})`,
     ),
     // two plain look-ups: the join with ORDER BY ... LIMIT 1 cost four times as much
-    recordsOfPhoto: db.prepare<[string], PhotoRecord>('SELECT id, pegawai_id, local_date FROM submissions WHERE user_photo = ?'),
+    recordsOfPhoto: db.prepare<[string], PhotoRecord>('SELECT id, pegawai_id, local_date, start_date, end_date FROM submissions WHERE user_photo = ?'),
+    // a record's marks lie within its days: found through the key of day_marks, as marksOf does
+    markPhotoStored: db.prepare<[number, string, string, number]>(
+      'UPDATE day_marks SET has_photo = 1 WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
+    ),
     photoStored: db.prepare<[string], { stored: number }>('SELECT 1 AS stored FROM photos WHERE name = ?'),
     upsertPhoto: db.prepare<[string, number, number, string]>(
       `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES (?, ?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET size = excluded.size, uploaded_utc = excluded.uploaded_utc`,
     ),
-    markDay: db.prepare<[number, string, number, number, string]>(
-      `INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at) VALUES (?, ?, ?, ?, ?) ${KEEP_LATER}`,
+    markDay: db.prepare<[number, string, number, number, string, string, string, string, number]>(
+      `INSERT INTO day_marks (pegawai_id, day, jenis, ${MARK_FIELDS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ${KEEP_LATER}`,
     ),
-    markRange: db.prepare<{ pegawai_id: number; jenis: number; id: number; submitted_at: string; start_date: string; end_date: string }>(
+    markRange: db.prepare<{ pegawai_id: number; jenis: number; id: number; submitted_at: string; start_date: string; end_date: string; has_photo: number } & Shown>(
       `WITH RECURSIVE covered (day) AS (
          SELECT @start_date UNION ALL SELECT date(day, '+1 day') FROM covered WHERE day < @end_date
        )
-       INSERT INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
-         SELECT @pegawai_id, day, @jenis, @id, @submitted_at FROM covered WHERE true ${KEEP_LATER}`,
+       INSERT INTO day_marks (pegawai_id, day, jenis, ${MARK_FIELDS.join(', ')})
+         SELECT @pegawai_id, day, @jenis, @id, @submitted_at, @user_photo, @status_attendance, @status_validasi, @has_photo
+         FROM covered WHERE true ${KEEP_LATER}`,
     ),
     shownRows: db.prepare<[number, string, string], SubmissionRow>(SHOWN_ROWS_SQL),
     // a retried save names the same photo: it replaces its record instead of adding a second.
@@ -171,13 +187,15 @@ export function prepareStatements(db: Database.Database) {
     ),
     // what may show on days that a replaced record gave up: one range of each of migration 003's
     // indexes, whatever the number of days (a year-long leave corrected to a day frees 365)
-    daysOfTypeBetween: db.prepare<[number, number, string, string], Candidate>(
-      `SELECT id, submitted_at, local_date AS first, local_date AS last FROM submissions
+    daysOfTypeBetween: db.prepare<[number, number, string, string], Candidate & Shown>(
+      `SELECT id, submitted_at, local_date AS first, local_date AS last, user_photo, status_attendance, status_validasi
+       FROM submissions
        WHERE pegawai_id = ? AND jenis = ? AND start_date IS NULL AND local_date BETWEEN ? AND ?`,
     ),
     // a range shows on its first 366 days only, so one that starts over 365 days before a day is not a candidate
-    rangesOfTypeOver: db.prepare<{ pegawai_id: number; jenis: number; from: string; to: string }, Candidate>(
-      `SELECT id, submitted_at, start_date AS first, min(end_date, date(start_date, '+365 days')) AS last FROM submissions
+    rangesOfTypeOver: db.prepare<{ pegawai_id: number; jenis: number; from: string; to: string }, Candidate & Shown>(
+      `SELECT id, submitted_at, start_date AS first, min(end_date, date(start_date, '+365 days')) AS last, user_photo,
+         status_attendance, status_validasi FROM submissions
        WHERE pegawai_id = @pegawai_id AND jenis = @jenis AND start_date IS NOT NULL
          AND start_date BETWEEN date(@from, '-365 days') AND @to AND end_date >= @from`,
     ),
@@ -189,6 +207,7 @@ export class Store {
   readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly writeBatch: (batch: readonly PendingSubmission[]) => void;
+  private readonly photoUploaded: (name: string, pegawaiId: number, size: number, nowUtc: string) => void;
   private pending: PendingSubmission[] = [];
   private readonly employees: EmployeeCache;
 
@@ -207,7 +226,8 @@ export class Store {
     this.statements = prepareStatements(this.db);
     this.employees = new EmployeeCache((id) => this.statements.keyById.get(id));
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
-    const { samePhoto, rewriteSubmission, rewriteSameKeys, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver } = this.statements;
+    const { samePhoto, rewriteSubmission, rewriteSameKeys, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver, photoStored } = this.statements;
+    const isStored = (name: string): number => (photoStored.get(name) === undefined ? 0 : 1);
     /** Writes one record and its marks; the employee's status is the caller's. */
     const writeRecord = (submission: NewSubmission): void => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
@@ -225,8 +245,14 @@ export class Store {
         unmark.run(...span);
         (old.jenis === jenis ? rewriteSameKeys : rewriteSubmission).run({ ...submission, id });
       }
-      if (start_date === null || end_date === null) markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at);
-      else markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date });
+      const { user_photo, status_attendance, status_validasi } = submission;
+      // a replacement keeps the name, so a photo uploaded for the record it replaces still shows
+      const has_photo = isStored(user_photo);
+      if (start_date === null || end_date === null) {
+        markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at, user_photo, status_attendance, status_validasi, has_photo);
+      } else {
+        markRange.run({ pegawai_id, jenis, id, submitted_at, start_date, end_date, user_photo, status_attendance, status_validasi, has_photo });
+      }
       // the photo name carries the type, so the new record marks the days it covers itself; told
       // apart here rather than by a lookup per day (a year-long leave frees 365)
       const covers = (day: string) => (start_date === null || end_date === null ? day === submission.local_date : start_date <= day && day <= end_date);
@@ -236,7 +262,15 @@ export class Store {
         const days = bare.filter((mark) => mark.jenis === type).map((mark) => mark.day);
         const [from, to] = [days[0]!, days.at(-1)!];
         const candidates = [...daysOfTypeBetween.all(pegawai_id, type, from, to), ...rangesOfTypeOver.all({ pegawai_id, jenis: type, from, to })];
-        for (const mark of refill(days, candidates)) markDay.run(pegawai_id, mark.day, type, mark.id, mark.submitted_at);
+        const byId = new Map(candidates.map((candidate) => [candidate.id, candidate]));
+        // one photo look-up per record, not per day: a year-long leave corrected to a day frees 365
+        const stored = new Map<number, number>();
+        for (const mark of refill(days, candidates)) {
+          const shown = byId.get(mark.id)!;
+          const has_photo = stored.get(mark.id) ?? isStored(shown.user_photo);
+          stored.set(mark.id, has_photo);
+          markDay.run(pegawai_id, mark.day, type, mark.id, mark.submitted_at, shown.user_photo, shown.status_attendance, shown.status_validasi, has_photo);
+        }
       }
     };
     const writeOne = this.db.transaction((submission: NewSubmission) => {
@@ -268,6 +302,14 @@ export class Store {
         item.error = err;
       }
     };
+    const { upsertPhoto, recordsOfPhoto, markPhotoStored } = this.statements;
+    // the photo and the marks of every record under its name, all or nothing
+    this.photoUploaded = this.db.transaction((name: string, pegawaiId: number, size: number, nowUtc: string) => {
+      upsertPhoto.run(name, pegawaiId, size, nowUtc);
+      for (const record of recordsOfPhoto.all(name)) {
+        markPhotoStored.run(record.pegawai_id, record.start_date ?? record.local_date, record.end_date ?? record.local_date, record.id);
+      }
+    });
     this.writeBatch = (batch) => {
       const [only] = batch;
       if (batch.length === 1 && only !== undefined) return writeAlone(only);
@@ -367,7 +409,7 @@ export class Store {
   }
 
   recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {
-    this.statements.upsertPhoto.run(name, pegawaiId, size, nowUtc);
+    this.photoUploaded(name, pegawaiId, size, nowUtc);
   }
 
   /**
