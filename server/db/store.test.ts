@@ -142,6 +142,8 @@ describe('store', () => {
       ['2025-01-08', 7, '1-20250106-7.png', 'Baru', 1],
       ['2025-01-09', 7, '1-20250105-7.png', 'Lama', 1],
     ]);
+    expect(() => store!.recordPhoto('1-20250107-7.png', id, 10, '2025-01-06T02:00:00Z')).toThrow(/no record/);
+    expect(store.db.prepare("SELECT count(*) FROM photos WHERE name = '1-20250107-7.png'").pluck().get()).toBe(0);
     // today's leave corrected to the 6th and 7th: its photo stays, the 8th goes back to yesterday's
     await store.addSubmission(leave('1-20250106-7.png', '2025-01-06', '2025-01-06', '2025-01-07', 'Diubah'));
     expect(shown()).toEqual([
@@ -165,7 +167,7 @@ describe('store', () => {
     store = new Store(join(dir, 'db.sqlite'));
     const statements = Object.entries(prepareStatements(store.db));
     const readers = statements.filter(([, statement]) => /\bsubmissions\b/.test(statement.source));
-    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'samePhoto', 'recordsOfPhoto']));
+    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'recordsOfPhoto']));
     for (const [name, statement] of readers) {
       const named = [...statement.source.matchAll(/@(\w+)/g)].map((m) => m[1]!);
       const params = named.length > 0 ? [Object.fromEntries(named.map((n) => [n, null]))] : Array((statement.source.match(/\?/g) ?? []).length).fill(null);

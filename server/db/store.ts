@@ -57,14 +57,6 @@ interface PendingSubmission {
   error?: unknown;
 }
 
-interface SamePhotoRecord {
-  id: number;
-  jenis: number;
-  local_date: string;
-  start_date: string | null;
-  end_date: string | null;
-}
-
 /** The latest of some rows, by id. */
 function latest<T extends { id: number }>(rows: readonly T[]): T | undefined {
   let found: T | undefined;
@@ -75,6 +67,7 @@ function latest<T extends { id: number }>(rows: readonly T[]): T | undefined {
 interface PhotoRecord {
   id: number;
   pegawai_id: number;
+  jenis: number;
   local_date: string;
   start_date: string | null;
   end_date: string | null;
@@ -141,7 +134,11 @@ export function prepareStatements(db: Database.Database) {
       `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')}) VALUES (${SUBMISSION_COLUMNS.map(() => '?').join(', ')})`,
     ),
     // two plain look-ups: the join with ORDER BY ... LIMIT 1 cost four times as much
-    recordsOfPhoto: db.prepare<[string], PhotoRecord>('SELECT id, pegawai_id, local_date, start_date, end_date FROM submissions WHERE user_photo = ?'),
+    // every record under the name, whoever's (there is one, or none): SQLite's ORDER BY id DESC
+    // LIMIT 1 on this index costs three times the plain look-up, and this runs for every submission
+    recordsOfPhoto: db.prepare<[string], PhotoRecord>(
+      'SELECT id, pegawai_id, jenis, local_date, start_date, end_date FROM submissions WHERE user_photo = ?',
+    ),
     // a record's marks lie within its days: found through the key of day_marks, as marksOf does
     markPhotoStored: db.prepare<[number, string, string, number]>(
       'UPDATE day_marks SET has_photo = 1 WHERE pegawai_id = ? AND day BETWEEN ? AND ? AND submission_id = ?',
@@ -166,11 +163,7 @@ export function prepareStatements(db: Database.Database) {
     // a retried save names the same photo: it replaces its record instead of adding a second.
     // The record is rewritten under its own id and its marks found through the key of day_marks:
     // a delete would make SQLite look for the row's marks across the whole table.
-    // every record under the name (there is one, or none): SQLite's ORDER BY id DESC LIMIT 1
-    // on this index costs three times the plain look-up, and this runs for every submission
-    samePhoto: db.prepare<[number, string], SamePhotoRecord>(
-      'SELECT id, jenis, local_date, start_date, end_date FROM submissions WHERE pegawai_id = ? AND user_photo = ?',
-    ),
+
     rewriteSubmission: db.prepare(
       `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
     ),
@@ -226,12 +219,13 @@ export class Store {
     this.statements = prepareStatements(this.db);
     this.employees = new EmployeeCache((id) => this.statements.keyById.get(id));
     const { insertSubmission, setStatus, markDay, markRange } = this.statements;
-    const { samePhoto, rewriteSubmission, rewriteSameKeys, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver, photoStored } = this.statements;
+    const { recordsOfPhoto, rewriteSubmission, rewriteSameKeys, marksOf, unmark, daysOfTypeBetween, rangesOfTypeOver, photoStored } = this.statements;
     const isStored = (name: string): number => (photoStored.get(name) === undefined ? 0 : 1);
     /** Writes one record and its marks; the employee's status is the caller's. */
     const writeRecord = (submission: NewSubmission): void => {
       const { pegawai_id, jenis, submitted_at, start_date, end_date } = submission;
-      const old = latest(samePhoto.all(pegawai_id, submission.user_photo));
+      const named = recordsOfPhoto.all(submission.user_photo);
+      const old = latest(named.filter((record) => record.pegawai_id === pegawai_id));
       let id: number;
       let freed: { day: string; jenis: number }[] = [];
       if (old === undefined) {
@@ -246,8 +240,9 @@ export class Store {
         (old.jenis === jenis ? rewriteSameKeys : rewriteSubmission).run({ ...submission, id });
       }
       const { user_photo, status_attendance, status_validasi } = submission;
-      // a replacement keeps the name, so a photo uploaded for the record it replaces still shows
-      const has_photo = isStored(user_photo);
+      // a photo is only ever recorded under a name that a record uses (recordPhoto), so a name
+      // new to the store has none; a replacement keeps the photo uploaded for what it replaces
+      const has_photo = named.length === 0 ? 0 : isStored(user_photo);
       if (start_date === null || end_date === null) {
         markDay.run(pegawai_id, submission.local_date, jenis, id, submitted_at, user_photo, status_attendance, status_validasi, has_photo);
       } else {
@@ -302,11 +297,13 @@ export class Store {
         item.error = err;
       }
     };
-    const { upsertPhoto, recordsOfPhoto, markPhotoStored } = this.statements;
+    const { upsertPhoto, markPhotoStored } = this.statements;
     // the photo and the marks of every record under its name, all or nothing
     this.photoUploaded = this.db.transaction((name: string, pegawaiId: number, size: number, nowUtc: string) => {
+      const records = recordsOfPhoto.all(name);
+      if (records.length === 0) throw new Error('no record uses this photo name');
       upsertPhoto.run(name, pegawaiId, size, nowUtc);
-      for (const record of recordsOfPhoto.all(name)) {
+      for (const record of records) {
         markPhotoStored.run(record.pegawai_id, record.start_date ?? record.local_date, record.end_date ?? record.local_date, record.id);
       }
     });
@@ -408,6 +405,7 @@ export class Store {
     return { pegawai_id: row.pegawai_id, local_date: row.local_date, stored: this.statements.photoStored.get(name) !== undefined };
   }
 
+  /** Records the upload of a photo, under a name that some record uses (else it throws). */
   recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {
     this.photoUploaded(name, pegawaiId, size, nowUtc);
   }
