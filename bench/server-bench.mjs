@@ -20,9 +20,9 @@ const SECONDS = 3;
 const GOALS = { submissionsVsSqlite: 0.9, uploadsVsMultipart: 0.5, coldStartVsSqlite: 3, rssVsSqlite: 2 };
 const NIP = '198703122010011004';
 // enough employees that every submission of the insert path names a photo no record has yet
-const EMPLOYEES = 30_000;
+const EMPLOYEES = 120_000;
 const PASSWORD = randomBytes(12).toString('hex');
-const nipOf = (i) => (i === 0 ? NIP : `1990010120200${String(i).padStart(5, '0')}`);
+const nipOf = (i) => (i === 0 ? NIP : `199001012020${String(i).padStart(6, '0')}`);
 
 /** The server's local day (Asia/Jakarta) moved by `days`, as photo names carry it. */
 const dayOf = (days) => new Date(Date.now() + 7 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '');

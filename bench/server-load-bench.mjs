@@ -96,8 +96,11 @@ async function drive({ connections, seconds, rate, next }) {
       if (rate !== undefined) {
         at = started + (planned++ * 1000) / rate;
         if (at >= deadline) return;
-        const wait = at - performance.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        // timers round to whole milliseconds and may wake early: a request sent before its
+        // planned time would count a latency below zero
+        for (let wait = at - performance.now(); wait > 0; wait = at - performance.now()) {
+          await new Promise((r) => setTimeout(r, Math.ceil(wait)));
+        }
       } else if (at >= deadline) return;
       const { kind, send, ok } = next(index);
       let answer;

@@ -1,9 +1,12 @@
 import { PNG } from 'pngjs';
 import { deflateSync } from 'node:zlib';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
 import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
-import { checkPng } from './png-check.ts';
+import { checkAndStorePng, checkPng } from './png-check.ts';
 import { PngWorkerPool } from './png-worker-pool.ts';
 
 const good = pngImage(8, 6);
@@ -108,5 +111,27 @@ describe('the pool of checking threads', () => {
     const size = { width: 8, height: 6 };
     expect(verdicts).toEqual([size, size, size, { busy: true }]);
     expect(await checkPng(good, 2048, pool)).toEqual({ ok: true, width: 8, height: 6 });
+  });
+});
+
+describe('checkAndStorePng', () => {
+  it('writes a photo that passes, and nothing of one that fails, leaving memory it shares with others intact', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'png-store-'));
+    try {
+      const paths = (name: string) => ({ temporary: join(dir, `${name}.tmp`), target: join(dir, name) });
+      // a photo in the middle of a bigger buffer, as small reads come from Node's shared pool
+      const shared = Buffer.concat([Buffer.from('head'), good, Buffer.from('tail')]);
+      const photo = shared.subarray(4, 4 + good.length);
+      expect(await checkAndStorePng(photo, paths('a.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      expect(shared.subarray(0, 4).toString() + shared.subarray(-4).toString()).toBe('headtail');
+      expect(readFileSync(join(dir, 'a.png')).equals(good)).toBe(true);
+
+      const broken = Buffer.from(good);
+      broken[broken.length - 5]! ^= 0xff; // IEND's CRC
+      expect((await checkAndStorePng(broken, paths('b.png'))).ok).toBe(false);
+      expect(readdirSync(dir)).toEqual(['a.png']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

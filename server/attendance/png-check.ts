@@ -37,12 +37,43 @@ export async function checkPng(
   maxSide: number = MAX_PHOTO_SIDE,
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
+  // a copy of its own to hand over: the caller keeps the original
+  return inWorker(bytes, () => new Uint8Array(bytes), maxSide, workers);
+}
+
+/**
+ * checkPng, then, for a photo that passes, the file written to `temporary` and renamed to
+ * `target`, all in the worker. The bytes are handed over to it when they own their memory, so the
+ * caller must not use them afterwards. A photo that passes but cannot be written throws.
+ */
+export async function checkAndStorePng(
+  bytes: Buffer,
+  paths: { temporary: string; target: string },
+  workers: PngWorkerPool = pngWorkers(),
+): Promise<PngCheck> {
+  return inWorker(bytes, () => handOver(bytes), MAX_PHOTO_SIDE, workers, paths);
+}
+
+/** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */
+function handOver(bytes: Buffer): Uint8Array {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
+}
+
+async function inWorker(
+  bytes: Buffer,
+  transferable: () => Uint8Array,
+  maxSide: number,
+  workers: PngWorkerPool,
+  store?: { temporary: string; target: string },
+): Promise<PngCheck> {
   if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
     return { ok: false, reason: 'tanda tangan PNG tidak ada' };
   }
-  // a copy of its own: the caller still writes the original to disk, and the copy is handed over
-  const answer = await workers.check({ png: new Uint8Array(bytes), limits: { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS } });
+  const limits = { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS };
+  const answer = await workers.check(store === undefined ? { png: transferable(), limits } : { png: transferable(), limits, store });
   if ('busy' in answer) return { ok: false, reason: 'pemeriksa foto sedang penuh', busy: true };
+  if ('failed' in answer) throw new Error(`the photo could not be written: ${answer.failed}`);
   if ('reason' in answer) return { ok: false, reason: answer.reason };
   return { ok: true, width: answer.width, height: answer.height };
 }

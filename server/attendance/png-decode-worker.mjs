@@ -1,7 +1,10 @@
 // Checks one PNG per message, off the main thread: walking its chunks and their CRCs and
 // inflating a 375 × 500 photo cost some 2.5 ms of CPU, which on the main thread would hold up
-// every other request. Plain JavaScript: it runs under tsx, Vitest and the built server alike.
+// every other request. A photo that passes and comes with `store` paths is written here too:
+// the file's open, write, close and rename were a fifth of the main thread's time per upload.
+// Plain JavaScript: it runs under tsx, Vitest and the built server alike.
 import { PNG } from 'pngjs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { imageDataFault } from './png-image-data.mjs';
 import { readPngLayout } from './png-layout.mjs';
@@ -16,10 +19,26 @@ function verdict(png, limits) {
   return { width: layout.header.width, height: layout.header.height };
 }
 
-parentPort.on('message', ({ png, limits }) => {
+/** Written aside and renamed, so a reader never sees half a photo and a re-upload replaces it. */
+function store(bytes, { temporary, target }) {
   try {
-    parentPort.postMessage(verdict(Buffer.from(png.buffer, png.byteOffset, png.byteLength), limits));
+    writeFileSync(temporary, bytes, { mode: 0o600 });
+    renameSync(temporary, target);
+    return null;
   } catch (err) {
-    parentPort.postMessage({ reason: `gambar tidak dapat dibaca (${err instanceof Error ? err.message : String(err)})` });
+    rmSync(temporary, { force: true });
+    return { failed: err instanceof Error ? err.message : String(err) };
   }
+}
+
+parentPort.on('message', ({ png, limits, store: paths }) => {
+  const bytes = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+  let answer;
+  try {
+    answer = verdict(bytes, limits);
+  } catch (err) {
+    answer = { reason: `gambar tidak dapat dibaca (${err instanceof Error ? err.message : String(err)})` };
+  }
+  if (paths !== undefined && 'width' in answer) answer = store(bytes, paths) ?? answer;
+  parentPort.postMessage(answer);
 });

@@ -1,12 +1,17 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-/** What a worker is sent: the file, in a buffer of its own that is handed over, and the limits. */
+/**
+ * What a worker is sent: the file, in a buffer of its own that is handed over, the limits, and
+ * where to write the file if it passes (`temporary`, then renamed to `target`).
+ */
 export interface PngJob {
   png: Uint8Array;
   limits: { maxSide: number; maxPixels: number; maxChunks: number };
+  store?: { temporary: string; target: string };
 }
 
-export type WorkerVerdict = { width: number; height: number } | { reason: string } | { busy: true };
+/** `failed`: the photo passed but could not be written. */
+export type WorkerVerdict = { width: number; height: number } | { reason: string } | { busy: true } | { failed: string };
 
 /**
  * Jobs beyond the busy workers wait here, up to this many; more are turned away at once. A job is
@@ -82,8 +87,8 @@ export class PngWorkerPool {
 
 let shared: PngWorkerPool | undefined;
 
-/** The process's one pool: one thread fewer than the cores, at most four. */
+/** The process's one pool: one thread fewer than the cores, at most eight. */
 export function pngWorkers(): PngWorkerPool {
-  shared ??= new PngWorkerPool(Math.max(1, Math.min(4, availableParallelism() - 1)));
+  shared ??= new PngWorkerPool(Math.max(1, Math.min(8, availableParallelism() - 1)));
   return shared;
 }

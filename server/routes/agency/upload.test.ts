@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/password.ts';
@@ -45,6 +45,22 @@ describe('photo upload', () => {
     const served = await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` });
     expect(served.rawPayload.equals(pngBytes(1500, 0x5a))).toBe(true);
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
+  });
+
+  it('answers 500 and keeps no half-written file when the photo cannot be stored, and takes it once it can', async () => {
+    await withCheckIn();
+    // a folder where the photo would go: the rename onto it fails
+    const blocked = join(t.dataDir, 'uploads', PHOTO);
+    mkdirSync(join(blocked, 'inside'), { recursive: true });
+    const failed = await upload(t, [photoPart(PHOTO)]);
+    expect(failed.statusCode).toBe(500);
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
+    expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(false);
+
+    rmSync(blocked, { recursive: true });
+    expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
+    expect(readFileSync(blocked).equals(pngBytes(2048))).toBe(true);
+    expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(true);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
-import { checkPng } from '../../attendance/png-check.ts';
+import { checkAndStorePng } from '../../attendance/png-check.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
 
@@ -66,23 +65,15 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       return reply.code(409).send(failure(`Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`));
     }
     const owner = record.pegawai_id;
-    const png = await checkPng(photo.bytes);
+    const size = photo.bytes.length;
+    const target = join(uploadsDir, photo.name);
+    // checked and written by a worker: the bytes are handed over to it
+    const png = await checkAndStorePng(photo.bytes, { temporary: `${target}.${process.pid}.${++sequence}.tmp`, target });
     if (!png.ok && png.busy) {
       return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
     }
     if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
-
-    // written aside and renamed, so a reader never sees half a photo and a re-upload replaces it
-    const target = join(uploadsDir, photo.name);
-    const temporary = `${target}.${process.pid}.${++sequence}.tmp`;
-    try {
-      await writeFile(temporary, photo.bytes, { mode: 0o600 });
-      await rename(temporary, target);
-    } catch (err) {
-      await unlink(temporary).catch(() => undefined);
-      throw err;
-    }
-    store.recordPhoto(photo.name, owner, photo.bytes.length, settings.now().toISOString());
+    store.recordPhoto(photo.name, owner, size, settings.now().toISOString());
     return { status: 'sukses', message: 'Foto berhasil diunggah' };
   });
 };
