@@ -48,6 +48,12 @@ export function request(agent, port, method, path, body, type) {
 
 let built = false;
 
+// children still running when the bench ends (an error, an EPIPE from a closed pipe) go with it
+const live = new Set();
+process.once('exit', () => {
+  for (const child of live) child.kill('SIGKILL');
+});
+
 /**
  * Spawns `args`, waits for its IPC message that it listens, then for the first 200 of `readyPath`.
  * Answers the child, the milliseconds from spawn to that first answer, its RSS then (MB), the
@@ -56,6 +62,8 @@ let built = false;
 async function startProcess(args, { port, env, readyPath }) {
   const started = performance.now();
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], env });
+  live.add(child);
+  child.once('exit', () => live.delete(child));
   let logBytes = 0;
   child.stdout.on('data', (chunk) => (logBytes += chunk.length));
   await new Promise((resolve, reject) => {
