@@ -1,5 +1,5 @@
 import { PNG_SIGNATURE } from './png-chunks.mjs';
-import { pngWorkers, type PngWorkerPool } from './png-worker-pool.ts';
+import { pngWorkers, type PngJob, type PngWorkerPool, type WorkerVerdict } from './png-worker-pool.ts';
 
 /**
  * Largest width or height of a stored photo. The phone fits its photo into 500 × 500; the limit
@@ -37,8 +37,9 @@ export async function checkPng(
   maxSide: number = MAX_PHOTO_SIDE,
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
+  if (!hasSignature(bytes)) return NO_SIGNATURE;
   // a copy of its own to hand over: the caller keeps the original
-  return inWorker(bytes, () => new Uint8Array(bytes), maxSide, workers);
+  return verdictOf(await workers.check({ png: new Uint8Array(bytes), limits: limitsFor(maxSide) }));
 }
 
 /**
@@ -48,10 +49,21 @@ export async function checkPng(
  */
 export async function checkAndStorePng(
   bytes: Buffer,
-  paths: { temporary: string; target: string },
+  store: { temporary: string; target: string },
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
-  return inWorker(bytes, () => handOver(bytes), MAX_PHOTO_SIDE, workers, paths);
+  if (!hasSignature(bytes)) return NO_SIGNATURE;
+  return verdictOf(await workers.check({ png: handOver(bytes), limits: limitsFor(MAX_PHOTO_SIDE), store }));
+}
+
+const NO_SIGNATURE: PngCheck = { ok: false, reason: 'tanda tangan PNG tidak ada' };
+
+function hasSignature(bytes: Buffer): boolean {
+  return bytes.length >= PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
+function limitsFor(maxSide: number): PngJob['limits'] {
+  return { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS };
 }
 
 /** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */
@@ -60,18 +72,7 @@ function handOver(bytes: Buffer): Uint8Array {
   return whole ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
 }
 
-async function inWorker(
-  bytes: Buffer,
-  transferable: () => Uint8Array,
-  maxSide: number,
-  workers: PngWorkerPool,
-  store?: { temporary: string; target: string },
-): Promise<PngCheck> {
-  if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
-    return { ok: false, reason: 'tanda tangan PNG tidak ada' };
-  }
-  const limits = { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS };
-  const answer = await workers.check(store === undefined ? { png: transferable(), limits } : { png: transferable(), limits, store });
+function verdictOf(answer: WorkerVerdict): PngCheck {
   if ('busy' in answer) return { ok: false, reason: 'pemeriksa foto sedang penuh', busy: true };
   if ('failed' in answer) throw new Error(`the photo could not be written: ${answer.failed}`);
   if ('reason' in answer) return { ok: false, reason: answer.reason };

@@ -133,7 +133,6 @@ export function prepareStatements(db: Database.Database) {
     insertSubmission: db.prepare<unknown[]>(
       `INSERT INTO submissions (${SUBMISSION_COLUMNS.join(', ')}) VALUES (${SUBMISSION_COLUMNS.map(() => '?').join(', ')})`,
     ),
-    // two plain look-ups: the join with ORDER BY ... LIMIT 1 cost four times as much
     // every record under the name, whoever's (there is one, or none): SQLite's ORDER BY id DESC
     // LIMIT 1 on this index costs three times the plain look-up, and this runs for every submission
     recordsOfPhoto: db.prepare<[string], PhotoRecord>(
@@ -163,7 +162,6 @@ export function prepareStatements(db: Database.Database) {
     // a retried save names the same photo: it replaces its record instead of adding a second.
     // The record is rewritten under its own id and its marks found through the key of day_marks:
     // a delete would make SQLite look for the row's marks across the whole table.
-
     rewriteSubmission: db.prepare(
       `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
     ),
@@ -400,6 +398,7 @@ export class Store {
 
   /** The latest record that names this photo: whose it is, of which day, and whether its photo is stored. */
   photoRecord(name: string): { pegawai_id: number; local_date: string; stored: boolean } | undefined {
+    // two plain look-ups: a join with ORDER BY id DESC LIMIT 1 cost four times as much
     const row = latest(this.statements.recordsOfPhoto.all(name));
     if (row === undefined) return undefined;
     return { pegawai_id: row.pegawai_id, local_date: row.local_date, stored: this.statements.photoStored.get(name) !== undefined };
