@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { failureSchema } from './failure.ts';
 
 /**
  * GET /api/auth/login?email={nip}&pwd={password}. A repeated key arrives as an array and fails
@@ -40,8 +41,8 @@ export const signInAcceptedSchema = Type.Object({
   token: Type.String(),
 });
 
-/** A wrong NIP or password, told apart by nobody: answered 200 like an acceptance. */
-export const signInRefusedSchema = Type.Object({ status: Type.Literal('failed'), message: Type.String() });
+/** A wrong NIP or password, told apart by nobody: the common failure, answered 200 like an acceptance. */
+export const signInRefusedSchema = failureSchema;
 
 export const signInAnswerSchema = Type.Union([signInAcceptedSchema, signInRefusedSchema]);
 
