@@ -2,24 +2,23 @@ import type { SimulatedDevice } from '../settings';
 import { PlatformFailure } from './failures';
 import type { PermissionState } from './permissions/broker';
 
-const PERMISSION_STATES: readonly string[] = ['granted', 'approximate', 'prompt', 'denied', 'refused'];
+const PERMISSION_STATES: readonly PermissionState[] = ['granted', 'approximate', 'prompt', 'denied', 'refused'];
+const isPermissionState = (value: unknown): value is PermissionState => PERMISSION_STATES.some((state) => state === value);
 
 /**
  * Typed reads of the settings file's device block. The file is written by hand, so a value of
  * the wrong kind is a failure that names the field and the value, never a silent default.
  */
 
-export type SimulatedPermissionState = PermissionState;
-
 function misconfigured(field: keyof SimulatedDevice, wanted: string, value: unknown): PlatformFailure {
   return new PlatformFailure('failed', `settings device.${field} must be ${wanted}, not ${JSON.stringify(value) ?? String(value)}`);
 }
 
 /** A permission left out has not been asked yet, as on a fresh install. */
-export function permissionState(device: SimulatedDevice, field: 'phoneStatePermission' | 'locationPermission'): SimulatedPermissionState {
+export function permissionState(device: SimulatedDevice, field: 'phoneStatePermission' | 'locationPermission'): PermissionState {
   const value: unknown = device[field];
   if (value === undefined) return 'prompt';
-  if (typeof value === 'string' && PERMISSION_STATES.includes(value)) return value as PermissionState;
+  if (isPermissionState(value)) return value;
   throw misconfigured(field, '"granted", "approximate", "prompt", "denied" or "refused"', value);
 }
 

@@ -1,4 +1,7 @@
+import { failureMessage } from '../../errors/error-texts';
+import { decodePicture } from '../decode-picture';
 import { PlatformFailure } from '../failures';
+import type { CameraOptions } from './definitions';
 import { fitInside, type PixelSize } from './fit-size';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -22,4 +25,21 @@ export function fitPictureAsJpeg(canvas: HTMLCanvasElement, picture: HTMLImageEl
   const url = canvas.toDataURL('image/jpeg', level / 100);
   if (!url.startsWith(JPEG_PREFIX)) throw new PlatformFailure('failed', 'this browser cannot encode the picture as JPEG');
   return url.slice(JPEG_PREFIX.length);
+}
+
+/**
+ * Decodes the picture at an address (a data or blob URL; the decoder turns a JPEG upright by its
+ * EXIF) and fits it into the options' box as JPEG, on one canvas kept for the next picture.
+ */
+export function pictureFitter(): (address: string, options: CameraOptions) => Promise<string> {
+  let canvas: HTMLCanvasElement | null = null;
+  return async (address, options) => {
+    try {
+      const picture = await decodePicture(address);
+      canvas ??= document.createElement('canvas');
+      return fitPictureAsJpeg(canvas, picture, { width: options.targetWidth, height: options.targetHeight }, options.quality);
+    } catch (error) {
+      throw error instanceof PlatformFailure ? error : new PlatformFailure('failed', `the picture could not be prepared: ${failureMessage(error)}`);
+    }
+  };
 }

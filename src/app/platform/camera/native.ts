@@ -1,12 +1,10 @@
 import { CameraPreview, type CameraPreviewPlugin } from '@capacitor-community/camera-preview';
-import { failureMessage } from '../../errors/error-texts';
-import { decodePicture } from '../decode-picture';
 import { PlatformFailure } from '../failures';
 import { type AliasState, type PermissionBroker, permissionBroker, readAlias, requestThroughBroker } from '../permissions/broker';
 import { cameraFailure } from './camera-failure';
 import { type CameraScreen, openCameraScreen } from './camera-screen';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
-import { fitPictureAsJpeg } from './fit-picture';
+import { pictureFitter } from './fit-picture';
 
 // the plugin's typings leave out the permission methods that every Capacitor plugin inherits
 declare module '@capacitor-community/camera-preview' {
@@ -83,16 +81,8 @@ export class NativeCamera implements CameraPort {
   }
 }
 
-/** Turns the plugin's JPEG upright (the WebView's decoder reads its EXIF) and fits it into the box. */
+/** The plugin's JPEG, turned upright and fitted into the box as on the web. */
 function fitCapturedJpeg(): (base64: string, options: CameraOptions) => Promise<string> {
-  let canvas: HTMLCanvasElement | null = null;
-  return async (base64, options) => {
-    try {
-      const picture = await decodePicture('data:image/jpeg;base64,' + base64);
-      canvas ??= document.createElement('canvas');
-      return fitPictureAsJpeg(canvas, picture, { width: options.targetWidth, height: options.targetHeight }, options.quality);
-    } catch (error) {
-      throw error instanceof PlatformFailure ? error : new PlatformFailure('failed', `the picture could not be prepared: ${failureMessage(error)}`);
-    }
-  };
+  const fit = pictureFitter();
+  return (base64, options) => fit('data:image/jpeg;base64,' + base64, options);
 }

@@ -1,11 +1,10 @@
-import { Camera, CameraResultType, type CameraPlugin } from '@capacitor/camera';
-import { decodePicture } from '../decode-picture';
+import { Camera, type CameraPlugin } from '@capacitor/camera';
 import { failureMessage } from '../../errors/error-texts';
 import { PlatformFailure } from '../failures';
 import { cameraFailure } from './camera-failure';
 import { keepCameraOnly } from './camera-only';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
-import { fitPictureAsJpeg } from './fit-picture';
+import { pictureFitter } from './fit-picture';
 import { photoOptions } from './photo-options';
 
 /** The camera screen's custom elements, fetched on first use so the login screen stays light. */
@@ -21,7 +20,7 @@ function defineCameraElements(): Promise<void> {
  */
 export class WebCamera implements CameraPort {
   private elements: Promise<void> | null = null;
-  private canvas: HTMLCanvasElement | null = null;
+  private readonly fit = pictureFitter();
 
   constructor(
     private readonly plugin: Pick<CameraPlugin, 'getPhoto'> = Camera,
@@ -32,20 +31,14 @@ export class WebCamera implements CameraPort {
     await this.cameraElements();
     let address: string | undefined;
     try {
-      // a blob address instead of base64 spares a base64 round trip before the re-encoding
-      const photo = await this.plugin.getPhoto(photoOptions(options, CameraResultType.Uri));
+      const photo = await this.plugin.getPhoto(photoOptions(options));
       address = photo.webPath;
     } catch (error) {
       throw cameraFailure(error);
     }
     if (!address) throw new PlatformFailure('failed', 'the camera answered without a picture');
     try {
-      const picture = await decodePicture(address);
-      this.canvas ??= document.createElement('canvas');
-      const box = { width: options.targetWidth, height: options.targetHeight };
-      return { base64: fitPictureAsJpeg(this.canvas, picture, box, options.quality) };
-    } catch (error) {
-      throw error instanceof PlatformFailure ? error : new PlatformFailure('failed', `the picture could not be prepared: ${failureMessage(error)}`);
+      return { base64: await this.fit(address, options) };
     } finally {
       if (address.startsWith('blob:')) URL.revokeObjectURL(address);
     }

@@ -40,7 +40,7 @@ export class PermissionBroker {
    * answered less than `withinMs` ago. For a question that depends on the answer of a dialog
    * that another query is about to ask for.
    */
-  answered(key: string, withinMs: number, timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis): Promise<void> {
+  answered(key: string, withinMs: number): Promise<void> {
     const open = this.pending.get(key);
     if (!open && Date.now() - (this.answeredAt.get(key) ?? -Infinity) < withinMs) return Promise.resolve();
     if (open) return open.then(
@@ -49,10 +49,10 @@ export class PermissionBroker {
     );
     return new Promise((resolve) => {
       const wake = () => {
-        timers.clearTimeout(timer);
+        clearTimeout(timer);
         resolve();
       };
-      const timer = timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         const list = this.waiting.get(key) ?? [];
         list.splice(list.indexOf(wake), 1);
         resolve();

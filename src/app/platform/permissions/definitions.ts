@@ -1,8 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { PermissionState } from './broker';
 
-export type { PermissionState } from './broker';
-
 /** Android permission names the app asks about. */
 export type AndroidPermission = 'android.permission.ACCESS_COARSE_LOCATION' | 'android.permission.READ_PHONE_STATE';
 

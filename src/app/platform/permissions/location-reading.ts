@@ -1,4 +1,12 @@
-import { type AliasState, type PermissionReading, stateOfAlias } from './broker';
+import {
+  type AliasState,
+  LOCATION_PERMISSION,
+  LOCATION_REQUEST_WAIT_MS,
+  type PermissionBroker,
+  type PermissionReading,
+  type PermissionState,
+  stateOfAlias,
+} from './broker';
 
 /** Capacitor's answer for a plugin that declares the two location aliases. */
 export interface LocationPermissionStatus {
@@ -18,4 +26,20 @@ export function locationReading(status: Partial<LocationPermissionStatus> | unde
   const canAsk = precise === 'prompt' || precise === 'denied';
   if (stateOfAlias(status?.coarseLocation) === 'granted') return { state: 'approximate', canAsk };
   return { state: precise, canAsk };
+}
+
+/**
+ * The location permission once no dialog is open and, while it is short of `enough` and can
+ * still be asked, once the capture's own request of it was answered (or the wait ran out).
+ */
+export async function locationAfterDialogs(
+  location: { checkPermissions(): Promise<Partial<LocationPermissionStatus> | undefined> },
+  broker: Pick<PermissionBroker, 'settled' | 'answered'>,
+  enough: (state: PermissionState) => boolean,
+): Promise<PermissionReading> {
+  await broker.settled();
+  const reading = locationReading(await location.checkPermissions());
+  if (enough(reading.state) || !reading.canAsk) return reading;
+  await broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
+  return locationReading(await location.checkPermissions());
 }

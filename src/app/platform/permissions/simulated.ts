@@ -1,6 +1,7 @@
 import type { SimulatedDevice } from '../../settings';
 import { PlatformFailure } from '../failures';
-import { permissionState, type SimulatedPermissionState } from '../simulated-device-fields';
+import { permissionState } from '../simulated-device-fields';
+import type { PermissionState } from './broker';
 import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
 
 const FIELD_BY_PERMISSION = {
@@ -15,7 +16,7 @@ const FIELD_BY_PERMISSION = {
  * keeps it in the upgrade dialog; the answer holds for the rest of the run.
  */
 export class SimulatedPermissions implements PermissionsPort {
-  private readonly granted = new Map<AndroidPermission, SimulatedPermissionState>();
+  private readonly granted = new Map<AndroidPermission, PermissionState>();
 
   constructor(private readonly device: SimulatedDevice) {}
 
@@ -30,7 +31,7 @@ export class SimulatedPermissions implements PermissionsPort {
     return permissionAnswer(after);
   }
 
-  private state(permission: AndroidPermission): SimulatedPermissionState {
+  private state(permission: AndroidPermission): PermissionState {
     const answered = this.granted.get(permission);
     if (answered) return answered;
     const field = FIELD_BY_PERMISSION[permission];

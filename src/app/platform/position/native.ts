@@ -1,8 +1,8 @@
 import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
-import { locationReading } from '../permissions/location-reading';
+import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { locationAfterDialogs } from '../permissions/location-reading';
 import { abortable } from './abortable';
 import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
 import { type KarvelaMockLocationPlugin, KarvelaMockLocation } from './mock-location-plugin';
@@ -75,15 +75,10 @@ export class NativePosition implements PositionPort {
    * capture's own request of it), then checks what the plugin would otherwise ask for.
    */
   private async ready(): Promise<void> {
-    await this.broker.settled();
     let reading;
     let on;
     try {
-      reading = locationReading(await this.location.checkPermissions());
-      if (reading.state !== 'granted' && reading.state !== 'approximate' && reading.canAsk) {
-        await this.broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
-        reading = locationReading(await this.location.checkPermissions());
-      }
+      reading = await locationAfterDialogs(this.location, this.broker, (state) => state === 'granted' || state === 'approximate');
       on = (await this.location.isLocationOn())?.on === true;
     } catch (error) {
       throw toPositionFailure(error);

@@ -1,7 +1,7 @@
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
-import { locationReading } from '../permissions/location-reading';
+import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { locationAfterDialogs } from '../permissions/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { WifiInfoPort } from './definitions';
 import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
@@ -23,11 +23,8 @@ export class NativeWifiInfo implements WifiInfoPort {
   ) {}
 
   async getConnectedSsid(): Promise<string> {
-    await this.broker.settled();
-    const reading = locationReading(await this.location.checkPermissions().catch(() => undefined));
-    if (reading.state !== 'granted' && reading.canAsk) {
-      await this.broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
-    }
+    // a permission that cannot be read still waits: the name may come anyway
+    await locationAfterDialogs({ checkPermissions: () => this.location.checkPermissions().catch(() => undefined) }, this.broker, (state) => state === 'granted');
     let ssid: unknown;
     try {
       ssid = (await this.plugin.getConnectedSsid())?.ssid;
