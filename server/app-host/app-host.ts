@@ -27,7 +27,7 @@ const HASHED = /-[\w-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|gif|svg|webp)$/;
  * asking. Everything else (index.html, the service worker and its ngsw.json, the manifest, the
  * assets copied as they are) is asked about again each time, so a new build shows at once.
  */
-export function cachePolicy(file: string): string {
+function cachePolicy(file: string): string {
   const path = file.split(sep).join('/');
   return HASHED.test(path) && !path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -15,12 +15,6 @@ const ihdr = chunks.find((c) => c.type === 'IHDR')!;
 const idat = chunks.find((c) => c.type === 'IDAT')!;
 const iend = chunks.find((c) => c.type === 'IEND')!;
 
-function ihdrOf(width: number, height: number): Buffer {
-  const data = Buffer.from(ihdr.data);
-  data.writeUInt32BE(width, 0);
-  data.writeUInt32BE(height, 4);
-  return data;
-}
 
 describe('checkPng', () => {
   it('accepts a whole PNG and reads its size', async () => {
@@ -45,10 +39,10 @@ describe('checkPng', () => {
     { name: 'a wrong IDAT CRC', bytes: pngFromChunks([ihdr, { ...idat, crc: Buffer.from([0, 0, 0, 0]) }, iend]), reason: 'CRC potongan IDAT' },
     { name: 'a wrong CRC on a skipped ancillary chunk', bytes: pngFromChunks([ihdr, { type: 'tEXt', data: Buffer.from('a\0b'), crc: Buffer.from([1, 2, 3, 4]) }, idat, iend]), reason: 'CRC potongan tEXt' },
     { name: 'IDAT before IHDR', bytes: pngFromChunks([idat, ihdr, iend]), reason: 'IHDR' },
-    { name: 'a width over the limit', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(2049, 6) }, idat, iend]), reason: 'melebihi batas' },
-    { name: 'a height of 100000 in a tiny file', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(8, 100_000) }, idat, iend]), reason: 'melebihi batas' },
-    { name: 'a width of zero', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(0, 6) }, idat, iend]), reason: 'nol' },
-    { name: 'pixels fewer than IHDR promises', bytes: pngFromChunks([{ type: 'IHDR', data: ihdrOf(8, 60) }, idat, iend]), reason: 'tidak dapat dibaca' },
+    { name: 'a width over the limit', bytes: pngFromChunks([{ type: 'IHDR', data: headerBytes(2049, 6) }, idat, iend]), reason: 'melebihi batas' },
+    { name: 'a height of 100000 in a tiny file', bytes: pngFromChunks([{ type: 'IHDR', data: headerBytes(8, 100_000) }, idat, iend]), reason: 'melebihi batas' },
+    { name: 'a width of zero', bytes: pngFromChunks([{ type: 'IHDR', data: headerBytes(0, 6) }, idat, iend]), reason: 'nol' },
+    { name: 'pixels fewer than IHDR promises', bytes: pngFromChunks([{ type: 'IHDR', data: headerBytes(8, 60) }, idat, iend]), reason: 'tidak dapat dibaca' },
     { name: 'image data that is not zlib', bytes: pngFromChunks([ihdr, { type: 'IDAT', data: Buffer.from('<html>hello</html>') }, iend]), reason: 'tidak dapat dibaca' },
     { name: 'a colour type that does not exist', bytes: pngFromChunks([{ type: 'IHDR', data: Buffer.concat([ihdr.data.subarray(0, 9), Buffer.from([5, 0, 0, 0])]) }, idat, iend]), reason: 'tidak dapat dibaca' },
     { name: 'a filter byte that does not exist', bytes: pngFromChunks([ihdr, { type: 'IDAT', data: deflateSync(Buffer.alloc((8 * 4 + 1) * 6, 9)) }, iend]), reason: 'tidak dapat dibaca' },

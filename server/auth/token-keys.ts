@@ -22,10 +22,10 @@ function requireEd25519(key: KeyObject, file: string): KeyObject {
 export async function centralSigningKey(file: string, publicFile: string): Promise<SigningKey> {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   try {
-    const { privateKey } = generateKeyPairSync('ed25519');
+    // a key is made only when the file did not exist
     const fd = openSync(file, 'wx', 0o600);
     try {
-      writeSync(fd, privateKey.export({ type: 'pkcs8', format: 'pem' }) as string);
+      writeSync(fd, generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' }) as string);
     } finally {
       closeSync(fd);
     }

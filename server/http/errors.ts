@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { failureSchema, type Failure } from '../../contract/failure.ts';
 import { pathOnly } from './logging.ts';
 
-export { failureSchema, type Failure };
+export { failureSchema };
 
 export function failure(message: string): Failure {
   return { status: 'failed', message };

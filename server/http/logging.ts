@@ -41,7 +41,7 @@ export function loggerOptions(settings: LogSettings, stream?: LogStream) {
  * address or a wildcard, the path, never the query. At debug level a line also tells when a
  * request comes in.
  */
-export class RequestLog extends LogController {
+class RequestLog extends LogController {
   private readonly everyRequest: boolean;
   private readonly slowMs: number;
   private readonly debug: boolean;
@@ -78,7 +78,7 @@ const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 4
  * pino's JSON lines turned into short ones for a person at a terminal:
  * `08:01:02 POST /kvl/api/absen 200 1.3 ms`, or `08:01:02 WARN message {"other":"fields"}`.
  */
-export function shortLines(out: { write(text: string): unknown }): LogStream {
+function shortLines(out: { write(text: string): unknown }): LogStream {
   return {
     write(json) {
       const { level, time, msg, pid: _pid, hostname: _hostname, reqId: _reqId, method, route, status, ms, ...rest } = JSON.parse(json);

@@ -35,6 +35,8 @@ async function resigned(token: string, key: KeyObject | Uint8Array, change: (cla
 }
 
 const centralPrivateKey = (t: TestApp) => createPrivateKey(readFileSync(t.settings.tokenSigningKeyFile, 'utf8'));
+/** The token with its claims changed, signed again with the central server's own key. */
+const byCentral = (change: (claims: JWTPayload) => JWTPayload) => (t: TestApp, token: string) => resigned(token, centralPrivateKey(t), change);
 
 describe('agency token', () => {
   let t: TestApp;
@@ -87,22 +89,22 @@ describe('agency token', () => {
     },
     {
       name: 'a central token meant for another agency',
-      headers: (t, token) => resigned(token, centralPrivateKey(t), (claims) => ({ ...claims, aud: 'https://dinas-lain.example.go.id' })),
+      headers: byCentral((claims) => ({ ...claims, aud: 'https://dinas-lain.example.go.id' })),
       message: 'tidak sah',
     },
     {
       name: 'a central token without iss',
-      headers: (t, token) => resigned(token, centralPrivateKey(t), ({ iss: _iss, ...claims }) => claims),
+      headers: byCentral(({ iss: _iss, ...claims }) => claims),
       message: 'tidak sah',
     },
     {
       name: 'a central token of another issuer',
-      headers: (t, token) => resigned(token, centralPrivateKey(t), (claims) => ({ ...claims, iss: 'https://pusat-palsu.example' })),
+      headers: byCentral((claims) => ({ ...claims, iss: 'https://pusat-palsu.example' })),
       message: 'tidak sah',
     },
     {
       name: 'a central token without sub',
-      headers: (t, token) => resigned(token, centralPrivateKey(t), ({ sub: _sub, ...claims }) => claims),
+      headers: byCentral(({ sub: _sub, ...claims }) => claims),
       message: 'tidak sah',
     },
     {

@@ -4,7 +4,6 @@ import { decoyHash, HASH_COSTS, verifyPassword } from '../auth/password.ts';
 import { issueToken } from '../auth/session-token.ts';
 import { centralSigningKey, publicKeySet, type SigningKey } from '../auth/token-keys.ts';
 import type { Employee } from '../db/store.ts';
-import { userRecord } from '../routes/central/user-record.ts';
 import { PLUGIN } from './names.ts';
 
 declare module 'fastify' {
@@ -15,7 +14,8 @@ declare module 'fastify' {
        * Throws HashingBusyError when the hash would wait too long.
        */
       checkCredentials(nip: string, password: string): Promise<Employee | null>;
-      tokenFor(employee: Employee): Promise<string>;
+      /** A token for the employee, meant for the agency server at `agencyUrl`. */
+      tokenFor(employee: Employee, agencyUrl: string): Promise<string>;
       /** The public half of the signing key, as a JSON Web Key Set. */
       publicKeys(): Promise<object>;
     };
@@ -26,6 +26,7 @@ declare module 'fastify' {
 export const authPlugin = fp(async (app) => {
   const { tokenSigningKeyFile, tokenPublicKeyFile, tokenTtlSeconds, publicUrl, hashThreads, signInMaxWaitMs, now } = app.settings;
   const key: SigningKey = await centralSigningKey(tokenSigningKeyFile, tokenPublicKeyFile);
+  const keySet = await publicKeySet(key);
   const gate = new HashGate(hashThreads, signInMaxWaitMs);
   // hashed through the gate, so its first estimate of a hash's time is this machine's
   const decoy = await gate.run(() => decoyHash(HASH_COSTS[app.settings.hashCost]));
@@ -37,10 +38,10 @@ export const authPlugin = fp(async (app) => {
       const matches = await gate.run(() => verifyPassword(password, employee?.password_hash ?? decoy));
       return employee !== undefined && matches ? employee : null;
     },
-    tokenFor(employee: Employee) {
-      const audience = new URL(userRecord(employee, publicUrl).url_kvl).origin;
-      return issueToken(key, employee, { issuer: publicUrl, audience }, now(), tokenTtlSeconds);
+    tokenFor(employee: Employee, agencyUrl: string) {
+      return issueToken(key, employee, { issuer: publicUrl, audience: new URL(agencyUrl).origin }, now(), tokenTtlSeconds);
     },
-    publicKeys: () => publicKeySet(key),
+    // the key does not change while the process runs
+    publicKeys: async () => keySet,
   });
 }, { name: PLUGIN.auth, dependencies: [PLUGIN.settings, PLUGIN.database] });

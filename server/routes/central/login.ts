@@ -88,10 +88,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       }
       return REFUSED;
     }
-    return {
-      status: 'authenticate',
-      data: userRecord(employee, app.settings.publicUrl),
-      token: await app.auth.tokenFor(employee),
-    };
+    const data = userRecord(employee, app.settings.publicUrl);
+    return { status: 'authenticate', data, token: await app.auth.tokenFor(employee, data.url_kvl) };
   });
 };

@@ -1,8 +1,6 @@
 import type { UserRecord } from '../../../contract/sign-in.ts';
 import type { Employee } from '../../db/store.ts';
 
-export type { UserRecord };
-
 /**
  * The stored row without its password hash, with the record id under the name the phone reads
  * and the agency address always filled. Addresses are completed at answer time, so a changed
