@@ -40,7 +40,7 @@ export class AttendanceSubmission {
   private readonly navigation = inject(Navigation);
   private readonly clock = inject(Clock);
   private readonly log = inject(DiagnosticLog);
-  private readonly settings = inject(APP_SETTINGS, { optional: true });
+  private readonly settings = inject(APP_SETTINGS);
 
   /** Starts the submission and returns; the leave and duty screen passes its date range. */
   simpanData(dateRange?: DateRangeTexts): void {
@@ -130,7 +130,7 @@ export class AttendanceSubmission {
    */
   private refusesMockedPosition(): boolean {
     const mocked = this.context.mockedFix();
-    if (mocked === null || this.settings?.refuseMockedPositions === false) return false;
+    if (mocked === null || this.settings.refuseMockedPositions === false) return false;
     this.log.log('Not sent, the position is mocked: ' + describeMockedFix(mocked));
     this.presentAlert(MOCKED_POSITION_TEXT);
     return true;

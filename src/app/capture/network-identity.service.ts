@@ -5,7 +5,7 @@ import { DEVICE_ID, type DeviceIdKey } from '../platform/device-id/definitions';
 import { NETWORK_INTERFACE } from '../platform/network-interface/definitions';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { WIFI_INFO } from '../platform/wifi-info/definitions';
-import { promiseTry } from './promise-try';
+import { promiseTry } from '../promise-try';
 import { ContextState } from './context-state';
 
 const PHONE_STATE = 'android.permission.READ_PHONE_STATE';

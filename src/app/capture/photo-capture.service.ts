@@ -4,7 +4,7 @@ import { logText } from '../errors/error-texts';
 import { CAMERA } from '../platform/camera/definitions';
 import { IMAGE_STAMPER } from '../platform/image-stamper/definitions';
 import { Clock } from '../time/clock.service';
-import { promiseTry } from './promise-try';
+import { promiseTry } from '../promise-try';
 import { ContextState } from './context-state';
 import { PhotoState } from './photo-state';
 import { coordinatesText } from './coordinates-text';

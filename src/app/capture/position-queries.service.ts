@@ -4,7 +4,7 @@ import { errorJson, logText } from '../errors/error-texts';
 import { LOCATION_ACCURACY } from '../platform/location-accuracy/definitions';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { POSITION, type PositionFix } from '../platform/position/definitions';
-import { promiseTry } from './promise-try';
+import { promiseTry } from '../promise-try';
 import { ContextState } from './context-state';
 import { type FixSource, describeMockedFix, mockedFixNote } from './mocked-position';
 
@@ -97,24 +97,24 @@ export class PositionQueries {
 
   /** The watch lives as long as this capture: it is cleared when the capture is destroyed. */
   startWatch(): void {
-    let destroyed = false;
+    // the capture's end aborts `pending` first: its signal says the capture is gone
+    const destroyed = () => this.pending.signal.aborted;
     let watchId: string | undefined;
     const clear = (id: string) =>
       promiseTry(() => this.position.clearWatch(id)).catch((error: unknown) => this.log.log('Error! ' + logText(error)));
     this.destroyRef.onDestroy(() => {
-      destroyed = true;
       if (watchId !== undefined) void clear(watchId);
     });
     promiseTry(() =>
       this.position.watchPosition((update) => {
-        if (destroyed) return;
+        if (destroyed()) return;
         if ('fix' in update && isFix(update.fix)) this.setLatLng(update.fix, 'watch update');
       }),
     ).then(
       (id) => {
         watchId = id;
         // destroyed while the watch was still starting
-        if (destroyed) void clear(id);
+        if (destroyed()) void clear(id);
       },
       (error: unknown) => this.log.log('Error getting location', error),
     );

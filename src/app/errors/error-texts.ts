@@ -77,7 +77,7 @@ export function requestFailureDetails(error: unknown): RequestFailureDetails {
  * The server's own words in an error answer: a JSON object whose `message` is a text with
  * something in it ("Coba lagi dalam 15 menit" on a lock-out). Null for any other body.
  */
-export function serverMessage(body: unknown): string | null {
+function serverMessage(body: unknown): string | null {
   let value = body;
   if (typeof body === 'string') {
     try {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { promiseTry } from '../promise-try';
 import { APP_CONTROL } from '../platform/app-control/definitions';
 import { BACK_KEY_PRIORITY, type BackButtonEventDetail, backKeyLeavesApp } from './back-key';
 
@@ -19,9 +20,7 @@ export class BackKey {
     doc.addEventListener('ionBackButton', (event) =>
       (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_KEY_PRIORITY, (goBack) => this.pressed(goBack)),
     );
-    new Promise<void>((resolve) => resolve(this.appControl.takeBackKey())).catch((error: unknown) =>
-      this.log.error('the back key could not be taken over:', error),
-    );
+    promiseTry(() => this.appControl.takeBackKey()).catch((error: unknown) => this.log.error('the back key could not be taken over:', error));
   }
 
   private pressed(goBack: () => void): void {
