@@ -17,7 +17,9 @@ import { connect } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { benchPort, percentiles, startServer } from './server-process.mjs';
+import { benchPort, percentiles, startServer, storeWithEmployees } from './server-process.mjs';
+
+const { HASH_COSTS } = await tsImport('../server/auth/password.ts', import.meta.url);
 
 const PASSWORD = randomBytes(12).toString('hex');
 const CROWD = 500;
@@ -62,7 +64,6 @@ function tally(answers) {
 
 /** Sequential scrypt at the stored cost in this process: what one thread hashes per second. */
 async function singleThreadHashRate(forMs = 2000) {
-  const { HASH_COSTS } = await tsImport('../server/auth/password.ts', import.meta.url);
   const cost = { ...HASH_COSTS.standard, maxmem: 64 * 1024 * 1024 };
   const hashOnce = () => new Promise((resolve, reject) => scrypt('x', randomBytes(16), 32, cost, (e) => (e ? reject(e) : resolve())));
   for (let i = 0; i < 3; i++) await hashOnce();
@@ -83,7 +84,7 @@ async function singleThreadHashRate(forMs = 2000) {
 function parallelHashRate(forMs = 1000) {
   const script = `
     const { scrypt, randomBytes } = require('node:crypto');
-    const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+    const cost = { ...${JSON.stringify(HASH_COSTS.standard)}, maxmem: 64 * 1024 * 1024 };
     const once = () => new Promise((ok) => scrypt('x', randomBytes(16), 32, cost, ok));
     (async () => {
       await Promise.all(Array.from({ length: ${cores} }, once));
@@ -96,19 +97,6 @@ function parallelHashRate(forMs = 1000) {
     })();`;
   const { stdout } = spawnSync(process.execPath, ['-e', script], { env: { ...process.env, UV_THREADPOOL_SIZE: String(cores) }, encoding: 'utf8' });
   return Number(stdout);
-}
-
-/** Employees 0..CROWD-1 with one password, written through the server's own store before it starts. */
-async function seedEmployees(dataDir) {
-  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
-  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
-  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
-  const store = new Store(join(dataDir, 'karvela.sqlite'));
-  const hash = await hashPassword(PASSWORD);
-  store.db.transaction(() => {
-    for (let i = 0; i < CROWD; i++) store.addEmployee(demoEmployee(nipOf(i), hash), '2025-01-01T00:00:00Z');
-  })();
-  store.close();
 }
 
 async function lockOut(port) {
@@ -303,8 +291,8 @@ const port = await benchPort('ABUSE_BENCH_PORT');
 const dataDir = mkdtempSync(join(tmpdir(), 'karvela-abuse-'));
 try {
   const hashRate = await singleThreadHashRate();
-  console.log(`single-thread hash rate: ${hashRate.toFixed(1)}/s (scrypt N=16384, r=8); ${cores} cores`);
-  await seedEmployees(dataDir);
+  console.log(`single-thread hash rate: ${hashRate.toFixed(1)}/s (scrypt N=${HASH_COSTS.standard.N}, r=${HASH_COSTS.standard.r}); ${cores} cores`);
+  (await storeWithEmployees(dataDir, { count: CROWD, nipOf, password: PASSWORD })).close();
   const server = await startServer({ port, dataDir, env: { KARVELA_TRUSTED_PROXIES: PROXY, KARVELA_DEMO_HISTORY: 'off' } });
   try {
     await lockOut(port);

@@ -9,7 +9,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { productionBuild } from '../scripts/build.mjs';
+import { webBuild } from '../scripts/build.mjs';
 import { compressWebBuild } from '../scripts/compress-web.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -20,7 +20,7 @@ const root = join(outDir, 'browser');
 const starterRoot = join(starterOut, 'browser');
 
 if (!process.argv.includes('--no-build')) {
-  const built = productionBuild(['--output-path', outDir]);
+  const built = webBuild(['--output-path', outDir]);
   if (built !== 0) process.exit(built);
   const starter = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: 'bench/tabs-starter' });
   if (starter.status !== 0) process.exit(starter.status ?? 1);

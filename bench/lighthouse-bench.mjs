@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { productionBuild } from '../scripts/build.mjs';
+import { webBuild } from '../scripts/build.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const GOALS = { score: 95, tbt: 50, lcp: 2500 };
@@ -22,7 +22,7 @@ const appOut = process.env.LIGHTHOUSE_APP_OUT ?? 'dist/bench-lighthouse';
 const starterOut = 'dist/bench-tabs-starter';
 
 if (!process.argv.includes('--no-build')) {
-  const app = productionBuild(['--output-path', appOut], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const app = webBuild(['--output-path', appOut], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (app !== 0) process.exit(app);
   // the empty app is built as its starter would be, with a plain `ng build`
   const starter = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: 'bench/tabs-starter' });

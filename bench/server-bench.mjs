@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { submissionJson } from './wire.mjs';
-import { benchPort, median, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
+import { benchPort, coldStarts, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
 const ROUNDS = 3;
@@ -53,8 +53,7 @@ async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includ
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / elapsed, count: latencies.length, p99: latencies[Math.floor(0.99 * latencies.length)], failed, firstFailure };
+  return { perSecond: latencies.length / elapsed, count: latencies.length, p99: percentiles(latencies).p99, failed, firstFailure };
 }
 
 const submissionBody = (i, name, jenis) =>
@@ -153,28 +152,14 @@ try {
   agent.destroy();
   await Promise.all(running.splice(0).map((p) => p.stop()));
 
-  // cold starts over the same data file, one after the other
-  const starts = { karvela: [], sqlite: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const k = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
-    await k.stop();
-    starts.karvela.push(k);
-    const s = await startFloor('sqlite', { port: ports.sqlite, dataDir: dirs.karvela });
-    await s.stop();
-    starts.sqlite.push(s);
-  }
-  const ms = (list) => median(list.map((p) => p.startMs));
-  const mb = (list) => median(list.map((p) => p.rssMb));
-  const startOk = ms(starts.karvela) <= GOALS.coldStartVsSqlite * ms(starts.sqlite);
-  const rssOk = mb(starts.karvela) <= GOALS.rssVsSqlite * mb(starts.sqlite);
+  const { karvela: k, sqlite: s } = await coldStarts({ rounds: ROUNDS, dataDir: dirs.karvela, env, port: ports.karvela, floorPort: ports.sqlite });
+  const startOk = k.ms <= GOALS.coldStartVsSqlite * s.ms;
+  const rssOk = k.mb <= GOALS.rssVsSqlite * s.mb;
   console.log(
-    `cold start to the first month answer (${EMPLOYEES} employees): Karvela ${ms(starts.karvela).toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
-      `${ms(starts.sqlite).toFixed(0)} ms = ${x(ms(starts.karvela), ms(starts.sqlite))} (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
+    `cold start to the first month answer (${EMPLOYEES} employees): Karvela ${k.ms.toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
+      `${s.ms.toFixed(0)} ms = ${x(k.ms, s.ms)} (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
   );
-  console.log(
-    `RSS at the first answer: Karvela ${mb(starts.karvela).toFixed(0)} MB vs ${mb(starts.sqlite).toFixed(0)} MB = ` +
-      `${x(mb(starts.karvela), mb(starts.sqlite))} (goal <= ${GOALS.rssVsSqlite}×): ${verdict(rssOk)}`,
-  );
+  console.log(`RSS at the first answer: Karvela ${k.mb.toFixed(0)} MB vs ${s.mb.toFixed(0)} MB = ${x(k.mb, s.mb)} (goal <= ${GOALS.rssVsSqlite}×): ${verdict(rssOk)}`);
 } catch (err) {
   console.error(`server bench failed: ${err.stack}`);
   missed = true;

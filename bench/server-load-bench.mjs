@@ -15,8 +15,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
-import { submissionJson } from './wire.mjs';
-import { benchPort, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
+import { DEVICE, submissionJson } from './wire.mjs';
+import { benchPort, coldStarts, percentiles, request, startServer, storeWithEmployees } from './server-process.mjs';
 
 const EMPLOYEES = 1000;
 const RECORDS_PER_EMPLOYEE = 500;
@@ -43,8 +43,7 @@ async function seed(dataDir) {
   const record = (i, day, jenis, time, range) => ({
     pegawai_id: idOf(i), jenis, submitted_at: `${day} ${time}`, local_date: day, received_utc: `${day}T00:00:00.000Z`,
     start_date: range?.[0] ?? null, end_date: range?.[1] ?? null, tgl_awal: range?.[0] ?? null, tgl_akhir: range?.[1] ?? null,
-    ap_mac_address: '9C:53:22:4A:7E:10', ap_ip_address: '192.168.10.1', hp_mac_address: '02:1A:11:F0:3C:7B',
-    hp_ip_address: '192.168.10.23', hp_imei: '358240051111110', lat: -6.9147444, lng: 107.6098111,
+    ...DEVICE, lat: -6.9147444, lng: 107.6098111,
     user_photo: `${nipOf(i)}-${day.replaceAll('-', '')}-${jenis}.png`, status_attendance: 'Tepat Waktu', status_validasi: 'Valid',
     message: 'Absen berhasil',
   });
@@ -144,19 +143,12 @@ try {
   };
 
   // 0. cold start over the stored year, beside Fastify + better-sqlite3 opening the same file
-  const starts = { karvela: [], sqlite: [] };
-  for (let round = 0; round < 3; round++) {
-    const k = await startServer({ port, dataDir, env });
-    await k.stop();
-    starts.karvela.push(k.startMs);
-    const f = await startFloor('sqlite', { port, dataDir });
-    await f.stop();
-    starts.sqlite.push(f.startMs);
-  }
-  const startOk = median(starts.karvela) <= GOALS.coldStartVsSqlite * median(starts.sqlite);
+  const starts = await coldStarts({ rounds: 3, dataDir, env, port });
+  const [k, s] = [starts.karvela.ms, starts.sqlite.ms];
+  const startOk = k <= GOALS.coldStartVsSqlite * s;
   console.log(
-    `cold start to the first month answer, ${stored} records stored: ${median(starts.karvela).toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
-      `${median(starts.sqlite).toFixed(0)} ms = ${(median(starts.karvela) / median(starts.sqlite)).toFixed(2)}× (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
+    `cold start to the first month answer, ${stored} records stored: ${k.toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
+      `${s.toFixed(0)} ms = ${(k / s).toFixed(2)}× (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
   );
 
   server = await startServer({ port, dataDir, env });

@@ -130,6 +130,25 @@ export function startFloor(kind, { port, dataDir }) {
   return startProcess(['bench/floor-server.mjs', kind, String(port), dataDir], { port, env: process.env, readyPath: kind === 'sqlite' ? MONTH : '/ready' });
 }
 
+/**
+ * Cold starts over one data file, one after the other: the compiled server, then Fastify +
+ * sqlite opening the same file, `rounds` times. Medians of the time to the first answer and of
+ * the RSS then, for each.
+ */
+export async function coldStarts({ rounds, dataDir, env, port, floorPort = port }) {
+  const runs = { karvela: [], sqlite: [] };
+  for (let round = 0; round < rounds; round++) {
+    const karvela = await startServer({ port, dataDir, env });
+    await karvela.stop();
+    runs.karvela.push(karvela);
+    const floor = await startFloor('sqlite', { port: floorPort, dataDir });
+    await floor.stop();
+    runs.sqlite.push(floor);
+  }
+  const figures = (list) => ({ ms: median(list.map((p) => p.startMs)), mb: median(list.map((p) => p.rssMb)) });
+  return { karvela: figures(runs.karvela), sqlite: figures(runs.sqlite) };
+}
+
 /** p50 and p99 of a list of latencies in ms. */
 export function percentiles(latencies) {
   const sorted = Float64Array.from(latencies).sort();

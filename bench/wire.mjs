@@ -7,7 +7,7 @@ const { submissionBodySchema } = await tsImport('../contract/submission.ts', imp
 const submissionCheck = Compile(submissionBodySchema);
 
 /** What a phone on the office Wi-Fi sends beside its record. */
-const DEVICE = {
+export const DEVICE = {
   ap_mac_address: '9C:53:22:4A:7E:10',
   ap_ip_address: '192.168.10.1',
   hp_mac_address: '02:1A:11:F0:3C:7B',

@@ -15,13 +15,20 @@ function browserDir(args) {
   return join(at === -1 ? 'dist/karvela' : args[at + 1], 'browser');
 }
 
-/** Runs `ng build` with the given arguments, then the rest of the build; answers an exit status. */
-export function productionBuild(args = [], options = {}) {
+/** The web app alone: `ng build` with the given arguments and its compressed copies; answers an exit status. */
+export function webBuild(args = [], options = {}) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const status = spawnSync(npx, ['ng', 'build', ...args], { stdio: 'inherit', ...options }).status ?? 1;
   if (status !== 0) return status;
   const compressed = compressWebBuild(browserDir(args));
   console.log(`compressed ${compressed.count} files of the web build (brotli ${(compressed.bytes / 1024).toFixed(1)} KB)`);
+  return 0;
+}
+
+/** The web app, then the compiled server; answers an exit status. */
+export function productionBuild(args = [], options = {}) {
+  const status = webBuild(args, options);
+  if (status !== 0) return status;
   try {
     buildServer();
   } catch (err) {

@@ -121,7 +121,8 @@ function main(androidDir) {
   const read = (file) => readFileSync(file, 'utf8');
   const appManifest = join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml');
   const files = [appManifest, join(androidDir, 'capacitor-cordova-android-plugins', 'src', 'main', 'AndroidManifest.xml')];
-  files.push(...linkedManifests(read(join(androidDir, 'capacitor.settings.gradle')), androidDir));
+  const settingsGradle = read(join(androidDir, 'capacitor.settings.gradle'));
+  files.push(...linkedManifests(settingsGradle, androidDir));
   const problems = [];
   const manifests = [];
   for (const file of files) {
@@ -129,14 +130,14 @@ function main(androidDir) {
     else if (file === appManifest) problems.push(`no manifest at ${file}`);
   }
   problems.push(...permissionProblems(manifests));
-  if (existsSync(appManifest)) {
-    const manifestXml = read(appManifest);
+  const manifestXml = manifests.find((manifest) => manifest.file === appManifest)?.xml;
+  if (manifestXml !== undefined) {
     const rules = /android:dataExtractionRules\s*=\s*"@xml\/([\w]+)"/.exec(manifestXml)?.[1];
     const rulesFile = rules ? join(androidDir, 'app', 'src', 'main', 'res', 'xml', `${rules}.xml`) : null;
     problems.push(...backupProblems(manifestXml, rulesFile && existsSync(rulesFile) ? read(rulesFile) : null));
     problems.push(...phoneStateProblems(manifestXml));
   }
-  problems.push(...syncedPluginProblems(read(join(androidDir, 'capacitor.settings.gradle'))));
+  problems.push(...syncedPluginProblems(settingsGradle));
   problems.push(...sdkProblems(read(join(androidDir, 'variables.gradle'))));
   const releaseGradle = join(androidDir, 'app', 'release.gradle');
   const tracked = spawnSync('git', ['ls-files', androidDir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);

@@ -28,8 +28,10 @@ export function javaRelease(javac = 'javac') {
   return major >= 21 ? 21 : 17;
 }
 
+let machineRelease;
+
 /** Compiles the sources with the stubs; answers javac's verdict and its messages. */
-export function compileJava(sources, stubDirs, release = javaRelease()) {
+export function compileJava(sources, stubDirs, release = (machineRelease ??= javaRelease())) {
   const out = mkdtempSync(join(tmpdir(), 'karvela-javac-'));
   try {
     const files = [...sources, ...stubDirs.flatMap(javaFiles)];
