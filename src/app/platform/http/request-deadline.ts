@@ -1,5 +1,5 @@
-import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
-import { map, takeUntil, timer } from 'rxjs';
+import { HttpErrorResponse, type HttpEvent, type HttpInterceptorFn } from '@angular/common/http';
+import { Observable } from 'rxjs';
 
 /**
  * A JSON request with no answer after this long has failed. The phone's native HTTP gives up
@@ -15,16 +15,33 @@ export const REQUEST_DEADLINE_MS = 45_000;
  */
 export const requestDeadline: HttpInterceptorFn = (request, next) => {
   if (request.body instanceof FormData) return next(request);
-  // a notifier that errors ends the request with its error, and unsubscribing cancels it
-  const noAnswer = timer(REQUEST_DEADLINE_MS).pipe(
-    map((): never => {
-      throw new HttpErrorResponse({
-        url: request.urlWithParams,
-        status: 0,
-        statusText: 'No answer',
-        error: `no answer from the server within ${REQUEST_DEADLINE_MS / 1000} s`,
-      });
-    }),
-  );
-  return next(request).pipe(takeUntil(noAnswer));
+  // written out: timer and takeUntil would add 0.7 KB to the first screen, which loads this
+  return new Observable<HttpEvent<unknown>>((subscriber) => {
+    const timer = setTimeout(() => {
+      subscription.unsubscribe();
+      subscriber.error(
+        new HttpErrorResponse({
+          url: request.urlWithParams,
+          status: 0,
+          statusText: 'No answer',
+          error: `no answer from the server within ${REQUEST_DEADLINE_MS / 1000} s`,
+        }),
+      );
+    }, REQUEST_DEADLINE_MS);
+    const subscription = next(request).subscribe({
+      next: (event) => subscriber.next(event),
+      error: (error: unknown) => {
+        clearTimeout(timer);
+        subscriber.error(error);
+      },
+      complete: () => {
+        clearTimeout(timer);
+        subscriber.complete();
+      },
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  });
 };
