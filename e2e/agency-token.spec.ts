@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,13 +5,9 @@ import { join } from 'node:path';
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { SignJWT, decodeJwt } from 'jose';
 import type { SubmissionBody } from '../contract/index.ts';
-import { E2E } from './environment';
-import { goInApp, readStore, signIn, storedUser, writeStore } from './support';
+import { OwnServer } from './own-server';
+import { goInApp, jakartaToday, readStore, signIn, storedUser, writeStore } from './support';
 
-/** A server of its own whose agency API wants the token, beside the usual one that does not. */
-const TOKEN_API_PORT = E2E.apiPort + 20;
-const TOKEN_APP_PORT = E2E.apiPort + 21;
-const TOKEN_APP_URL = `http://127.0.0.1:${TOKEN_APP_PORT}`;
 /** The central server's signing key, made here so the test can sign an expired token with it. */
 const CENTRAL_KEY = generateKeyPairSync('ed25519').privateKey;
 
@@ -88,7 +83,8 @@ test.describe('agency token switched off (the default)', () => {
 });
 
 test.describe('agency token switched on', () => {
-  let server: ChildProcess;
+  // a server of its own whose agency API wants the token, beside the usual one that does not
+  const server = new OwnServer();
 
   const keyDir = mkdtempSync(join(tmpdir(), 'karvela-e2e-key-'));
   test.afterAll(() => rmSync(keyDir, { recursive: true, force: true }));
@@ -96,25 +92,14 @@ test.describe('agency token switched on', () => {
   test.beforeAll(async () => {
     const keyFile = join(keyDir, 'central.pem');
     writeFileSync(keyFile, CENTRAL_KEY.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
-    server = spawn(process.execPath, ['scripts/e2e-server.mjs', String(TOKEN_API_PORT), String(TOKEN_APP_PORT), '28800'], {
-      env: { ...process.env, KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_TOKEN_SIGNING_KEY_FILE: keyFile },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await expect
-      .poll(async () => fetch(`${TOKEN_APP_URL}/assets/settings.json`).then((r) => r.status, () => 0), { timeout: 60_000 })
-      .toBe(200);
+    await server.start({ KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_TOKEN_SIGNING_KEY_FILE: keyFile });
   });
 
-  test.afterAll(async () => {
-    if (server.exitCode !== null) return;
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  });
+  test.afterAll(() => server.stop());
 
   test('the app sends the stored token as Bearer on every agency request, photos included', async ({ page }) => {
     const agency = watchAgency(page);
-    await signIn(page, TOKEN_APP_URL);
+    await signIn(page, server.appUrl);
     const token = (await readStore(page, 'token')) as string;
     await checkIn(page);
     const photo = await openTodaysDetail(page);
@@ -127,14 +112,14 @@ test.describe('agency token switched on', () => {
   });
 
   test('the server refuses a missing, expired, forged or other employee\'s token with 401', async ({ page, request }) => {
-    await signIn(page, TOKEN_APP_URL);
+    await signIn(page, server.appUrl);
     const user = await storedUser(page);
     const token = (await readStore(page, 'token')) as string;
     const claims = decodeJwt(token);
     const sign = (payload: Record<string, unknown>, key: KeyObject) =>
       new SignJWT(payload).setProtectedHeader({ alg: 'EdDSA', typ: 'JWT' }).sign(key);
     const now = Math.floor(Date.now() / 1000);
-    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+    const day = jakartaToday().iso;
 
     const cases: { name: string; headers: Record<string, string>; url: string; message: string }[] = [
       { name: 'no token', headers: {}, url: `${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${day}`, message: 'memerlukan token' },

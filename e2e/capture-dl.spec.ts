@@ -1,15 +1,7 @@
-import { type Page, type Request, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import type { SubmissionBody } from '../contract/index.ts';
-import { button, jakartaToday, pickDate, screen } from './leave-screen';
-import { asShown, expectAlert, readStore, signIn, storedUser, takePicture, toastMessage } from './support';
-
-function watchSubmissions(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/absen')) seen.push(request);
-  });
-  return seen;
-}
+import { button, pickDate, screen } from './leave-screen';
+import { asShown, expectAlert, jakartaToday, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
 
 async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string }> {
   const state = async (name: string) => {

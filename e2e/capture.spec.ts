@@ -1,6 +1,6 @@
-import { type Page, type Request, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import type { Failure, RecordsAnswer, SubmissionAnswer, SubmissionBody } from '../contract/index.ts';
-import { asShown, expectAlert, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage } from './support';
+import { asShown, expectAlert, jakartaToday, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
 const CHECK_IN_MEMBERS = [
@@ -17,12 +17,6 @@ const CHECK_IN_MEMBERS = [
   'jenis_attendance',
 ] satisfies (keyof SubmissionBody)[];
 
-/** Today in Jakarta, as the photo name and the server's day query write it. */
-function jakartaDay(): { compact: string; iso: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  return { compact: parts.replaceAll('-', ''), iso: parts };
-}
-
 /** The instant a header time "dd-MM-yyyy HH:mm:ss" names in Jakarta (UTC+7 all year). */
 function jakartaInstant(text: string): number {
   const [day, month, year, hour, minute, second] = text.trim().split(/[- :]/).map(Number);
@@ -35,15 +29,6 @@ async function openCard(page: Page, label: string): Promise<void> {
 
 function screen(page: Page) {
   return page.locator('app-absensi');
-}
-
-/** The last submission request the page sent, with its body as parsed JSON. */
-function watchSubmissions(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/absen')) seen.push(request);
-  });
-  return seen;
 }
 
 /** A picture the server stores, as a data URL the page may read back (the server is another origin). */
@@ -116,7 +101,7 @@ test.describe('check-in and check-out screen', () => {
 
     const bodyText = submissions[0].postData() ?? '';
     const body = JSON.parse(bodyText) as Record<string, unknown>;
-    const name = `${user.nip}-${jakartaDay().compact}-1.png`;
+    const name = `${user.nip}-${jakartaToday().iso.replaceAll('-', '')}-1.png`;
     expect(Object.keys(body)).toEqual(CHECK_IN_MEMBERS);
     expect(body).toEqual({
       userid: user.pegawaiID,
@@ -134,7 +119,7 @@ test.describe('check-in and check-out screen', () => {
     expect(submissions[0].headers()['content-type']).toMatch(/^application\/json/);
 
     // the server holds the record and the photo under its name
-    const detail = await page.request.get(`${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${jakartaDay().iso}`);
+    const detail = await page.request.get(`${user.url_kvl}/api/detailabsen/${user.pegawaiID}/${jakartaToday().iso}`);
     const records = ((await detail.json()) as RecordsAnswer).hr_attendance;
     expect(records.map((r) => r.photo_masuk)).toContain(name);
     const stored = await storedPicture(page, `${user.url_kvl}/assets/absen/${name}`);

@@ -10,10 +10,14 @@ export const E2E = {
   shortApiPort: base + 10,
   shortAppPort: base + 11,
   shortTokenSeconds: 5,
+  /** The server a test starts and stops itself (OwnServer); its tests share it, the one worker runs them in turn. */
+  ownApiPort: base + 20,
+  ownAppPort: base + 21,
   apiUrl: `http://127.0.0.1:${base}`,
   appUrl: `http://127.0.0.1:${base + 1}`,
   shortApiUrl: `http://127.0.0.1:${base + 10}`,
   shortAppUrl: `http://127.0.0.1:${base + 11}`,
+  ownAppUrl: `http://127.0.0.1:${base + 21}`,
   /** The demo employee that the test servers seed. */
   nip: '198703122010011004',
   password: 'uji-Karvela#2026',

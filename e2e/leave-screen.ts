@@ -1,11 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { signIn, takePicture } from './support';
-
-/** Today in Jakarta, the zone of the browser and of the server's day. */
-export function jakartaToday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
-  return { year, month, day };
-}
+import { jakartaToday, signIn, takePicture } from './support';
 
 export function screen(page: Page) {
   return page.locator('app-absensi-dl');

@@ -1,7 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { E2E } from './environment';
+import { OwnServer } from './own-server';
 import { fill } from './support';
 
 /** An alert as the user sees it, whichever code drew it: Ionic's, or the plain one that stands in. */
@@ -49,30 +48,6 @@ test.describe('without a network', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Access Denied');
   });
 });
-
-/** A reference server of this test's own, on ports no other test uses, that the test can stop. */
-class OwnServer {
-  private child: ChildProcess | null = null;
-  readonly apiPort = E2E.apiPort + 20;
-  readonly appPort = E2E.apiPort + 21;
-  readonly appUrl = `http://127.0.0.1:${this.appPort}`;
-
-  async start(): Promise<void> {
-    this.child = spawn(process.execPath, ['scripts/e2e-server.mjs', String(this.apiPort), String(this.appPort), '28800'], { stdio: 'ignore' });
-    await expect
-      .poll(() => fetch(`${this.appUrl}/assets/settings.json`).then((r) => r.ok, () => false), { timeout: 30_000 })
-      .toBe(true);
-  }
-
-  async stop(): Promise<void> {
-    const child = this.child;
-    this.child = null;
-    if (child === null || child.exitCode !== null) return;
-    const exited = once(child, 'exit');
-    child.kill('SIGTERM');
-    await exited;
-  }
-}
 
 /** Waits until the worker controls the page and holds every file of the app's own group. */
 async function workerHoldsTheApp(page: Page): Promise<void> {

@@ -1,14 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { type AttendanceRecord, type SubmissionBody, UPLOAD_FIELD, type UserRecord } from '../contract/index.ts';
 import { E2E } from './environment';
-import { goInApp, signIn, storedKeys, storedUser, writeStore } from './support';
-
-/** Today in the zone the browser and the server both run in. */
-function jakartaToday(): { year: number; month: number; day: number; iso: string } {
-  const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day, iso };
-}
+import { goInApp, jakartaToday, signIn, storedKeys, storedUser, writeStore } from './support';
 
 /** A small picture drawn by the browser, as PNG bytes. */
 async function testPicture(page: Page, caption: string): Promise<Buffer> {

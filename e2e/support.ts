@@ -1,4 +1,4 @@
-import { type Locator, type Page, expect } from '@playwright/test';
+import { type Locator, type Page, type Request, expect } from '@playwright/test';
 import type { UserRecord } from '../contract/index.ts';
 import { E2E } from './environment';
 
@@ -22,6 +22,22 @@ export async function storedKeys(page: Page): Promise<string[]> {
 
 export async function writeStore(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(([name, text]) => localStorage.setItem(name, text), [STORE_PREFIX + key, JSON.stringify(value)]);
+}
+
+/** Today in Jakarta, the zone the browser and the server's day both run in; `iso` is yyyy-MM-dd. */
+export function jakartaToday(): { year: number; month: number; day: number; iso: string } {
+  const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  const [year, month, day] = iso.split('-').map(Number);
+  return { year, month, day, iso };
+}
+
+/** Every submission (POST /api/absen) the page sends, in order, filled in as they go. */
+export function watchSubmissions(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/absen')) seen.push(request);
+  });
+  return seen;
 }
 
 /** A login field, found by its label. */
