@@ -20,7 +20,7 @@ const root = join(outDir, 'browser');
 const starterRoot = join(starterOut, 'browser');
 
 if (!process.argv.includes('--no-build')) {
-  const built = webBuild(['--output-path', outDir]);
+  const built = webBuild(['--output-path', outDir], { quiet: true });
   if (built !== 0) process.exit(built);
   const starter = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: 'bench/tabs-starter' });
   if (starter.status !== 0) process.exit(starter.status ?? 1);

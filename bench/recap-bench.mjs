@@ -18,7 +18,7 @@ const NIP = '198703122010011004';
 const PASSWORD = 'uji-Karvela#2026';
 
 if (!process.argv.includes('--no-build')) {
-  const built = productionBuild(['--output-path', outDir]);
+  const built = productionBuild(['--output-path', outDir], { quiet: true });
   if (built !== 0) process.exit(built);
 }
 

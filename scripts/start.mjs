@@ -10,7 +10,7 @@ const appPort = process.env.KARVELA_APP_PORT ?? '8100';
 const host = process.env.KARVELA_HOST ?? '127.0.0.1';
 
 console.log('building the app ...');
-const built = productionBuild();
+const built = productionBuild([], { quiet: true });
 if (built !== 0) process.exit(built);
 
 const server = spawn(process.execPath, [SERVER_ENTRY], {

@@ -40,8 +40,9 @@ const steps = [
   },
 ];
 console.log('\n=== production build ===');
-const built = productionBuild() === 0;
-steps.push({ label: 'production build', ok: built, counts: () => ({ passed: 0, failed: built ? 0 : 1 }) });
+const built = productionBuild([], { quiet: true }) === 0;
+// the build runs no tests: it shows in the summary only when it failed, as one failure
+if (!built) steps.push({ label: 'production build (failed, so no browser tests ran)', ok: false, counts: () => ({ passed: 0, failed: 1 }) });
 if (built) {
   steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: () => playwrightCounts(e2eReportFile()) });
 }

@@ -38,7 +38,7 @@ function cachePolicy(file: string): string {
  * build holds.
  */
 export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
-  const host = Fastify({ ...loggerOptions(settings, options.logStream), frameworkErrors, ...connectionOptions(settings) });
+  const host = Fastify({ ...loggerOptions(settings, options.logStream, 'files'), frameworkErrors, ...connectionOptions(settings) });
   capConnections(host, settings);
   const answer = JSON.stringify(frontEndSettings(settings));
 
