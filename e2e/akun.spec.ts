@@ -42,7 +42,7 @@ test.describe('account screen', () => {
     // every read and write of the stored token from here on, in order, with what a read found
     await page.evaluate((key) => {
       const seen: string[] = [];
-      (window as unknown as { tokenUse: string[] }).tokenUse = seen;
+      Object.assign(window, { tokenUse: seen });
       const { getItem, setItem } = Storage.prototype;
       Storage.prototype.getItem = function (name: string) {
         const value = getItem.call(this, name);
@@ -65,7 +65,7 @@ test.describe('account screen', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     await expect(page.locator('app-dashboard').getByRole('alert')).toBeVisible();
-    const use = await page.evaluate(() => (window as unknown as { tokenUse: string[] }).tokenUse);
+    const use = await page.evaluate(() => (window as Window & { tokenUse?: string[] }).tokenUse ?? []);
     const written = use.indexOf('write');
     expect(written, use.join(', ')).toBeGreaterThanOrEqual(0);
     expect(use.slice(0, written).filter((step) => step === 'read a token')).toEqual([]);

@@ -7,8 +7,9 @@ test.use({ viewport: { width: 844, height: 390 } });
 async function fullyInView(page: Page, locator: Locator, above?: Locator): Promise<void> {
   const box = (await locator.boundingBox())!;
   const floor = above === undefined ? page.viewportSize()!.height : (await above.boundingBox())!.y;
-  expect(box.y, await locator.textContent()).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height, await locator.textContent()).toBeLessThanOrEqual(floor);
+  const name = (await locator.textContent()) ?? '';
+  expect(box.y, name).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height, name).toBeLessThanOrEqual(floor);
 }
 
 test('the login screen on its side shows the logo, both fields and "Sign In" without scrolling', async ({ page }, testInfo) => {

@@ -35,10 +35,13 @@ describe('request log', () => {
       lines: [/"level":40.*"route":"\/kvl\/api\/listabsen\/:pegawaiID\/:month\/:year","status":200,"ms":[\d.]+,"msg":"slow request"/],
     },
     {
-      name: 'an answered request at debug level',
+      name: 'an answered request at debug level, as it comes in and as it ends',
       env: { KARVELA_LOG_LEVEL: 'debug' },
       url: month,
-      lines: [/"level":20.*"route":"\/kvl\/api\/listabsen\/:pegawaiID\/:month\/:year","status":200,"ms":[\d.]+,"msg":"request"/],
+      lines: [
+        /"level":20.*"req":\{"method":"GET","url":"\/kvl\/api\/listabsen\/1001\/1\/2025","remoteAddress":"127.0.0.1"\},"msg":"incoming request"/,
+        /"level":20.*"route":"\/kvl\/api\/listabsen\/:pegawaiID\/:month\/:year","status":200,"ms":[\d.]+,"msg":"request"/,
+      ],
     },
     {
       name: 'a refused request in the short format, as one readable line',
@@ -50,7 +53,10 @@ describe('request log', () => {
       name: 'an answered request in the short format at debug level',
       env: { KARVELA_LOG_FORMAT: 'short', KARVELA_LOG_LEVEL: 'debug' },
       url: month,
-      lines: [/^\d\d:\d\d:\d\d GET \/kvl\/api\/listabsen\/:pegawaiID\/:month\/:year 200 [\d.]+ ms\n$/],
+      lines: [
+        /^\d\d:\d\d:\d\d DEBUG incoming request \{"req":\{"method":"GET","url":"\/kvl\/api\/listabsen\/1001\/1\/2025",.*\}\}\n$/,
+        /^\d\d:\d\d:\d\d GET \/kvl\/api\/listabsen\/:pegawaiID\/:month\/:year 200 [\d.]+ ms\n$/,
+      ],
     },
   ];
 
@@ -121,15 +127,15 @@ describe('request log', () => {
       },
     );
 
-    it('at debug level writes one line for each file, and never its query', async () => {
+    it('at debug level writes a line for each file as it comes and as it ends, and never its query', async () => {
       const lines = await both({ KARVELA_LOG_FORMAT: 'short', KARVELA_LOG_LEVEL: 'debug' });
       const before = lines.length;
       await burst();
       await host!.inject({ method: 'GET', url: '/main.js?pwd=rahasia' });
       const written = lines.slice(before);
-      expect(written).toHaveLength(71);
-      expect(written[0]).toMatch(/^\d\d:\d\d:\d\d GET \/chunk-\w+\.js 200 [\d.]+ ms\n$/);
-      expect(written[70]).toMatch(/GET \/main\.js 404 /);
+      expect(written).toHaveLength(2 * 71);
+      expect(written.filter((line) => /^\d\d:\d\d:\d\d GET \/chunk-\w+\.js 200 [\d.]+ ms\n$/.test(line))).toHaveLength(70);
+      expect(written.at(-1)).toMatch(/GET \/main\.js 404 /);
       expect(written.join('')).not.toContain('rahasia');
     });
   });

@@ -41,26 +41,24 @@ export function loggerOptions(settings: LogSettings, stream?: LogStream, served:
  * At the default level, one line for an API request that failed (4xx at info, 5xx at error) or
  * took longer than the slow threshold (warn), with its method, route, status and time; the app
  * host's files only when one fails on the server's side, since a new browser asks for some
- * seventy at once. At debug, one line for every request of either; at trace also one as it comes
- * in. The route is the pattern (`/kvl/api/listabsen/:pegawaiID/...`) or, for an unknown address
+ * seventy at once. At debug, a line for every request of either as it comes in and one as it
+ * ends. The route is the pattern (`/kvl/api/listabsen/:pegawaiID/...`) or, for an unknown address
  * or a wildcard, the path, never the query.
  */
 class RequestLog extends LogController {
   private readonly everyRequest: boolean;
-  private readonly trace: boolean;
   private readonly slowMs: number;
   private readonly files: boolean;
 
   constructor(settings: LogSettings, served: Served) {
     super();
     this.everyRequest = settings.logLevel === 'debug' || settings.logLevel === 'trace';
-    this.trace = settings.logLevel === 'trace';
     this.slowMs = settings.slowRequestMs;
     this.files = served === 'files';
   }
 
   override incomingRequest(request: FastifyRequest): void {
-    if (this.trace) request.log.trace({ req: request }, 'incoming request');
+    if (this.everyRequest) request.log.debug({ req: request }, 'incoming request');
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
