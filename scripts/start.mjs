@@ -14,7 +14,7 @@ const built = productionBuild([], { quiet: true });
 if (built !== 0) process.exit(built);
 
 const server = spawn(process.execPath, [SERVER_ENTRY], {
-  // the server's stdout stays this terminal's, so its log picks the short format here
+  // the server writes to this terminal: its start lines, then only what a person needs (server/http/logging.ts)
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: {
     ...process.env,
