@@ -8,7 +8,7 @@
 //   4. 2,000 stalled sockets from one address: a request from a second address, against the same
 //      request before the stall.
 // Each goal line says met or MISSED; a missed goal makes the bench exit 1.
-// Run alone with `node bench/abuse-bench.mjs`; ABUSE_BENCH_PORT picks the port.
+// Run alone with `node bench/abuse-bench.mjs`; ports as bench/ports.mjs says (ABUSE_BENCH_PORT, two).
 import { spawnSync } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +17,8 @@ import { connect } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { benchPort, percentiles, startServer, storeWithEmployees } from './server-process.mjs';
+import { benchPorts } from './ports.mjs';
+import { percentiles, startServer, storeWithEmployees } from './server-process.mjs';
 
 const { HASH_COSTS } = await tsImport('../server/auth/password.ts', import.meta.url);
 
@@ -287,13 +288,15 @@ async function correctedLeaves(stores) {
   return runs.map((run) => ({ twoWeeks: percentiles(run.twoWeeks), wholeYear: percentiles(run.wholeYear) }));
 }
 
-const port = await benchPort('ABUSE_BENCH_PORT');
+const nextPort = benchPorts('abuse');
+const port = await nextPort();
+const appPort = await nextPort();
 const dataDir = mkdtempSync(join(tmpdir(), 'karvela-abuse-'));
 try {
   const hashRate = await singleThreadHashRate();
   console.log(`single-thread hash rate: ${hashRate.toFixed(1)}/s (scrypt N=${HASH_COSTS.standard.N}, r=${HASH_COSTS.standard.r}); ${cores} cores`);
   (await storeWithEmployees(dataDir, { count: CROWD, nipOf, password: PASSWORD })).close();
-  const server = await startServer({ port, dataDir, env: { KARVELA_TRUSTED_PROXIES: PROXY, KARVELA_DEMO_HISTORY: 'off' } });
+  const server = await startServer({ port, appPort, dataDir, env: { KARVELA_TRUSTED_PROXIES: PROXY, KARVELA_DEMO_HISTORY: 'off' } });
   try {
     await lockOut(port);
     await crowdBehindProxy(port);

@@ -3,7 +3,8 @@
 // that came over the wire. The app is served by the project's own host (server/app-host/, with the
 // brotli and gzip files the build makes), beside the same files served with brotli by a plain
 // static server, and beside the empty Ionic tabs app of bench/tabs-starter/ served by our host
-// too. Options: --no-build (use the builds already in dist/).
+// too. Options: --no-build (use the builds already in dist/). Ports: three, as bench/ports.mjs says
+// (BUNDLE_BENCH_PORT).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { webBuild } from '../scripts/build.mjs';
 import { compressWebBuild } from '../scripts/compress-web.mjs';
+import { benchPorts } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const GOALS = { hostVsBrotli: 1.05, appVsStarter: 1.05 };
@@ -20,7 +22,7 @@ const root = join(outDir, 'browser');
 const starterRoot = join(starterOut, 'browser');
 
 if (!process.argv.includes('--no-build')) {
-  const built = webBuild(['--output-path', outDir]);
+  const built = webBuild(['--output-path', outDir], { quiet: true });
   if (built !== 0) process.exit(built);
   const starter = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: 'bench/tabs-starter' });
   if (starter.status !== 0) process.exit(starter.status ?? 1);
@@ -30,11 +32,13 @@ if (!process.argv.includes('--no-build')) {
 const { buildAppHost } = await tsImport('../server/app-host/app-host.ts', import.meta.url);
 const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
 
+const nextPort = benchPorts('bundle');
+
 /** The project's own host over `dir`, on a port of its own. */
 async function ourHost(dir) {
   const settings = loadSettings({ KARVELA_APP_DIR: dir, KARVELA_APP_PORT: '1', KARVELA_PORT: '2', KARVELA_LOG_LEVEL: 'warn' });
   const host = await buildAppHost({ ...settings, appDir: settings.appDir });
-  await host.listen({ host: '127.0.0.1', port: 0 });
+  await host.listen({ host: '127.0.0.1', port: await nextPort() });
   return { base: `http://127.0.0.1:${host.server.address().port}`, close: () => host.close() };
 }
 
@@ -75,7 +79,7 @@ let brotli;
 let starter;
 try {
   hosted = await firstScreen(browser, await ourHost(root), '/home', login);
-  brotli = await firstScreen(browser, await serveStatic(root, { compress: true }), '/home', login);
+  brotli = await firstScreen(browser, await serveStatic(root, { port: await nextPort(), compress: true }), '/home', login);
   starter = await firstScreen(browser, await ourHost(starterRoot), '/', tabs);
 } finally {
   await browser.close();

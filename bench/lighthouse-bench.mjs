@@ -5,12 +5,14 @@
 // Nothing is downloaded: Lighthouse comes from npm, Chromium from Debian.
 // Options: --no-build (use the builds already in dist/), --runs N (default 5), --devtools (throttle
 // the page for real, with the same profile, instead of simulating: observed timings, a cross-check).
-// LIGHTHOUSE_BENCH_PORT: the first of two ports to serve on (default: any free ones).
+// Ports: three (the two servers, then Chromium's debugging port), as bench/ports.mjs says
+// (LIGHTHOUSE_BENCH_PORT).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { webBuild } from '../scripts/build.mjs';
+import { benchPorts } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const GOALS = { score: 95, tbt: 50, lcp: 2500 };
@@ -29,9 +31,9 @@ if (!process.argv.includes('--no-build')) {
   if (starter.status !== 0) process.exit(starter.status ?? 1);
 }
 
-const firstPort = Number(process.env.LIGHTHOUSE_BENCH_PORT ?? 0);
-const app = await serveStatic(join(appOut, 'browser'), { port: firstPort, compress: true });
-const starter = await serveStatic(join(starterOut, 'browser'), { port: firstPort ? firstPort + 1 : 0, compress: true });
+const nextPort = benchPorts('lighthouse');
+const app = await serveStatic(join(appOut, 'browser'), { port: await nextPort(), compress: true });
+const starter = await serveStatic(join(starterOut, 'browser'), { port: await nextPort(), compress: true });
 const targets = [
   { name: 'Karvela /home', url: `${app.base}/home`, runs: [] },
   { name: 'empty tabs app', url: `${starter.base}/`, runs: [] },
@@ -39,7 +41,7 @@ const targets = [
 
 const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium', chromeFlags });
+const chrome = await chromeLauncher.launch({ port: await nextPort(), chromePath: process.env.CHROMIUM_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium', chromeFlags });
 
 function figures(lhr) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;

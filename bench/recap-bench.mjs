@@ -5,20 +5,23 @@
 import { spawn } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 import { productionBuild } from '../scripts/build.mjs';
+import { benchPorts } from './ports.mjs';
 
 const GOAL_MS = 100;
 const WARM_UP = 3;
 const SWITCHES = Number(process.env.RECAP_BENCH_SWITCHES ?? 15);
 const CPU_SLOWDOWN = 4;
 const outDir = process.env.RECAP_BENCH_OUT ?? 'dist/bench-recap';
-const apiPort = Number(process.env.RECAP_BENCH_PORT ?? 39580);
-const appPort = apiPort + 1;
+// two ports, as bench/ports.mjs says (RECAP_BENCH_PORT)
+const nextPort = benchPorts('recap');
+const apiPort = await nextPort();
+const appPort = await nextPort();
 const appUrl = `http://127.0.0.1:${appPort}`;
 const NIP = '198703122010011004';
 const PASSWORD = 'uji-Karvela#2026';
 
 if (!process.argv.includes('--no-build')) {
-  const built = productionBuild(['--output-path', outDir]);
+  const built = productionBuild(['--output-path', outDir], { quiet: true });
   if (built !== 0) process.exit(built);
 }
 

@@ -1,12 +1,13 @@
 // The first start of a new database, with and without the demo history: time until the API
 // listens and answers, and until the history's photos are all written. Loopback only; each
-// start gets its own temporary data folder. Port: SEED_BENCH_PORT (default 39350).
+// start gets its own temporary data folder. Port: as bench/ports.mjs says (SEED_BENCH_PORT, one).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { benchPorts } from './ports.mjs';
 
-const port = process.env.SEED_BENCH_PORT ?? '39350';
+const port = String(await benchPorts('seed')());
 const ROUNDS = 3;
 
 function firstStart(history) {

@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { submissionJson } from './wire.mjs';
-import { benchPort, coldStarts, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
+import { benchPorts } from './ports.mjs';
+import { coldStarts, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
 const ROUNDS = 3;
@@ -75,8 +76,9 @@ const x = (a, b) => `${(a / b).toFixed(2)}×`;
 try {
   (await storeWithEmployees(dirs.karvela, { count: EMPLOYEES, nipOf, password: PASSWORD })).close();
   const env = { KARVELA_DEMO_NIP: NIP, KARVELA_DEMO_PASSWORD: PASSWORD, KARVELA_DEMO_HISTORY: 'off' };
-  const ports = { karvela: await benchPort('SERVER_BENCH_PORT'), fastify: await benchPort(''), sqlite: await benchPort(''), multipart: await benchPort('') };
-  const karvela = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
+  const nextPort = benchPorts('server');
+  const ports = { karvela: await nextPort(), app: await nextPort(), fastify: await nextPort(), sqlite: await nextPort(), multipart: await nextPort() };
+  const karvela = await startServer({ port: ports.karvela, appPort: ports.app, dataDir: dirs.karvela, env });
   running.push(karvela);
   for (const kind of ['fastify', 'sqlite', 'multipart']) running.push(await startFloor(kind, { port: ports[kind], dataDir: dirs[kind === 'fastify' ? 'sqlite' : kind] }));
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 4 });
@@ -152,7 +154,7 @@ try {
   agent.destroy();
   await Promise.all(running.splice(0).map((p) => p.stop()));
 
-  const { karvela: k, sqlite: s } = await coldStarts({ rounds: ROUNDS, dataDir: dirs.karvela, env, port: ports.karvela, floorPort: ports.sqlite });
+  const { karvela: k, sqlite: s } = await coldStarts({ rounds: ROUNDS, dataDir: dirs.karvela, env, port: ports.karvela, appPort: ports.app, floorPort: ports.sqlite });
   const startOk = k.ms <= GOALS.coldStartVsSqlite * s.ms;
   const rssOk = k.mb <= GOALS.rssVsSqlite * s.mb;
   console.log(

@@ -8,7 +8,7 @@
 //      so a stalled server cannot hide behind its own slowness), then the same mix as fast as
 //      the server answers, for its ceiling;
 //   4. a sign-in flood of right passwords beside photo reads, then 1,000 wrong passwords.
-// Run alone with `node bench/server-load-bench.mjs`; SERVER_LOAD_BENCH_PORT picks the port.
+// Run alone with `node bench/server-load-bench.mjs`; ports as bench/ports.mjs says (SERVER_LOAD_BENCH_PORT, two).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -16,7 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { DEVICE, submissionJson } from './wire.mjs';
-import { benchPort, coldStarts, percentiles, request, startServer, storeWithEmployees } from './server-process.mjs';
+import { benchPorts } from './ports.mjs';
+import { coldStarts, percentiles, request, startServer, storeWithEmployees } from './server-process.mjs';
 
 const EMPLOYEES = 1000;
 const RECORDS_PER_EMPLOYEE = 500;
@@ -126,7 +127,9 @@ async function drive({ connections, seconds, rate, next }) {
 const fmt = (p) => `p50 ${p.p50.toFixed(1)} ms, p99 ${p.p99.toFixed(1)} ms`;
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
-const port = await benchPort('SERVER_LOAD_BENCH_PORT');
+const nextPort = benchPorts('server-load');
+const port = await nextPort();
+const appPort = await nextPort();
 const dataDir = mkdtempSync(join(tmpdir(), 'karvela-load-bench-'));
 let server;
 let missed = false;
@@ -143,7 +146,7 @@ try {
   };
 
   // 0. cold start over the stored year, beside Fastify + better-sqlite3 opening the same file
-  const starts = await coldStarts({ rounds: 3, dataDir, env, port });
+  const starts = await coldStarts({ rounds: 3, dataDir, env, port, appPort });
   const [k, s] = [starts.karvela.ms, starts.sqlite.ms];
   const startOk = k <= GOALS.coldStartVsSqlite * s;
   console.log(
@@ -151,7 +154,7 @@ try {
       `${s.toFixed(0)} ms = ${(k / s).toFixed(2)}× (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
   );
 
-  server = await startServer({ port, dataDir, env });
+  server = await startServer({ port, appPort, dataDir, env });
   // fifo: every socket is used in turn, so none sits idle into the server's keep-alive close
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS, scheduling: 'fifo' });
   const get = (path) => () => request(agent, port, 'GET', path);

@@ -1,29 +1,15 @@
-// What the server benches share: a free loopback port, the compiled server in its own process
+// What the server benches share: the compiled server in its own process
 // over a data folder (started as `npm start` starts it: the same entry, environment and log
 // settings, its stdout a pipe and not a terminal), the floor servers beside it, plain HTTP
 // requests on keep-alive agents, and percentiles.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { SERVER_ENTRY, buildServer } from '../scripts/build-server.mjs';
 
-/** The port named by `variable`, or else one the system hands out. */
-export function benchPort(variable) {
-  const given = Number(process.env[variable]);
-  if (Number.isInteger(given) && given > 0) return Promise.resolve(given);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export function request(agent, port, method, path, body, type) {
   return new Promise((resolve, reject) => {
@@ -102,13 +88,12 @@ const MONTH = '/kvl/api/listabsen/1001/1/2025';
  * The compiled server (built once per bench run) with its app host over a small folder, as
  * `npm start` runs it; `env` adds to or overrides the environment.
  */
-export async function startServer({ port, dataDir, env = {} }) {
+export async function startServer({ port, appPort, dataDir, env = {} }) {
   if (!built) buildServer();
   built = true;
   const appDir = mkdtempSync(join(tmpdir(), 'karvela-bench-app-'));
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Karvela</title>');
-  const appPort = await benchPort('');
   const server = await startProcess([SERVER_ENTRY], {
     port,
     readyPath: MONTH,
@@ -135,10 +120,10 @@ export function startFloor(kind, { port, dataDir }) {
  * sqlite opening the same file, `rounds` times. Medians of the time to the first answer and of
  * the RSS then, for each.
  */
-export async function coldStarts({ rounds, dataDir, env, port, floorPort = port }) {
+export async function coldStarts({ rounds, dataDir, env, port, appPort, floorPort = port }) {
   const runs = { karvela: [], sqlite: [] };
   for (let round = 0; round < rounds; round++) {
-    const karvela = await startServer({ port, dataDir, env });
+    const karvela = await startServer({ port, appPort, dataDir, env });
     await karvela.stop();
     runs.karvela.push(karvela);
     const floor = await startFloor('sqlite', { port: floorPort, dataDir });

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { E2E } from './environment';
-import { asShown, expectAlert, loadingMessage, readStore, signIn, storedKeys, storedUser } from './support';
+import { STORE_PREFIX, asShown, expectAlert, fill, loadingMessage, readStore, signIn, storedKeys, storedUser } from './support';
 
 const tab = (page: Page, name: 'dashboard' | 'list' | 'akun') => page.locator(`ion-tab-button[tab="${name}"]`);
 
@@ -36,16 +36,40 @@ test.describe('account screen', () => {
     await page.screenshot({ path: test.info().outputPath('akun.png'), scale: 'css' });
   });
 
-  test('"Sign Out" removes userdata and isloggin, keeps the token and opens the login screen', async ({ page }) => {
+  test('"Sign Out" removes userdata, isloggin and the token, and nothing reads a token until the next sign-in writes one', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
-    const token = await readStore(page, 'token');
+    // every read and write of the stored token from here on, in order, with what a read found
+    await page.evaluate((key) => {
+      const seen: string[] = [];
+      Object.assign(window, { tokenUse: seen });
+      const { getItem, setItem } = Storage.prototype;
+      Storage.prototype.getItem = function (name: string) {
+        const value = getItem.call(this, name);
+        if (name === key) seen.push(value === null ? 'read nothing' : 'read a token');
+        return value;
+      };
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name === key) seen.push('write');
+        return setItem.call(this, name, value);
+      };
+    }, STORE_PREFIX + 'token');
     await page.locator('app-akun ion-item', { hasText: 'Sign Out' }).click();
     await expect(loadingMessage(page)).toHaveText('Loading...', asShown);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await storedKeys(page)).toEqual(['absen_status', 'token']);
-    expect(await readStore(page, 'token')).toBe(token);
+    expect(await storedKeys(page)).toEqual(['absen_status']);
+
+    await fill(page, 'NIP', E2E.nip);
+    await fill(page, 'Password', E2E.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.locator('app-dashboard').getByRole('alert')).toBeVisible();
+    const use = await page.evaluate(() => (window as Window & { tokenUse?: string[] }).tokenUse ?? []);
+    const written = use.indexOf('write');
+    expect(written, use.join(', ')).toBeGreaterThanOrEqual(0);
+    expect(use.slice(0, written).filter((step) => step === 'read a token')).toEqual([]);
+    expect(typeof (await readStore(page, 'token'))).toBe('string');
   });
 
   test('after "Sign Out" the browser’s back button shows no screen of the ended session', async ({ page }) => {
@@ -75,7 +99,7 @@ test.describe('account screen', () => {
     await expect(page.locator('app-akun .nama')).not.toBeEmpty();
   });
 
-  test('"Iya" removes isloggin and userdata; on the web it goes to the login screen, and a reload finds neither', async ({ page }) => {
+  test('"Iya" removes isloggin, userdata and the token; on the web it goes to the login screen, and a reload finds none', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
     await askToLeave(page);
@@ -86,7 +110,8 @@ test.describe('account screen', () => {
     const keys = await storedKeys(page);
     expect(keys).not.toContain('userdata');
     expect(keys).not.toContain('isloggin');
-    expect(keys).toContain('token');
+    expect(keys).not.toContain('token');
+    expect(keys).toContain('absen_status');
   });
 
   test('a record without photo_profile: no picture on the dashboard, the placeholder on the account screen', async ({ page }) => {

@@ -39,13 +39,14 @@ test.describe('installable web app', () => {
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 
-  test('the maskable icons, 192 and 512 px, keep the logo inside the safe zone', async ({ page, request }) => {
+  test('the maskable icons, 192 and 512 px, keep the logo inside the safe zone with nothing around its ring', async ({ page, request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     const maskable = (manifest.icons as { src: string; sizes: string; purpose?: string }[]).filter((icon) => icon.purpose?.split(' ').includes('maskable'));
     expect(maskable.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
     await page.goto('/home');
     for (const icon of maskable) {
-      // every mask keeps the circle of 40 % of the size around the centre: outside it, only the plain background
+      // every mask keeps the circle of 40 % of the size around the centre; the yellow ring's edge lies at
+      // 36 %, and beyond it only the plain background: a disc edge there showed as a faint second ring
       const outside = await page.evaluate(async (src) => {
         const image = new Image();
         image.src = src;
@@ -60,7 +61,7 @@ test.describe('installable web app', () => {
         const colours = new Set<string>();
         for (let y = 0; y < size; y++) {
           for (let x = 0; x < size; x++) {
-            if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= 0.4 * size) continue;
+            if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= 0.36 * size + 1.5) continue;
             const i = (y * size + x) * 4;
             const off = Math.abs(pixels[i] - r0) + Math.abs(pixels[i + 1] - g0) + Math.abs(pixels[i + 2] - b0);
             if (off > 24 || pixels[i + 3] < 255) colours.add(`${pixels[i]},${pixels[i + 1]},${pixels[i + 2]},${pixels[i + 3]}`);

@@ -2,6 +2,8 @@
 // no simulated device. Everything that can be wrong with the environment is an error naming the
 // variable, so a build never ships a loopback or plain-HTTP sign-in by accident.
 
+import { SETTING_SWITCHES } from '../src/app/settings-switches.mjs';
+
 export class AndroidSettingsError extends Error {}
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '0.0.0.0', '[::]']);
@@ -63,8 +65,10 @@ export function androidSettings(committed, options) {
     throw new AndroidSettingsError('src/assets/settings.json must hold a placeholderPicture text');
   }
   const settings = { centralUrl: options.centralUrl, placeholderPicture: committed.placeholderPicture };
-  // the opt-in agency token, and an agency's choice to accept mocked positions, stay the committed file's
-  if (committed.sendAgencyToken === true) settings.sendAgencyToken = true;
-  if (committed.refuseMockedPositions === false) settings.refuseMockedPositions = false;
+  // a switch stays the committed file's (the opt-in agency token, an agency's choice to accept
+  // mocked positions); one at its default needs no line
+  for (const [name, { default: byDefault }] of Object.entries(SETTING_SWITCHES)) {
+    if (typeof committed[name] === 'boolean' && committed[name] !== byDefault) settings[name] = committed[name];
+  }
   return settings;
 }

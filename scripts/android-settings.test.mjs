@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { androidBuildOptions, androidSettings } from './android-settings.mjs';
 import { phoneSettingsProblems } from './check-android.mjs';
+import { SETTING_SWITCHES } from '../src/app/settings-switches.mjs';
 
 const committed = JSON.parse(readFileSync('src/assets/settings.json', 'utf8'));
 
@@ -77,4 +78,15 @@ describe('the settings file of a phone build', () => {
     const block = /```json\n([\s\S]*?)```/.exec(section);
     expect(block && JSON.parse(block[1])).toEqual(committed);
   });
+
+  // the app reads the switches with their defaults from the same table (settings.spec.ts)
+  it.each(Object.entries(SETTING_SWITCHES))('the switch %s: a phone build keeps it off its default, and the README names it', (name, { default: byDefault }) => {
+    const options = { centralUrl: 'https://pusat.example.go.id' };
+    expect(androidSettings({ ...committed, [name]: !byDefault }, options)).toMatchObject({ [name]: !byDefault });
+    expect(androidSettings({ ...committed, [name]: byDefault }, options)).not.toHaveProperty(name);
+    const readme = readFileSync('README.md', 'utf8');
+    const settings = readme.slice(readme.indexOf('## Settings'), readme.indexOf('\n## ', readme.indexOf('## Settings') + 1));
+    expect(settings).toContain(`\`${name}\` (optional, not in the committed file, default \`${byDefault}\`)`);
+  });
 });
+

@@ -10,11 +10,11 @@ const appPort = process.env.KARVELA_APP_PORT ?? '8100';
 const host = process.env.KARVELA_HOST ?? '127.0.0.1';
 
 console.log('building the app ...');
-const built = productionBuild();
+const built = productionBuild([], { quiet: true });
 if (built !== 0) process.exit(built);
 
 const server = spawn(process.execPath, [SERVER_ENTRY], {
-  // the server's stdout stays this terminal's, so its log picks the short format here
+  // the server writes to this terminal: its start lines, then only what a person needs (server/http/logging.ts)
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: {
     ...process.env,

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { productionBuild } from './build.mjs';
 import { e2eReportFile } from './e2e-report.mjs';
+import { playwrightCounts, vitestCounts } from './test-counts.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -17,33 +18,23 @@ const run = (label, args) => {
   return status === 0;
 };
 
-/** Vitest's JSON report (the unit and server runs). */
-function vitestCounts(file) {
-  if (!existsSync(file)) return null;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0) };
-}
-
-/** Playwright's JSON report. */
-function playwrightCounts(file) {
-  if (!existsSync(file)) return null;
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
-}
+/** The counts of a runner's JSON report once it has run, or null when it wrote none. */
+const counted = (file, count) => () => (existsSync(file) ? count(JSON.parse(readFileSync(file, 'utf8'))) : null);
 
 const steps = [
-  { label: 'unit tests', ok: run('unit tests', ['ng', 'test', '--watch=false']), counts: () => vitestCounts(`${results}/unit.json`) },
+  { label: 'unit tests', ok: run('unit tests', ['ng', 'test', '--watch=false']), counts: counted(`${results}/unit.json`, vitestCounts) },
   {
     label: 'server tests',
     ok: run('server tests', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/server.json`]),
-    counts: () => vitestCounts(`${results}/server.json`),
+    counts: counted(`${results}/server.json`, vitestCounts),
   },
 ];
 console.log('\n=== production build ===');
-const built = productionBuild() === 0;
-steps.push({ label: 'production build', ok: built, counts: () => ({ passed: 0, failed: built ? 0 : 1 }) });
+const built = productionBuild([], { quiet: true }) === 0;
+// the build runs no tests: it shows in the summary only when it failed, as one failure
+if (!built) steps.push({ label: 'production build (failed, so no browser tests ran)', ok: false, counts: () => ({ passed: 0, failed: 1 }) });
 if (built) {
-  steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: () => playwrightCounts(e2eReportFile()) });
+  steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: counted(e2eReportFile(), playwrightCounts) });
 }
 
 let passed = 0;

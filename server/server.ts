@@ -8,7 +8,7 @@ import { closeGracefully } from './http/shutdown.ts';
 
 let settings: Settings;
 try {
-  settings = loadSettings(process.env, process.cwd(), { terminal: process.stdout.isTTY === true });
+  settings = loadSettings(process.env, process.cwd());
 } catch (err) {
   if (!(err instanceof SettingsError)) throw err;
   console.error(`karvela: bad setting: ${err.message}`);

@@ -116,10 +116,9 @@ describe('settings', () => {
   });
 
   it.each([
-    { terminal: true, env: {}, format: 'short' },
-    { terminal: false, env: {}, format: 'json' },
-    { terminal: true, env: { KARVELA_LOG_FORMAT: 'json' }, format: 'json' },
-  ])('logs in the $format format for a terminal: $terminal, $env', ({ terminal, env, format }) => {
-    expect(loadSettings(env, '/srv/karvela', { terminal }).logFormat).toBe(format);
+    { env: {}, format: 'short' },
+    { env: { KARVELA_LOG_FORMAT: 'json' }, format: 'json' },
+  ])('logs in the $format format for $env, wherever the output goes', ({ env, format }) => {
+    expect(loadSettings(env, '/srv/karvela').logFormat).toBe(format);
   });
 });

@@ -31,7 +31,7 @@ export interface Settings {
   /** The simulated phone the front end's settings file hands out. */
   device: unknown;
   logLevel: string;
-  /** `json`: pino lines, none per request; `short`: one readable line per request (a terminal's default). */
+  /** `short` (the default): one readable line per event, at a terminal or in a file; `json`: pino's lines. */
   logFormat: 'json' | 'short';
   /** A request that takes longer than this is logged, whatever its answer. */
   slowRequestMs: number;
@@ -91,11 +91,8 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 type Env = Record<string, string | undefined>;
 
-/**
- * Reads the KARVELA_* variables; a bad value throws a SettingsError that names the variable.
- * `terminal`: whether stdout is a terminal, which picks the log format when none is set.
- */
-export function loadSettings(env: Env = process.env, cwd: string = process.cwd(), options: { terminal?: boolean } = {}): Settings {
+/** Reads the KARVELA_* variables; a bad value throws a SettingsError that names the variable. */
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const read = (name: string): string | undefined => {
     const value = env[name];
     return value === undefined || value.trim() === '' ? undefined : value.trim();
@@ -153,7 +150,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`KARVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const formatText = read('KARVELA_LOG_FORMAT') ?? (options.terminal ? 'short' : 'json');
+  const formatText = read('KARVELA_LOG_FORMAT') ?? 'short';
   if (formatText !== 'json' && formatText !== 'short') throw new SettingsError('KARVELA_LOG_FORMAT must be json or short');
   const logFormat: Settings['logFormat'] = formatText;
   const slowRequestMs = wholeNumber('KARVELA_SLOW_REQUEST_MS', read('KARVELA_SLOW_REQUEST_MS') ?? '1000', 0, 600_000);

@@ -5,8 +5,18 @@ import { capConnections, connectionOptions } from '../http/connection-limits.ts'
 import { frameworkErrors } from '../http/errors.ts';
 import { loggerOptions, pathOnly, type LogStream } from '../http/logging.ts';
 import type { Settings } from '../settings.ts';
+import type { SettingSwitch } from '../../src/app/settings-switches.mjs';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder-avatar.svg';
+
+/**
+ * The switches of the app's settings file that this server decides; the others keep the app's
+ * defaults. A switch the app does not know is a type error here.
+ */
+function switchesFor(settings: Settings): { [name in SettingSwitch]?: boolean } {
+  // the app this server hosts speaks to its agency API, so it sends the token when that wants one
+  return { sendAgencyToken: settings.agencyRequiresToken };
+}
 
 /** What the front end reads at start; it points the app at this server. */
 export function frontEndSettings(settings: Settings) {
@@ -14,8 +24,7 @@ export function frontEndSettings(settings: Settings) {
     centralUrl: settings.publicUrl,
     placeholderPicture: PLACEHOLDER_PICTURE,
     device: settings.device,
-    // the app this server hosts speaks to its agency API, so it sends the token when that wants one
-    sendAgencyToken: settings.agencyRequiresToken,
+    ...switchesFor(settings),
   };
 }
 
@@ -38,7 +47,7 @@ function cachePolicy(file: string): string {
  * build holds.
  */
 export async function buildAppHost(settings: Settings & { appDir: string }, options: { logStream?: LogStream } = {}): Promise<FastifyInstance> {
-  const host = Fastify({ ...loggerOptions(settings, options.logStream), frameworkErrors, ...connectionOptions(settings) });
+  const host = Fastify({ ...loggerOptions(settings, options.logStream, 'files'), frameworkErrors, ...connectionOptions(settings) });
   capConnections(host, settings);
   const answer = JSON.stringify(frontEndSettings(settings));
 

@@ -35,6 +35,8 @@ export async function startApp(
       KARVELA_DATA_DIR: dataDir,
       KARVELA_DEMO_PASSWORD: DEMO.password,
       KARVELA_LOG_LEVEL: 'info',
+      // pino's own lines, so that a test can read their members
+      KARVELA_LOG_FORMAT: 'json',
       // an empty demo employee, so every test writes the history it looks at
       KARVELA_DEMO_HISTORY: 'off',
       // the cost of a hash is not what these tests are about; the bench keeps the real one

@@ -1,4 +1,5 @@
 import { type SettingsAnswer, SettingsError, SettingsUnreachable, parseSettings, readSettingsFile, settingsFromAnswer, whenSettingsRead } from './settings';
+import { SETTING_SWITCHES } from './settings-switches.mjs';
 
 describe('settings', () => {
   it('reads the central URL without a trailing slash and keeps the device block', () => {
@@ -20,6 +21,13 @@ describe('settings', () => {
     const base = { centralUrl: 'http://a', placeholderPicture: '' };
     expect(parseSettings({ ...base, sendAgencyToken: true }).sendAgencyToken).toBe(true);
     expect(parseSettings({ ...base, sendAgencyToken: false }).sendAgencyToken).toBe(false);
+  });
+
+  it.each(Object.entries(SETTING_SWITCHES))('the switch %s takes its default when absent, the file\u2019s value when given, and refuses a non-boolean', (name, { default: byDefault }) => {
+    const base = { centralUrl: 'http://a', placeholderPicture: '' };
+    expect(parseSettings(base)[name as keyof typeof SETTING_SWITCHES]).toBe(byDefault);
+    expect(parseSettings({ ...base, [name]: !byDefault })[name as keyof typeof SETTING_SWITCHES]).toBe(!byDefault);
+    expect(() => parseSettings({ ...base, [name]: 'true' })).toThrow(`settings: ${name} must be true or false`);
   });
 
   it('refuses mocked positions unless the file says false', () => {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { SETTING_SWITCHES, SETTING_SWITCH_NAMES, type SettingSwitch } from './settings-switches.mjs';
 
 /** Answers of the simulated phone services, for development, demos and tests. */
 export interface SimulatedDevice {
@@ -20,23 +21,16 @@ export interface SimulatedDevice {
   positionMocked?: boolean;
 }
 
-export interface AppSettings {
+/** The file's switches (settings-switches.mjs); after `parseSettings` each holds its value or its default. */
+export type SettingSwitches = { [name in SettingSwitch]?: boolean };
+
+export interface AppSettings extends SettingSwitches {
   /** Base URL of the central sign-in server, without a trailing "/". */
   centralUrl: string;
   /** Address of the account screen's placeholder picture. */
   placeholderPicture: string;
   /** When present, the phone services that a browser lacks answer from here. */
   device?: SimulatedDevice | null;
-  /**
-   * Whether every agency request carries the central server's token as `Authorization: Bearer`.
-   * Off unless the file says true: agency servers that speak the plain protocol expect no header.
-   */
-  sendAgencyToken?: boolean;
-  /**
-   * Whether "Simpan" refuses to send while the position comes from a mock location app. On
-   * unless the file says false, for an agency that accepts such positions.
-   */
-  refuseMockedPositions?: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -67,6 +61,10 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
+function defaultSwitches(): Required<SettingSwitches> {
+  return Object.fromEntries(SETTING_SWITCH_NAMES.map((name) => [name, SETTING_SWITCHES[name].default])) as Required<SettingSwitches>;
+}
+
 /** Checks the parsed settings file; a missing or malformed field is an error that names it. */
 export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError('settings: not a JSON object');
@@ -84,20 +82,18 @@ export function parseSettings(raw: unknown): AppSettings {
   if (device !== undefined && device !== null && typeof device !== 'object') {
     throw new SettingsError('settings: device must be an object');
   }
-  const sendAgencyToken = value['sendAgencyToken'];
-  if (sendAgencyToken !== undefined && typeof sendAgencyToken !== 'boolean') {
-    throw new SettingsError('settings: sendAgencyToken must be true or false');
-  }
-  const refuseMockedPositions = value['refuseMockedPositions'];
-  if (refuseMockedPositions !== undefined && typeof refuseMockedPositions !== 'boolean') {
-    throw new SettingsError('settings: refuseMockedPositions must be true or false');
+  const switches: Required<SettingSwitches> = { ...defaultSwitches() };
+  for (const name of SETTING_SWITCH_NAMES) {
+    const given = value[name];
+    if (given === undefined) continue;
+    if (typeof given !== 'boolean') throw new SettingsError(`settings: ${name} must be true or false`);
+    switches[name] = given;
   }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
     placeholderPicture: value['placeholderPicture'],
     device: (device as SimulatedDevice | null | undefined) ?? null,
-    sendAgencyToken: sendAgencyToken ?? false,
-    refuseMockedPositions: refuseMockedPositions ?? true,
+    ...switches,
   };
 }
 

@@ -7,7 +7,7 @@ import type { AttendanceListAnswer, AttendanceRecord } from '../client/agency-an
 import type { LooseMembers } from '../decoding/received';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { ScreenFakes } from '../testing/screen-fakes';
-import { AbsensiDetailPage } from './absensi-detail.page';
+import { AbsensiDetailPage, DAY_NOT_LOADED, NO_RECORD_IN_ANSWER } from './absensi-detail.page';
 
 const KVL = 'https://absen.example.go.id/kvl';
 const USER = { nama: 'Siti Rahayu', nip: '198703122010011004', pegawaiID: 77, url_kvl: KVL } satisfies LooseMembers<UserRecord>;
@@ -131,23 +131,38 @@ describe('AbsensiDetailPage', () => {
   });
 
   type Pending = ReturnType<HttpTestingController['expectOne']>;
+  const dayUrl = `${KVL}/api/detailabsen/77/2021-03-02`;
   const failures = [
-    { name: 'an HTTP error', reply: (r: Pending) => r.flush('rusak', { status: 500, statusText: 'Server Error' }), end: 'detail query failed' },
-    { name: 'no connection', reply: (r: Pending) => r.error(new ProgressEvent('error')), end: 'detail query failed' },
-    { name: 'an empty list', reply: (r: Pending) => r.flush({ hr_attendance: [] }), end: 'detail: the answer holds no record' },
-    { name: 'no list', reply: (r: Pending) => r.flush({ message: 'kosong' }), end: 'detail: the answer holds no record' },
+    {
+      name: 'an HTTP error',
+      reply: (r: Pending) => r.flush('rusak', { status: 500, statusText: 'Server Error' }),
+      reason: 'Server menjawab dengan kesalahan HTTP 500 Server Error.',
+    },
+    { name: 'no connection', reply: (r: Pending) => r.error(new ProgressEvent('error')), reason: 'Tidak dapat terhubung ke server. Periksa koneksi internet anda.' },
+    { name: 'an empty list', reply: (r: Pending) => r.flush({ hr_attendance: [] }), reason: NO_RECORD_IN_ANSWER },
+    { name: 'no list', reply: (r: Pending) => r.flush({ message: 'kosong' }), reason: NO_RECORD_IN_ANSWER },
   ];
+  const loadingMark = () => page().querySelector('.day-loading');
+  const notice = () => (page().querySelector('app-load-failure') ? [text('app-load-failure .title'), text('app-load-failure .reason')] : null);
+
   for (const failure of failures) {
-    it(`${failure.name} keeps the empty check-in and check-out view`, async () => {
+    it(`${failure.name} says the day could not be loaded in place of empty values, until "Coba lagi" loads it`, async () => {
       await open(params);
-      failure.reply(await vi.waitFor(() => http.expectOne(`${KVL}/api/detailabsen/77/2021-03-02`)));
-      await loadEnded(failure.end);
-      expect(dividers()).toEqual(['Rekap absensi detail per hari', 'Absensi Masuk', 'Absensi Pulang', '']);
-      expect(Array.from(page().querySelectorAll('ion-label.value')).map((v) => v.textContent!.trim())).toEqual(['', '', '', '', '', '']);
-      expect(page().querySelector('img')).toBeNull();
+      const request = await vi.waitFor(() => http.expectOne(dayUrl));
+      await fixture.whenStable();
+      expect(loadingMark()?.getAttribute('aria-label')).toBe('Memuat detail absensi');
+      failure.reply(request);
+      await vi.waitFor(() => expect(notice()).toEqual([DAY_NOT_LOADED, failure.reason]));
+      expect(page().querySelector('ion-label.value')).toBeNull();
+      expect(loadingMark()).toBeNull();
+
+      page().querySelector<HTMLElement>('app-load-failure ion-button.retry')!.click();
+      await answer([CHECK_IN]);
+      expect(notice()).toBeNull();
+      expect(loadingMark()).toBeNull();
+      expect(text('.time-masuk')).toBe('02-03-2021 07:05:09');
     });
   }
-
   const noQuery = [
     { name: 'without a stored user record', params, stored: {}, end: 'detail: no user record stored, no query' },
     { name: 'under its route, without parameters', params: {}, stored: { userdata: USER }, end: 'detail: no employee or day given, nothing to load' },

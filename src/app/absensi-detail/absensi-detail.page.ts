@@ -9,22 +9,26 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AgencyClient } from '../client/agency-client';
-import { requestFailureDetails } from '../errors/error-texts';
+import { describeRequestFailure, requestFailureDetails } from '../errors/error-texts';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
 import { SessionStore } from '../home/services/session-store.service';
 import { asUserRecord } from '../home/services/user-record';
 import { Clock } from '../time/clock.service';
 import { headerTime } from '../time/header-time';
+import { type LoadFailure, LoadFailureNotice } from '../ui/load-failure/load-failure.component';
 import { detailView, emptyDetail, firstRecord, shownTime } from './attendance-detail';
 
 export const DISMISS_VALUE = 'Wrapped Up!';
+export const DAY_NOT_LOADED = 'Detail absensi tidak dapat dimuat.';
+export const NO_RECORD_IN_ANSWER = 'Jawaban server tidak berisi data absensi hari itu.';
 
 /**
  * One day of attendance, opened by the recap screen as a modal with `paramID`, `tanggal` and
@@ -33,11 +37,28 @@ export const DISMISS_VALUE = 'Wrapped Up!';
  *
  * The inputs are plain properties because Ionic's modal assigns `componentProps` onto the
  * instance before the first change detection, so they are set by `ngOnInit`.
+ *
+ * A query under way shows a small mark in the time bar; one that fails says so with "Coba lagi"
+ * in place of the empty values, which would read as a day without attendance.
  */
 @Component({
   selector: 'app-absensi-detail',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSpinner,
+    LoadFailureNotice,
+  ],
   templateUrl: './absensi-detail.page.html',
   styleUrl: './absensi-detail.page.scss',
 })
@@ -65,6 +86,9 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
   protected readonly photoMasukSrc = signal('');
   protected readonly photoPulangSrc = signal('');
 
+  protected readonly loading = signal(false);
+  protected readonly failure = signal<LoadFailure | null>(null);
+
   protected readonly headerText = computed(() => headerTime(this.timetest()));
   protected readonly masukTime = computed(() => shownTime(this.detail().attendance));
   protected readonly pulangTime = computed(() => shownTime(this.detail().attendance_pulang));
@@ -91,6 +115,11 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
     this.expiryCheck.run({ toastDuration: 5000, absentTokenGoesHome: true });
   }
 
+  /** "Coba lagi": the day queried again. */
+  retry(): Promise<void> {
+    return this.loadDetail();
+  }
+
   closeModal(): void {
     this.modals.dismiss(DISMISS_VALUE).catch((error: unknown) => this.log.error('closing the detail view failed:', error));
   }
@@ -113,16 +142,21 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
       return;
     }
     this.log.log('detail query', `${urlKvl}/api/detailabsen/${paramID}/${tanggal}`);
+    this.loading.set(true);
+    this.failure.set(null);
     let answer: unknown;
     try {
       answer = await this.client.dayDetail(urlKvl, paramID, tanggal);
     } catch (error) {
       this.log.error('detail query failed:', requestFailureDetails(error));
+      this.fail(describeRequestFailure(error));
       return;
     }
+    this.loading.set(false);
     const record = firstRecord(answer);
     if (record === null) {
       this.log.log('detail: the answer holds no record');
+      this.fail(NO_RECORD_IN_ANSWER);
       return;
     }
     const view = detailView(record, urlKvl);
@@ -130,6 +164,11 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
     this.jenisattendance.set(view.jenisattendance);
     void this.showPhoto(view.detail.user_photo, this.photoMasukSrc);
     void this.showPhoto(view.detail.user_photo_pulang, this.photoPulangSrc);
+  }
+
+  private fail(reason: string): void {
+    this.loading.set(false);
+    this.failure.set({ title: DAY_NOT_LOADED, reason });
   }
 
   /**

@@ -120,11 +120,42 @@ describe('AkunPage', () => {
     expect(shown()).toEqual(expected);
   });
 
-  it('"Sign Out": loading, remove userdata, remove isloggin, home, none waiting for the one before', async () => {
+  it('"Sign Out": loading, remove userdata, isloggin and token, home, none waiting for the one before', async () => {
     await create();
     fakes.calls.calls.length = 0;
     wayOut('Sign Out').click();
-    expect(fakes.calls.calls).toEqual(['loading 1000', 'remove userdata', 'remove isloggin', 'go home']);
+    expect(fakes.calls.calls).toEqual(['loading 1000', 'remove userdata', 'remove isloggin', 'remove token', 'go home']);
+  });
+
+  const EVERY_KEY = {
+    userdata: RECORD,
+    absen_status: 'Anda sudah absen masuk',
+    token: 'eyJhbGciOiJFZERTQSJ9.eyJleHAiOjk5OTk5OTk5OTl9.tanda',
+    isloggin: 'true',
+    jenis_attendance: 1,
+    pegawaiID: 77,
+    nipna: RECORD.nip,
+    url_na: 'https://absen.example.go.id/kvl',
+  };
+  const KEPT = { absen_status: EVERY_KEY.absen_status, jenis_attendance: 1, pegawaiID: 77, nipna: RECORD.nip, url_na: EVERY_KEY.url_na };
+
+  it.each([
+    { way: '"Sign Out"', leave: () => wayOut('Sign Out').click() },
+    { way: '"Keluar", "Iya"', leave: async () => (wayOut('Keluar').click(), await settle(), tapIya()) },
+  ])('after $way the token is gone with userdata and isloggin; absen_status, pegawaiID and the rest stay', async ({ leave }) => {
+    await create((f) => {
+      f.store.holdWrites = false;
+      f.exitAnswer = () => Promise.resolve();
+      for (const [key, value] of Object.entries(EVERY_KEY)) f.store.seed(key, value);
+    });
+    await leave();
+    await settle();
+    const left: Record<string, unknown> = {};
+    for (const key of Object.keys(EVERY_KEY)) {
+      const value = await fakes.store.get(key);
+      if (value !== null) left[key] = value;
+    }
+    expect(left).toEqual(KEPT);
   });
 
   async function openConfirmation(configure?: (f: Fakes) => void): Promise<void> {
@@ -162,20 +193,21 @@ describe('AkunPage', () => {
     expect(fakes.log.lines).toEqual(lines);
   });
 
-  it('"Iya": removes isloggin then userdata, and closes the app only once both have finished, failed or not', async () => {
+  it('"Iya": removes isloggin, userdata, then token, and closes the app only once all have finished, failed or not', async () => {
     await openConfirmation((f) => (f.exitAnswer = () => Promise.resolve()));
     tapIya();
     await settle();
     expect(fakes.log.lines).toEqual(['Confirm Okay']);
-    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata']);
+    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'remove token']);
 
     fakes.removal('userdata').resolve();
+    fakes.removal('token').resolve();
     await settle();
     expect(fakes.calls.calls).not.toContain('exitApp');
 
     fakes.removal('isloggin').reject(new Error('disk full'));
     await settle();
-    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp']);
+    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'remove token', 'exitApp']);
   });
 
   it.each([
@@ -201,7 +233,7 @@ describe('AkunPage', () => {
     await settle();
     fakes.store.held.forEach((op) => op.answer.resolve());
     await settle();
-    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'exitApp', ...after]);
+    expect(fakes.calls.calls.slice(1)).toEqual(['remove isloggin', 'remove userdata', 'remove token', 'exitApp', ...after]);
     expect(fakes.log.lines).toEqual(['Confirm Okay', ...logged]);
     expect(fakes.log.errors).toEqual(errors);
   });

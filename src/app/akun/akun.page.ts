@@ -24,8 +24,9 @@ import { EMPTY_PROFILE, profileFields } from './profile-fields';
 
 /**
  * The employee's profile and the two ways out. The record is read once per instance: showing
- * the tab again keeps what the first read found. Neither way out touches the other session
- * keys or the signed-in flag.
+ * the tab again keeps what the first read found. Both ways out remove the record, the stored
+ * sign-in and the token (a live credential the next person on a shared phone could read); the
+ * other session keys and the signed-in flag stay.
  */
 @Component({
   selector: 'app-akun',
@@ -57,10 +58,11 @@ export class AkunPage implements OnInit {
     this.presentLoading();
     void this.store.remove('userdata');
     void this.store.remove('isloggin');
+    void this.store.remove('token');
     void this.navigation.go('home');
   }
 
-  /** "Keluar": closes the app once the user confirms. */
+  /** "Keluar": closes the app once the user confirms, after the same removals as "Sign Out". */
   keluar(): void {
     void this.presentAlertConfirm();
   }
@@ -84,7 +86,7 @@ export class AkunPage implements OnInit {
 
   private confirmExit(): void {
     this.log.log('Confirm Okay');
-    const removals = [this.store.remove('isloggin'), this.store.remove('userdata')];
+    const removals = [this.store.remove('isloggin'), this.store.remove('userdata'), this.store.remove('token')];
     void Promise.allSettled(removals).then(() => this.exitApp());
   }
 

@@ -6,7 +6,7 @@ import type { AttendanceRecord, UserRecord } from '../../../contract/index.ts';
 import type { LooseMembers } from '../decoding/received';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
 import { type FakeStore, ScreenFakes } from '../testing/screen-fakes';
-import { ListPage, NOT_LOADED_TEXT } from './list.page';
+import { ListPage, MONTH_NOT_LOADED, NOT_LOADED_TEXT, NO_RECORDS_IN_ANSWER } from './list.page';
 import type { RecapEvent } from './recap-events';
 
 const KVL = 'https://absen.example.go.id/kvl';
@@ -57,6 +57,9 @@ describe('ListPage', () => {
   const labels = (date: string) => Array.from(cell(date).querySelectorAll('.event-label')).map((l) => l.textContent!.trim());
   const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.event-row'));
   const pending = (month: number, year: number) => vi.waitFor(() => http.expectOne(listUrl(month, year)));
+  const loadingMark = () => element().querySelector('.month-loading');
+  const notice = () => (element().querySelector('app-load-failure') ? { title: text('app-load-failure .title'), reason: text('app-load-failure .reason') } : null);
+  const retryButton = () => element().querySelector<HTMLElement>('app-load-failure ion-button.retry')!;
 
   /** Answers a month query and waits for the screen to log that it took the answer. */
   async function answer(month: number, year: number, records: object[]): Promise<void> {
@@ -77,8 +80,11 @@ describe('ListPage', () => {
       ['url_na', KVL],
     ]);
     expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
+    expect(loadingMark()?.getAttribute('aria-label')).toBe('Memuat rekap absensi');
     request.flush({ hr_attendance: [IN_2_MARCH, DUTY_2_MARCH] });
     await vi.waitFor(() => expect(labels('2021-3-2')).toEqual(['Masuk', 'Dinas Luar']));
+    expect(loadingMark()).toBeNull();
+    expect(notice()).toBeNull();
     expect(lines.slice(0, 3)).toEqual(['logged in', 'change 3', 'change 3 2']);
     expect(fixture.componentInstance.hrAttendance()).toEqual([IN_2_MARCH, DUTY_2_MARCH]);
 
@@ -120,50 +126,79 @@ describe('ListPage', () => {
   });
 
   type Pending = Awaited<ReturnType<typeof pending>>;
-  const failures: { name: string; reply: (r: Pending) => void }[] = [
-    { name: 'an HTTP error', reply: (r) => r.flush('rusak', { status: 500, statusText: 'Server Error' }) },
-    { name: 'no connection', reply: (r) => r.error(new ProgressEvent('error')) },
-    { name: 'an answer without hr_attendance', reply: (r) => r.flush({ status: 'ok' }) },
-    { name: 'hr_attendance that is no list', reply: (r) => r.flush({ hr_attendance: { absen_masuk: '2021-04-01 07:00:00' } }) },
-    { name: 'an empty body', reply: (r) => r.flush(null) },
+  const failures: { name: string; reply: (r: Pending) => void; reason: string }[] = [
+    {
+      name: 'an HTTP error',
+      reply: (r) => r.flush('rusak', { status: 500, statusText: 'Server Error' }),
+      reason: 'Server menjawab dengan kesalahan HTTP 500 Server Error.',
+    },
+    { name: 'no connection', reply: (r) => r.error(new ProgressEvent('error')), reason: 'Tidak dapat terhubung ke server. Periksa koneksi internet anda.' },
+    { name: 'an answer without hr_attendance', reply: (r) => r.flush({ status: 'ok' }), reason: NO_RECORDS_IN_ANSWER },
+    { name: 'hr_attendance that is no list', reply: (r) => r.flush({ hr_attendance: { absen_masuk: '2021-04-01 07:00:00' } }), reason: NO_RECORDS_IN_ANSWER },
+    { name: 'an empty body', reply: (r) => r.flush(null), reason: 'Jawaban server tidak dapat dibaca (bukan JSON).' },
   ];
   for (const failure of failures) {
-    it(`${failure.name} keeps the last events and stamps the header with the attempt`, async () => {
+    it(`${failure.name} keeps the last events, stamps the header with the attempt, and says so until "Coba lagi" loads the month`, async () => {
       await open(new Date(2021, 2, 15, 9));
       await answer(3, 2021, [IN_2_MARCH]);
       const events = fixture.componentInstance.eventSource();
       fakes.clock.time = new Date(2021, 2, 15, 9, 30).getTime();
       fixture.componentInstance.next();
       failure.reply(await pending(4, 2021));
-      await vi.waitFor(() => expect(lines.some((l) => /month (query failed|answer without)/.test(l))).toBe(true));
-      await fixture.whenStable();
+      await vi.waitFor(() => expect(notice()).toEqual({ title: MONTH_NOT_LOADED, reason: failure.reason }));
       expect(fixture.componentInstance.eventSource()).toBe(events);
       expect(fixture.componentInstance.hrAttendance()).toEqual([IN_2_MARCH]);
       expect(text('.header-time')).toBe('15-03-2021 09:30:00');
       expect(text('.view-title')).toBe('April 2021');
-      // a month has loaded before: the failure stays quiet
-      expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
-    });
-  }
-
-  for (const failure of failures.slice(0, 3)) {
-    it(`${failure.name} on the very first load says so under the grid, until a month loads`, async () => {
-      await open(new Date(2021, 2, 15, 9));
-      failure.reply(await pending(3, 2021));
-      await vi.waitFor(() => expect(rows().map((r) => r.textContent!.trim())).toEqual([NOT_LOADED_TEXT]));
-      expect(text('.view-title')).toBe('March 2021');
-
-      fixture.componentInstance.next();
-      failure.reply(await pending(4, 2021));
-      await vi.waitFor(() => expect(lines.filter((l) => /month (query failed|answer without)/.test(l))).toHaveLength(2));
-      await fixture.whenStable();
       expect(rows().map((r) => r.textContent!.trim())).toEqual([NOT_LOADED_TEXT]);
+      expect(loadingMark()).toBeNull();
 
-      fixture.componentInstance.back();
-      await answer(3, 2021, []);
-      expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
+      retryButton().click();
+      const again = await pending(4, 2021);
+      await fixture.whenStable();
+      expect(loadingMark()).not.toBeNull();
+      again.flush({ hr_attendance: [{ ...IN_2_MARCH, absen_masuk: '2021-04-05 07:00:00' }] });
+      await vi.waitFor(() => expect(labels('2021-4-5')).toEqual(['Masuk']));
+      expect(notice()).toBeNull();
+      expect(loadingMark()).toBeNull();
     });
   }
+
+  it('a failed first load says so in place of an empty month, and pulling down loads it again', async () => {
+    await open(new Date(2021, 2, 15, 9));
+    (await pending(3, 2021)).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(rows().map((r) => r.textContent!.trim())).toEqual([NOT_LOADED_TEXT]));
+    expect(notice()?.title).toBe(MONTH_NOT_LOADED);
+    expect(text('.view-title')).toBe('March 2021');
+
+    const refresher = element().querySelector('ion-refresher')!;
+    const complete = vi.fn(async () => undefined);
+    Object.assign(refresher, { complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await answer(3, 2021, []);
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+    expect(notice()).toBeNull();
+    expect(rows().map((r) => r.textContent!.trim())).toEqual(['No Events']);
+  });
+
+  it('a failure of a load that a newer one of the same month has replaced says nothing', async () => {
+    await open(new Date(2021, 2, 15, 9));
+    const first = await pending(3, 2021);
+    void fixture.componentInstance.retry();
+    const requests = await vi.waitFor(() => {
+      const found = http.match(listUrl(3, 2021));
+      expect(found).toHaveLength(1);
+      return found;
+    });
+    first.error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('month query failed'))).toBe(true));
+    await fixture.whenStable();
+    expect(notice()).toBeNull();
+    expect(loadingMark()).not.toBeNull();
+    requests[0].flush({ hr_attendance: [IN_2_MARCH] });
+    await vi.waitFor(() => expect(labels('2021-3-2')).toEqual(['Masuk']));
+    expect(loadingMark()).toBeNull();
+  });
 
   it('drops an answer that arrives after the user moved to another month', async () => {
     await open(new Date(2021, 2, 15, 9));

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -13,7 +17,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
 import { AgencyClient } from '../client/agency-client';
 import type { AttendanceListAnswer } from '../client/agency-answers';
-import { requestFailureDetails } from '../errors/error-texts';
+import { describeRequestFailure, requestFailureDetails } from '../errors/error-texts';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { SessionStore } from '../home/services/session-store.service';
 import { SignInReport } from '../home/services/sign-in-report';
@@ -22,12 +26,20 @@ import { Clock } from '../time/clock.service';
 import { headerTime } from '../time/header-time';
 import type { TimeSelection } from '../ui/month-calendar/calendar-event';
 import { MonthCalendar } from '../ui/month-calendar/month-calendar.component';
+import { type LoadFailure, LoadFailureNotice } from '../ui/load-failure/load-failure.component';
 import { Navigation } from '../ui/navigation.service';
 import { type RecapEvent, loadsEvents } from './recap-events';
 import { detailDate } from './detail-date';
 
-/** Shown under the grid in place of "No Events" while no month has loaded yet. */
+/** Shown under the grid in place of "No Events" while the month shown could not be loaded. */
 export const NOT_LOADED_TEXT = 'Data absensi belum dapat dimuat';
+
+export const MONTH_NOT_LOADED = 'Rekap absensi tidak dapat dimuat.';
+/** The reason for an answer that came but holds no list of records. */
+export const NO_RECORDS_IN_ANSWER = 'Jawaban server tidak berisi data absensi.';
+
+/** How the latest load of the month shown stands. */
+type MonthState = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; reason: string };
 
 interface MonthOnScreen {
   month: number;
@@ -42,11 +54,28 @@ interface MonthOnScreen {
  *
  * Answers are not ordered: one that arrives for a month no longer shown (the user moved on
  * while it was under way), or after a newer answer for the same month, is dropped.
+ *
+ * A failed load keeps the last events, and says so with a way to try again: an empty month
+ * would read as attendance that was never recorded. A load under way shows a small mark.
  */
 @Component({
   selector: 'app-list',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItemDivider, IonLabel, IonButton, IonIcon, MonthCalendar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItemDivider,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    MonthCalendar,
+    LoadFailureNotice,
+  ],
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
 })
@@ -71,13 +100,14 @@ export class ListPage {
   url_kvl: unknown;
 
   protected readonly headerText = computed(() => headerTime(this.timetest()));
-  /**
-   * Until a month has loaded once, a failed load would leave a grid that reads as a month
-   * without records; the row under the grid says so instead of "No Events". Later failures keep
-   * the last events and say nothing, and no load is retried for it.
-   */
-  private readonly firstLoad = signal<'waiting' | 'failed' | 'loaded'>('waiting');
-  protected readonly emptyDayText = computed(() => (this.firstLoad() === 'failed' ? NOT_LOADED_TEXT : 'No Events'));
+  private readonly monthState = signal<MonthState>({ kind: 'loading' });
+  protected readonly loading = computed(() => this.monthState().kind === 'loading');
+  protected readonly failure = computed<LoadFailure | null>(() => {
+    const state = this.monthState();
+    return state.kind === 'failed' ? { title: MONTH_NOT_LOADED, reason: state.reason } : null;
+  });
+  /** A day of a month that could not be loaded has no "No Events" to show. */
+  protected readonly emptyDayText = computed(() => (this.monthState().kind === 'failed' ? NOT_LOADED_TEXT : 'No Events'));
 
   private shown: MonthOnScreen | null = null;
   private loads = 0;
@@ -90,11 +120,18 @@ export class ListPage {
   }
 
   onCurrentDateChanged(date: Date): void {
-    const month = date.getMonth() + 1;
-    const year = date.getFullYear();
-    this.log.log('change ' + month);
-    this.shown = { month, year, load: ++this.loads };
-    void this.loadMonth(this.shown);
+    void this.load(date.getMonth() + 1, date.getFullYear());
+  }
+
+  /** "Coba lagi" and pull to refresh: the month shown, queried again. */
+  retry(): Promise<void> {
+    const { month, year } = this.shown ?? { month: this.calendar.currentDate.getMonth() + 1, year: this.calendar.currentDate.getFullYear() };
+    return this.load(month, year);
+  }
+
+  async onRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.retry();
+    void event.target.complete();
   }
 
   onViewTitleChanged(title: string): void {
@@ -136,6 +173,13 @@ export class ListPage {
     }
   }
 
+  private load(month: number, year: number): Promise<void> {
+    this.log.log('change ' + month);
+    this.shown = { month, year, load: ++this.loads };
+    this.monthState.set({ kind: 'loading' });
+    return this.loadMonth(this.shown);
+  }
+
   private async loadMonth(target: MonthOnScreen): Promise<void> {
     const user = asUserRecord(await this.store.get('userdata'));
     this.timetest.set(this.clock.now());
@@ -152,6 +196,7 @@ export class ListPage {
     void this.store.set('url_na', user.url_kvl);
     if (typeof user.url_kvl !== 'string' || user.url_kvl === '') {
       this.log.log('the user record names no agency server: no month query');
+      this.noteFailure(target, 'Data akun tidak menyebut server absensi. Silakan login kembali.');
       return;
     }
 
@@ -160,7 +205,7 @@ export class ListPage {
       answer = await this.client.listMonth(user.url_kvl, user.pegawaiID, target.month, target.year);
     } catch (error) {
       this.log.error('month query failed:', requestFailureDetails(error));
-      this.noteFailure();
+      this.noteFailure(target, describeRequestFailure(error));
       return;
     }
     const shown = this.shown;
@@ -171,17 +216,18 @@ export class ListPage {
     const records = typeof answer === 'object' && answer !== null ? answer.hr_attendance : undefined;
     if (!Array.isArray(records)) {
       this.log.error('month answer without an hr_attendance list: the last events stay');
-      this.noteFailure();
+      this.noteFailure(target, NO_RECORDS_IN_ANSWER);
       return;
     }
-    this.firstLoad.set('loaded');
+    this.monthState.set({ kind: 'loaded' });
     this.appliedLoad = target.load;
     this.hrAttendance.set(records);
     this.log.log('change ' + target.month, records.length);
     this.eventSource.set(loadsEvents(records));
   }
 
-  private noteFailure(): void {
-    if (this.firstLoad() === 'waiting') this.firstLoad.set('failed');
+  /** Only the latest load of the month shown speaks: an older one that fails says nothing. */
+  private noteFailure(target: MonthOnScreen, reason: string): void {
+    if (this.shown?.load === target.load) this.monthState.set({ kind: 'failed', reason });
   }
 }

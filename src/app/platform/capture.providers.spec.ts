@@ -1,7 +1,9 @@
 import { EnvironmentInjector, type InjectionToken, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { APP_SETTINGS, type AppSettings, type SimulatedDevice } from '../settings';
+import { FakeLog } from '../testing/screen-fakes';
 import { APP_CONTROL } from './app-control/definitions';
 import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
@@ -37,10 +39,17 @@ import { WebWifiInfo } from './wifi-info/web';
 const base: AppSettings = { centralUrl: 'http://pusat', placeholderPicture: '' };
 const device: SimulatedDevice = { wifiSsid: 'KANTOR', wifiIp: '10.0.0.2', mac: 'AA', imei: '1' };
 
+/** What the adapters wrote to the diagnostic log in the latest `services`. */
+let log: FakeLog;
+
 /** The services as the app gets them on this platform with these settings, the tab frame's included. */
 function services(native: boolean, settings: AppSettings): <T>(token: InjectionToken<T>) => T {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-  const root = createEnvironmentInjector([{ provide: APP_SETTINGS, useValue: settings }, ...platformProviders()], TestBed.inject(EnvironmentInjector));
+  log = new FakeLog();
+  const root = createEnvironmentInjector(
+    [{ provide: APP_SETTINGS, useValue: settings }, { provide: DiagnosticLog, useValue: log }, ...platformProviders()],
+    TestBed.inject(EnvironmentInjector),
+  );
   const frame = createEnvironmentInjector(captureProviders(), root);
   return (token) => frame.get(token);
 }
@@ -61,9 +70,12 @@ describe('the platform’s providers', () => {
     { name: 'a browser with a device block', native: false, block: device, pick: 'simulated' },
     { name: 'a phone without a device block', native: true, block: null, pick: 'native' },
     { name: 'a phone with a device block', native: true, block: device, pick: 'simulated' },
-  ] as const)('$name: the Android-only services are the $pick adapters', ({ native, block, pick }) => {
+  ] as const)('$name: the Android-only services are the $pick adapters', async ({ native, block, pick }) => {
     const get = services(native, { ...base, device: block });
     for (const service of ANDROID_ONLY) expect(get(service.token), String(service.token)).toBeInstanceOf(service[pick]);
+    // the native device ids read the plugin at once, which jsdom does not have
+    const expected = pick === 'native' ? [expect.stringMatching(/^reading the device identifiers failed: .*not implemented on web/)] : [];
+    await vi.waitFor(() => expect(log.errors).toEqual(expected));
   });
 
   it.each([
