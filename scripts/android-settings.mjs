@@ -66,5 +66,12 @@ export function androidSettings(committed, options) {
   // the opt-in agency token, and an agency's choice to accept mocked positions, stay the committed file's
   if (committed.sendAgencyToken === true) settings.sendAgencyToken = true;
   if (committed.refuseMockedPositions === false) settings.refuseMockedPositions = false;
+  // so is the face check's mode; one the app would refuse at start stops the build instead
+  if (committed.faceCheck !== undefined) {
+    if (!['off', 'warn', 'require'].includes(committed.faceCheck)) {
+      throw new AndroidSettingsError('src/assets/settings.json: faceCheck must be "off", "warn" or "require"');
+    }
+    if (committed.faceCheck !== 'warn') settings.faceCheck = committed.faceCheck;
+  }
   return settings;
 }

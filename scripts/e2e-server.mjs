@@ -32,6 +32,8 @@ const child = spawn(process.execPath, [SERVER_ENTRY], {
     KARVELA_DEMO_NIP: '198703122010011004',
     KARVELA_DEMO_PASSWORD: 'uji-Karvela#2026',
     KARVELA_TZ: 'Asia/Jakarta',
+    // the fake camera shows no face; a test that checks faces asks for its mode itself
+    KARVELA_FACE_CHECK: 'off',
   },
 });
 

@@ -30,6 +30,8 @@ export interface Settings {
   appPort: number | null;
   /** The simulated phone the front end's settings file hands out. */
   device: unknown;
+  /** The hosted app's `faceCheck`; null leaves it to the app's default. */
+  faceCheck: 'off' | 'warn' | 'require' | null;
   logLevel: string;
   /** `json`: pino lines, none per request; `short`: one readable line per request (a terminal's default). */
   logFormat: 'json' | 'short';
@@ -148,6 +150,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
 
   const device = deviceJson(read('KARVELA_DEVICE_JSON'));
+  const faceCheck = read('KARVELA_FACE_CHECK') ?? null;
+  if (faceCheck !== null && faceCheck !== 'off' && faceCheck !== 'warn' && faceCheck !== 'require') {
+    throw new SettingsError('KARVELA_FACE_CHECK must be off, warn or require');
+  }
 
   const logLevel = read('KARVELA_LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -170,7 +176,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
 
   return {
     host, port, publicUrl, dataDir, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
-    startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, logLevel,
+    startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, faceCheck, logLevel,
     logFormat, slowRequestMs,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
     signInFailuresPerAddress, signInWindowSeconds,

@@ -16,6 +16,7 @@ export function frontEndSettings(settings: Settings) {
     device: settings.device,
     // the app this server hosts speaks to its agency API, so it sends the token when that wants one
     sendAgencyToken: settings.agencyRequiresToken,
+    ...(settings.faceCheck === null ? {} : { faceCheck: settings.faceCheck }),
   };
 }
 
