@@ -1,11 +1,12 @@
 import type { FaceDetection } from './definitions';
 
 /**
- * Below this score a candidate is not a face. Real faces in real photos score 0.57 and more
- * (0.57 for one looking down); a drawn face, a neighbour's face cut by the edge and the
- * detector's stray boxes score 0.2 to 0.53.
+ * Below this score a candidate is not a face. A whole face in a 500 × 500 selfie scores 0.8 to
+ * 0.95, also when it is dark or touches the edge; faces looking down in a group photo score
+ * 0.57 and up. Hair over legs scored 0.55, half a face cut by the edge 0.53, a drawn face up
+ * to 0.53, stray boxes 0.2 to 0.3.
  */
-export const FACE_SCORE_FLOOR = 0.55;
+export const FACE_SCORE_FLOOR = 0.65;
 
 /**
  * A face smaller than this share of the picture's shorter side is a passer-by far behind, not
