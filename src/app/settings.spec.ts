@@ -13,7 +13,6 @@ describe('settings', () => {
       device: { wifiSsid: 'KANTOR', wifiIp: null },
       sendAgencyToken: false,
       refuseMockedPositions: true,
-      faceCheck: 'warn',
     });
   });
 
@@ -29,13 +28,6 @@ describe('settings', () => {
     expect(parseSettings({ ...base, refuseMockedPositions: false }).refuseMockedPositions).toBe(false);
   });
 
-  it('checks faces with a warning unless the file names another mode', () => {
-    const base = { centralUrl: 'http://a', placeholderPicture: '' };
-    expect(parseSettings(base).faceCheck).toBe('warn');
-    expect(parseSettings({ ...base, faceCheck: 'require' }).faceCheck).toBe('require');
-    expect(parseSettings({ ...base, faceCheck: 'off' }).faceCheck).toBe('off');
-  });
-
   it.each([
     { name: 'not an object', raw: 'x', message: /not a JSON object/ },
     { name: 'null', raw: null, message: /not a JSON object/ },
@@ -49,8 +41,6 @@ describe('settings', () => {
     { name: 'device not an object', raw: { centralUrl: 'http://a', placeholderPicture: '', device: 3 }, message: /device/ },
     { name: 'the token switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', sendAgencyToken: 'true' }, message: /sendAgencyToken/ },
     { name: 'the mock switch as text', raw: { centralUrl: 'http://a', placeholderPicture: '', refuseMockedPositions: 'no' }, message: /refuseMockedPositions/ },
-    { name: 'a face check mode it does not know', raw: { centralUrl: 'http://a', placeholderPicture: '', faceCheck: 'strict' }, message: /faceCheck must be "off", "warn" or "require"/ },
-    { name: 'the face check as a switch', raw: { centralUrl: 'http://a', placeholderPicture: '', faceCheck: false }, message: /faceCheck/ },
   ])('refuses a file with $name, naming the field', ({ raw, message }) => {
     expect(() => parseSettings(raw)).toThrow(message);
     // the start-up screen says "settings file" only for this kind of error

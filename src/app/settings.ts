@@ -40,13 +40,13 @@ export interface AppSettings {
   /**
    * Whether a new photo is checked for one face before it is stamped: "warn" (the default) asks
    * the employee on no face or several, "require" offers only a retake, "off" loads nothing.
+   * Taken as it stands and read by the capture (`faceCheckMode`), so that the login screen
+   * carries no code for it.
    */
-  faceCheck?: FaceCheckMode;
+  faceCheck?: unknown;
 }
 
 export type FaceCheckMode = 'off' | 'warn' | 'require';
-
-const FACE_CHECK_MODES: readonly unknown[] = ['off', 'warn', 'require'] satisfies FaceCheckMode[];
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 
@@ -101,17 +101,13 @@ export function parseSettings(raw: unknown): AppSettings {
   if (refuseMockedPositions !== undefined && typeof refuseMockedPositions !== 'boolean') {
     throw new SettingsError('settings: refuseMockedPositions must be true or false');
   }
-  const faceCheck = value['faceCheck'];
-  if (faceCheck !== undefined && !FACE_CHECK_MODES.includes(faceCheck)) {
-    throw new SettingsError('settings: faceCheck must be "off", "warn" or "require"');
-  }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
     placeholderPicture: value['placeholderPicture'],
     device: (device as SimulatedDevice | null | undefined) ?? null,
     sendAgencyToken: sendAgencyToken ?? false,
     refuseMockedPositions: refuseMockedPositions ?? true,
-    faceCheck: (faceCheck as FaceCheckMode | undefined) ?? 'warn',
+    faceCheck: value['faceCheck'],
   };
 }
 

@@ -4,6 +4,7 @@ import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { logText } from '../errors/error-texts';
 import { FACE_CHECK } from '../platform/face-check/definitions';
 import { type FaceCount, faceCount } from '../platform/face-check/face-count';
+import { faceCheckMode } from '../platform/face-check/mode';
 import { promiseTry } from '../promise-try';
 import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback.service';
@@ -29,10 +30,15 @@ const FINDINGS: Record<Exclude<FaceCount, 'one'>, string> = {
  */
 @Injectable()
 export class FaceReview {
-  private readonly mode = inject(APP_SETTINGS).faceCheck ?? 'warn';
+  private readonly setting = faceCheckMode(inject(APP_SETTINGS).faceCheck);
+  private readonly mode = this.setting.mode;
   private readonly faceCheck = inject(FACE_CHECK);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
+
+  constructor() {
+    if (this.setting.problem) this.log.log(this.setting.problem);
+  }
 
   /** Starts fetching the detector while the camera opens; with the check off, nothing is fetched. */
   prepare(): void {
