@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { E2E, chromiumPath, fakeMediaFlags } from './environment';
 import { FAKE_CAMERA, writeY4m } from './fake-camera';
+import { OwnServer } from './own-server';
 import { expectAlert, signIn, takePicture } from './support';
 
 // Real photos of real people: the demo pictures inside the installed @vladmandic/face-api
@@ -156,4 +157,36 @@ test('the check fetches its files from the app itself, and nothing else goes out
   await expect(stamped(page)).toHaveAttribute('src', /^data:image\/png;base64,/);
   expect(outside).toEqual([]);
   expect(faceFiles.sort()).toEqual(['/face-check/blazeface.bin', '/face-check/blazeface.json', '/face-check/human.esm.js', expect.stringMatching(/^\/face-check\/tfjs-backend-wasm(-simd)?\.wasm$/)]);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+  // the worker takes the settings file out of page.route: this server says "warn" itself
+  const server = new OwnServer();
+  test.beforeAll(() => server.start({ KARVELA_FACE_CHECK: 'warn' }));
+  test.afterAll(() => server.stop());
+
+  const cachedFaceFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const entry of await (await caches.open(name)).keys()) paths.push(new URL(entry.url).pathname);
+      }
+      return paths.filter((path) => path.startsWith('/face-check/')).sort();
+    });
+
+  test('the detector files are kept once the first check has fetched them, and not before', async ({ page }) => {
+    await page.goto(`${server.appUrl}/home`);
+    await showCamera(page, ONE_FACE);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await cachedFaceFiles(page)).toEqual([]);
+
+    await signIn(page, server.appUrl);
+    await page.locator('ion-card', { hasText: 'Masuk' }).first().click();
+    await takePicture(page);
+    await expect(stamped(page)).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect.poll(() => cachedFaceFiles(page)).toEqual(expect.arrayContaining(['/face-check/blazeface.bin', '/face-check/blazeface.json', '/face-check/human.esm.js']));
+  });
 });
