@@ -32,6 +32,17 @@ describe('the face check of a new picture', () => {
 
   const shown = (visit: Capture) => [visit.photoState.photo(), visit.photoState.waterMarkImage(), fakes.stamper.requests.length];
 
+  /** A first photo that passes, then a second in which the check finds these faces; answers what the first left on screen. */
+  async function secondPhoto(visit: Capture, faces: typeof TWO_FACES): Promise<unknown[]> {
+    await firstPhoto(visit);
+    const before = shown(visit);
+    fakes.faceCheck.faces = faces;
+    visit.photo.ambilGambar();
+    fakes.camera.answer(SECOND);
+    await settle();
+    return before;
+  }
+
   beforeEach(() => {
     fakes = new CaptureFakes();
     fakes.store.seed('userdata', USER_RECORD);
@@ -60,12 +71,7 @@ describe('the face check of a new picture', () => {
     { mode: 'require' as const, faces: TWO_FACES, message: 'Lebih dari satu wajah di foto', buttons: ['Ulangi'] },
   ])('$mode, $message: the alert offers $buttons and holds the picture back meanwhile', async ({ mode, faces, message, buttons }) => {
     const visit = start(mode);
-    await firstPhoto(visit);
-    const before = shown(visit);
-    fakes.faceCheck.faces = faces;
-    visit.photo.ambilGambar();
-    fakes.camera.answer(SECOND);
-    await settle();
+    const before = await secondPhoto(visit, faces);
     expect(fakes.feedback.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([['Peringatan', message, buttons]]);
     expect(shown(visit)).toEqual(before);
     expect(fakes.log.lines.at(-1)).toMatch(/^face check: (no face|more than one face)$/);
@@ -73,12 +79,7 @@ describe('the face check of a new picture', () => {
 
   it('"Ulangi" opens the camera again and keeps the earlier photo; the retake that passes replaces it', async () => {
     const visit = start('require');
-    await firstPhoto(visit);
-    const before = shown(visit);
-    fakes.faceCheck.faces = [];
-    visit.photo.ambilGambar();
-    fakes.camera.answer(SECOND);
-    await settle();
+    const before = await secondPhoto(visit, []);
     fakes.feedback.alerts[0].close('retake');
     await settle();
     expect(fakes.camera.requests).toHaveLength(3);
@@ -109,12 +110,7 @@ describe('the face check of a new picture', () => {
     { mode: 'require' as const },
   ])('$mode: an alert closed without a button keeps the earlier photo and does not reopen the camera', async ({ mode }) => {
     const visit = start(mode);
-    await firstPhoto(visit);
-    const before = shown(visit);
-    fakes.faceCheck.faces = [];
-    visit.photo.ambilGambar();
-    fakes.camera.answer(SECOND);
-    await settle();
+    const before = await secondPhoto(visit, []);
     fakes.feedback.alerts[0].close('backdrop');
     await settle();
     expect(shown(visit)).toEqual(before);
