@@ -122,7 +122,7 @@ test.describe('the face check with the real detector', () => {
     await expect(stamped(page)).toHaveCount(0);
   });
 
-  test('files that cannot be fetched: the picture is stamped as without the check, and the log says why', async ({ page }) => {
+  test('files that cannot be fetched: the picture is stamped as without the check, the log says why, the next picture tries again', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.route('**/face-check/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
@@ -131,6 +131,12 @@ test.describe('the face check with the real detector', () => {
     await expect(stamped(page)).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(alert(page)).toHaveCount(0);
     expect(lines.find((line) => line.startsWith('face check skipped: '))).toMatch(/could not be fetched/);
+
+    // the next picture tries the files again
+    await page.unroute('**/face-check/**');
+    await page.locator('app-absensi').getByRole('button', { name: 'Ulangi' }).click();
+    await takePicture(page);
+    await expectAlert(alert(page), 'Peringatan', 'Wajah tidak terlihat di foto', ['Ulangi']);
   });
 
   test('off: nothing of the detector is fetched', async ({ page }) => {
