@@ -24,8 +24,9 @@ function rgb(x: number, y: number): [number, number, number] {
   return [shade - 30, shade - 10, shade + 10];
 }
 
-function frame(): Buffer {
-  const { width, height } = FAKE_CAMERA;
+type Rgb = (x: number, y: number) => [number, number, number];
+
+function frame(width: number, height: number, rgb: Rgb): Buffer {
   const luma = Buffer.alloc(width * height);
   const cb = Buffer.alloc((width / 2) * (height / 2));
   const cr = Buffer.alloc((width / 2) * (height / 2));
@@ -43,12 +44,15 @@ function frame(): Buffer {
   return Buffer.concat([Buffer.from('FRAME\n'), luma, cb, cr]);
 }
 
+/** Writes a one-frame Y4M file of a picture of even width and height, as Chromium's fake camera reads it. */
+export function writeY4m(path: string, width: number, height: number, rgb: Rgb): void {
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(path, Buffer.concat([header, frame(width, height, rgb)]));
+}
+
 /** Writes the file once per machine and answers its path. */
 export function fakeCameraFile(): string {
   const path = join(tmpdir(), `karvela-fake-camera-${FAKE_CAMERA.width}x${FAKE_CAMERA.height}-v1.y4m`);
-  if (!existsSync(path)) {
-    const header = Buffer.from(`YUV4MPEG2 W${FAKE_CAMERA.width} H${FAKE_CAMERA.height} F30:1 Ip A1:1 C420jpeg\n`);
-    writeFileSync(path, Buffer.concat([header, frame()]));
-  }
+  if (!existsSync(path)) writeY4m(path, FAKE_CAMERA.width, FAKE_CAMERA.height, rgb);
   return path;
 }

@@ -70,5 +70,12 @@ export function androidSettings(committed, options) {
   for (const [name, { default: byDefault }] of Object.entries(SETTING_SWITCHES)) {
     if (typeof committed[name] === 'boolean' && committed[name] !== byDefault) settings[name] = committed[name];
   }
+  // so is the face check's mode; one the app would refuse at start stops the build instead
+  if (committed.faceCheck !== undefined) {
+    if (!['off', 'warn', 'require'].includes(committed.faceCheck)) {
+      throw new AndroidSettingsError('src/assets/settings.json: faceCheck must be "off", "warn" or "require"');
+    }
+    if (committed.faceCheck !== 'warn') settings.faceCheck = committed.faceCheck;
+  }
   return settings;
 }

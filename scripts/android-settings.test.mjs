@@ -68,6 +68,13 @@ describe('the settings file of a phone build', () => {
     expect(androidSettings({ ...committed, refuseMockedPositions: true }, options)).not.toHaveProperty('refuseMockedPositions');
   });
 
+  it('keeps the committed face check mode, refuses one the app would not start with', () => {
+    const options = { centralUrl: 'https://pusat.example.go.id' };
+    expect(androidSettings({ ...committed, faceCheck: 'require' }, options)).toMatchObject({ faceCheck: 'require' });
+    expect(androidSettings({ ...committed, faceCheck: 'warn' }, options)).not.toHaveProperty('faceCheck');
+    expect(() => androidSettings({ ...committed, faceCheck: true }, options)).toThrow(/faceCheck/);
+  });
+
   it('the committed file is itself fit for a phone', () => {
     expect(phoneSettingsProblems(committed)).toEqual([]);
   });

@@ -102,6 +102,9 @@ export function signingProblems(releaseGradle, trackedFiles) {
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i;
 
 /** What makes the settings file inside the phone build unfit for a phone. */
+/** What the face check loads on the phone, as angular.json copies it into the build. */
+const FACE_CHECK_FILES = ['human.esm.js', 'blazeface.json', 'blazeface.bin', 'tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'];
+
 export function phoneSettingsProblems(settings) {
   if (typeof settings !== 'object' || settings === null) return ['the settings file is not a JSON object'];
   const problems = [];
@@ -146,6 +149,11 @@ function main(androidDir) {
   const settingsFile = join(androidDir, 'app', 'src', 'main', 'assets', 'public', 'assets', 'settings.json');
   if (!existsSync(settingsFile)) problems.push(`no settings file at ${settingsFile}: run npm run build:android first`);
   else problems.push(...phoneSettingsProblems(JSON.parse(read(settingsFile))).map((p) => `${settingsFile}: ${p}`));
+  // the face check runs from the APK's own copy; a missing file would turn it off on every phone
+  for (const file of FACE_CHECK_FILES) {
+    const path = join(androidDir, 'app', 'src', 'main', 'assets', 'public', 'face-check', file);
+    if (existsSync(settingsFile) && !existsSync(path)) problems.push(`no face check file at ${path}`);
+  }
 
   const configFile = join(androidDir, 'app', 'src', 'main', 'assets', 'capacitor.config.json');
   const config = existsSync(configFile) ? JSON.parse(read(configFile)) : {};

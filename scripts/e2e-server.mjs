@@ -22,6 +22,8 @@ if (!existsSync(SERVER_ENTRY)) {
 const child = spawn(process.execPath, [SERVER_ENTRY], {
   stdio: 'inherit',
   env: {
+    // the fake camera shows no face; a test that checks faces asks for its mode itself
+    KARVELA_FACE_CHECK: 'off',
     ...process.env,
     KARVELA_HOST: '127.0.0.1',
     KARVELA_PORT: apiPort,

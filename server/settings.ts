@@ -30,6 +30,8 @@ export interface Settings {
   appPort: number | null;
   /** The simulated phone the front end's settings file hands out. */
   device: unknown;
+  /** The hosted app's `faceCheck`; null leaves it to the app's default. */
+  faceCheck: 'off' | 'warn' | 'require' | null;
   logLevel: string;
   /** `short` (the default): one readable line per event, at a terminal or in a file; `json`: pino's lines. */
   logFormat: 'json' | 'short';
@@ -145,6 +147,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
 
   const device = deviceJson(read('KARVELA_DEVICE_JSON'));
+  const faceCheck = read('KARVELA_FACE_CHECK') ?? null;
+  if (faceCheck !== null && faceCheck !== 'off' && faceCheck !== 'warn' && faceCheck !== 'require') {
+    throw new SettingsError('KARVELA_FACE_CHECK must be off, warn or require');
+  }
 
   const logLevel = read('KARVELA_LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -167,7 +173,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
 
   return {
     host, port, publicUrl, dataDir, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
-    startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, logLevel,
+    startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, faceCheck, logLevel,
     logFormat, slowRequestMs,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
     signInFailuresPerAddress, signInWindowSeconds,

@@ -44,6 +44,9 @@ describe('app host', () => {
     await host!.close();
     await start({ KARVELA_AGENCY_REQUIRE_TOKEN: 'true' });
     expect((await host!.inject({ method: 'GET', url: '/assets/settings.json' })).json().sendAgencyToken).toBe(true);
+    await host!.close();
+    await start({ KARVELA_FACE_CHECK: 'off' });
+    expect((await host!.inject({ method: 'GET', url: '/assets/settings.json' })).json().faceCheck).toBe('off');
   });
 
   it('hands out the device of the setting, null included', async () => {

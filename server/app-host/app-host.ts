@@ -25,6 +25,7 @@ export function frontEndSettings(settings: Settings) {
     placeholderPicture: PLACEHOLDER_PICTURE,
     device: settings.device,
     ...switchesFor(settings),
+    ...(settings.faceCheck === null ? {} : { faceCheck: settings.faceCheck }),
   };
 }
 

@@ -31,7 +31,16 @@ export interface AppSettings extends SettingSwitches {
   placeholderPicture: string;
   /** When present, the phone services that a browser lacks answer from here. */
   device?: SimulatedDevice | null;
+  /**
+   * Whether a new photo is checked for one face before it is stamped: "warn" (the default) asks
+   * the employee on no face or several, "require" offers only a retake, "off" loads nothing.
+   * Taken as it stands and read by the capture (`faceCheckMode`), so that the login screen
+   * carries no code for it.
+   */
+  faceCheck?: unknown;
 }
+
+export type FaceCheckMode = 'off' | 'warn' | 'require';
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 
@@ -94,6 +103,7 @@ export function parseSettings(raw: unknown): AppSettings {
     placeholderPicture: value['placeholderPicture'],
     device: (device as SimulatedDevice | null | undefined) ?? null,
     ...switches,
+    faceCheck: value['faceCheck'],
   };
 }
 

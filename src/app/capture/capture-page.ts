@@ -10,6 +10,7 @@ import type { DateRangeTexts } from './attendance-body';
 import { AttendanceSubmission } from './attendance-submission.service';
 import { ContextState } from './context-state';
 import { DeviceContext } from './device-context.service';
+import { FaceReview } from './face-review.service';
 import { NetworkIdentity } from './network-identity.service';
 import { PhotoCapture } from './photo-capture.service';
 import { PhotoState } from './photo-state';
@@ -42,7 +43,7 @@ export function startCapture(
   openScreen: (capture: Capture) => void,
 ): Capture {
   const injector = createEnvironmentInjector(
-    [ContextState, PhotoState, SubmissionState, DeviceContext, PositionQueries, NetworkIdentity, PhotoCapture, AttendanceSubmission],
+    [ContextState, PhotoState, SubmissionState, DeviceContext, PositionQueries, NetworkIdentity, FaceReview, PhotoCapture, AttendanceSubmission],
     parent,
     `capture ${layout}`,
   );

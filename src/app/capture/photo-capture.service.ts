@@ -9,6 +9,7 @@ import { ContextState } from './context-state';
 import { PhotoState } from './photo-state';
 import { coordinatesText } from './coordinates-text';
 import { dataUrlToBlob } from './data-url';
+import { FaceReview } from './face-review.service';
 import { STAMP_STYLE, stampLines } from './stamp-lines';
 
 /**
@@ -24,12 +25,18 @@ export class PhotoCapture {
   private readonly stamper = inject(IMAGE_STAMPER);
   private readonly clock = inject(Clock);
   private readonly log = inject(DiagnosticLog);
+  private readonly faces = inject(FaceReview);
   private stampsStarted = 0;
+  private picturesTaken = 0;
 
-  /** Takes a picture and stamps it; a cancelled or failed camera leaves the earlier photo. */
+  /**
+   * Takes a picture, checks it for one face, and stamps it; a cancelled or failed camera, or a
+   * picture let go at the face check, leaves the earlier photo.
+   */
   ambilGambar(): void {
+    this.faces.prepare();
     promiseTry(() => this.camera.takePicture(this.picture.cameraOptions)).then(
-      (picture) => this.keepPicture(picture?.base64),
+      (picture) => this.reviewPicture(picture?.base64),
       (error: unknown) => {
         this.log.log(error);
         this.log.log('Error! ' + logText(error));
@@ -60,7 +67,8 @@ export class PhotoCapture {
     return stamped;
   }
 
-  private keepPicture(base64: unknown): void {
+  private async reviewPicture(base64: unknown): Promise<void> {
+    const taken = ++this.picturesTaken;
     const dataUrl = 'data:image/jpeg;base64,' + (typeof base64 === 'string' ? base64 : '');
     let bytes: Blob;
     try {
@@ -70,6 +78,14 @@ export class PhotoCapture {
       this.log.log('Error! ' + logText(error));
       return;
     }
+    const fate = await this.faces.review(dataUrl);
+    // a picture taken while this one was being checked is the newer one
+    if (taken !== this.picturesTaken) return;
+    if (fate === 'retake') this.ambilGambar();
+    if (fate === 'keep') this.keepPicture(dataUrl, bytes);
+  }
+
+  private keepPicture(dataUrl: string, bytes: Blob): void {
     this.picture.photo.set(dataUrl);
     this.picture.blobImage.set(bytes);
     const { latitude, longitude } = this.context.locationCoords();

@@ -9,6 +9,8 @@ import { DEVICE_ID, type DeviceIdPort } from './device-id/definitions';
 import { NativeDeviceId } from './device-id/native';
 import { SimulatedDeviceId } from './device-id/simulated';
 import { WebDeviceId } from './device-id/web';
+import { FACE_CHECK } from './face-check/definitions';
+import { HumanFaceCheck } from './face-check/human';
 import { IMAGE_STAMPER } from './image-stamper/definitions';
 import { CanvasImageStamper } from './image-stamper/canvas';
 import { LOCATION_ACCURACY, type LocationAccuracyPort } from './location-accuracy/definitions';
@@ -57,6 +59,8 @@ export function captureProviders(): (Provider | EnvironmentProviders)[] {
     { provide: CAMERA, useFactory: () => (onPhone() ? new NativeCamera() : new WebCamera()) },
     { provide: POSITION, useFactory: () => (onPhone() ? new NativePosition() : webPosition(inject(APP_SETTINGS).device ?? null)) },
     { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
+    // one detector for the frame's life, so a second capture finds it loaded
+    { provide: FACE_CHECK, useFactory: () => new HumanFaceCheck() },
     {
       provide: PERMISSIONS,
       useFactory: pick<PermissionsPort>((device) => new SimulatedPermissions(device), () => new NativePermissions(), () => new WebPermissions()),

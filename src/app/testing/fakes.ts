@@ -4,6 +4,8 @@ import { PlatformFailure } from '../platform/failures';
 import type { Provider } from '@angular/core';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
 import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/device-id/definitions';
+import { FACE_CHECK } from '../platform/face-check/definitions';
+import { FakeFaceCheck } from '../platform/face-check/fake';
 import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../platform/image-stamper/definitions';
 import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/location-accuracy/definitions';
 import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';
@@ -165,6 +167,7 @@ export class FakeDeviceId implements DeviceIdPort {
 export class CaptureFakes extends ScreenFakes {
   readonly camera = new FakeCamera(this.calls);
   readonly stamper = new FakeStamper();
+  readonly faceCheck = new FakeFaceCheck();
   readonly permissions = new FakePermissions(this.calls);
   readonly accuracy = new FakeAccuracy(this.calls);
   readonly position = new FakePosition(this.calls);
@@ -180,6 +183,7 @@ export class CaptureFakes extends ScreenFakes {
       { provide: APP_SETTINGS, useValue: this.settings },
       { provide: CAMERA, useValue: this.camera },
       { provide: IMAGE_STAMPER, useValue: this.stamper },
+      { provide: FACE_CHECK, useValue: this.faceCheck },
       { provide: PERMISSIONS, useValue: this.permissions },
       { provide: LOCATION_ACCURACY, useValue: this.accuracy },
       { provide: POSITION, useValue: this.position },
