@@ -19,6 +19,11 @@ export interface AppControlPort {
    * close itself (the web).
    */
   exitApp(): Promise<void>;
+  /**
+   * Android: opens the app's page in the system settings, where a permission refused for good
+   * can be given. Rejects with "unimplemented" on the web, whose permissions are the browser's.
+   */
+  openAppSettings(): Promise<void>;
 }
 
 export const APP_CONTROL = new InjectionToken<AppControlPort>('APP_CONTROL');

@@ -1,3 +1,4 @@
+import { pluginFailure } from '../plugin-failure';
 import type { AppControlPort } from './definitions';
 
 /**
@@ -30,5 +31,14 @@ export class NativeAppControl implements AppControlPort {
   async exitApp(): Promise<void> {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
+  }
+
+  async openAppSettings(): Promise<void> {
+    const { KarvelaAppSettings } = await import('./settings-plugin');
+    try {
+      await KarvelaAppSettings.open();
+    } catch (error) {
+      throw pluginFailure('the app settings could not be opened', error);
+    }
   }
 }

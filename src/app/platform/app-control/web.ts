@@ -17,4 +17,8 @@ export class WebAppControl implements AppControlPort {
   async exitApp(): Promise<void> {
     throw new PlatformFailure('unimplemented', 'a web page cannot close itself');
   }
+
+  async openAppSettings(): Promise<void> {
+    throw new PlatformFailure('unimplemented', 'a web page cannot open the browser’s settings');
+  }
 }
