@@ -3,7 +3,7 @@
 // requests leave through the native HTTP stack, and its Gradle files are those of the template
 // that the locked Capacitor CLI makes today. Run after `cap sync android` (npm run build:android).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { TEMPLATE_DEVIATIONS, freshTemplate, templateProblems } from './android-template.mjs';
 
@@ -89,15 +89,33 @@ export function syncedPluginProblems(settingsGradle) {
 /** The camera plugin's patch (upright pictures, failures answered), which `npm install` applies. */
 export const CAMERA_PATCH = 'patches/@capacitor-community+camera-preview+8.0.1.patch';
 
-/** Whether the camera patch is there and applied to the installed plugin: its reverse applies cleanly. */
-export function cameraPatchProblems(root) {
+/** The package and version a patch-package file is for: `@scope+name+1.2.3.patch`. */
+function patchedPackage(file) {
+  const match = /^(.+)\+(\d[^+]*)\.patch$/.exec(file);
+  return match ? { name: match[1].replaceAll('+', '/'), version: match[2] } : null;
+}
+
+/**
+ * Whether the camera patch is in the repository, and every patch there is applied to the
+ * installed package it is for: its reverse applies cleanly.
+ */
+export function patchProblems(root) {
   if (!existsSync(join(root, CAMERA_PATCH))) return [`the camera patch ${CAMERA_PATCH} is missing`];
-  const installed = join(root, 'node_modules', '@capacitor-community', 'camera-preview', 'package.json');
-  const version = existsSync(installed) ? JSON.parse(readFileSync(installed, 'utf8')).version : null;
-  if (!CAMERA_PATCH.endsWith(`+${version}.patch`)) return [`the camera patch is for another version than the installed camera-preview ${version}`];
-  const check = spawnSync('git', ['apply', '--reverse', '--check', CAMERA_PATCH], { cwd: root, encoding: 'utf8' });
-  if (check.status === 0) return [];
-  return [`the camera patch is not applied to node_modules (run npm install, which runs patch-package): ${(check.stderr || check.error?.message || '').trim()}`];
+  const problems = [];
+  for (const file of readdirSync(join(root, 'patches')).filter((name) => name.endsWith('.patch')).sort()) {
+    const target = patchedPackage(file);
+    const installed = target && join(root, 'node_modules', target.name, 'package.json');
+    const version = installed && existsSync(installed) ? JSON.parse(readFileSync(installed, 'utf8')).version : null;
+    if (!target || version !== target.version) {
+      problems.push(`the patch ${file} is for another version than the installed ${target?.name ?? file} ${version}`);
+      continue;
+    }
+    const check = spawnSync('git', ['apply', '--reverse', '--check', join('patches', file)], { cwd: root, encoding: 'utf8' });
+    if (check.status !== 0) {
+      problems.push(`the patch ${file} is not applied to node_modules (run npm install, which runs patch-package): ${(check.stderr || check.error?.message || '').trim()}`);
+    }
+  }
+  return problems;
 }
 
 export function sdkProblems(variablesGradle) {
@@ -194,7 +212,7 @@ function main(androidDir) {
     problems.push(...phoneStateProblems(manifestXml));
   }
   problems.push(...syncedPluginProblems(settingsGradle));
-  problems.push(...cameraPatchProblems(resolve(androidDir, '..')));
+  problems.push(...patchProblems(resolve(androidDir, '..')));
   problems.push(...sdkProblems(read(join(androidDir, 'variables.gradle'))));
   const releaseGradle = join(androidDir, 'app', 'release.gradle');
   const tracked = spawnSync('git', ['ls-files', androidDir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
@@ -225,7 +243,7 @@ function main(androidDir) {
     return 1;
   }
   console.log(`android check: ok, ${manifests.length} manifests ask for exactly ${PERMISSIONS.length} permissions; the phone build's settings are fit for a phone`);
-  console.log('android check: ok, no backup of the store, READ_PHONE_STATE up to SDK 28, the camera plugin synced and patched, @capacitor/camera kept out, SDK 36, release secrets from outside the repository');
+  console.log('android check: ok, no backup of the store, READ_PHONE_STATE up to SDK 28, the camera plugin synced, the patches applied, @capacitor/camera kept out, SDK 36, release secrets from outside the repository');
   console.log(`android check: ok, the Gradle files and the wrapper are the template's, but for ${TEMPLATE_DEVIATIONS.length} listed lines`);
   return 0;
 }

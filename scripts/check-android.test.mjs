@@ -8,7 +8,7 @@ import {
   PERMISSIONS,
   SYNCED_PLUGINS,
   backupProblems,
-  cameraPatchProblems,
+  patchProblems,
   linkedManifests,
   manifestPermissions,
   permissionProblems,
@@ -127,7 +127,7 @@ describe('the phone build’s privacy and release checks', () => {
   });
 });
 
-describe('cameraPatchProblems', { timeout: 30_000 }, () => {
+describe('patchProblems', { timeout: 30_000 }, () => {
   const PLUGIN = 'node_modules/@capacitor-community/camera-preview';
   const scratch = mkdtempSync(join(tmpdir(), 'karvela-camera-patch-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -149,14 +149,23 @@ describe('cameraPatchProblems', { timeout: 30_000 }, () => {
   }
 
   it('passes with the patch applied to the installed plugin', () => {
-    expect(cameraPatchProblems(project('applied', { patched: true }))).toEqual([]);
+    expect(patchProblems(project('applied', { patched: true }))).toEqual([]);
+  });
+
+  it('fails when the installed plugin is of another version than its patch', () => {
+    const root = project('upgraded', { patched: true });
+    const manifest = join(root, PLUGIN, 'package.json');
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), version: '8.1.0' }));
+    expect(patchProblems(root)).toEqual([
+      'the patch @capacitor-community+camera-preview+8.0.1.patch is for another version than the installed @capacitor-community/camera-preview 8.1.0',
+    ]);
   });
 
   it.each([
-    { name: 'an install that did not apply it', options: { patched: false }, expected: /the camera patch is not applied to node_modules/ },
+    { name: 'an install that did not apply it', options: { patched: false }, expected: /the patch @capacitor-community\+camera-preview\+8\.0\.1\.patch is not applied to node_modules/ },
     { name: 'no patch in the repository', options: { patched: true, patchFile: false }, expected: /the camera patch .* is missing/ },
   ])('fails with $name', ({ name, options, expected }) => {
-    const problems = cameraPatchProblems(project(name.replaceAll(' ', '-'), options));
+    const problems = patchProblems(project(name.replaceAll(' ', '-'), options));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(expected);
   });
