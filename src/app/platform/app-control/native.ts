@@ -1,4 +1,5 @@
 import { pluginFailure } from '../plugin-failure';
+import type { StatusBarIcons } from '../status-bar/header-icons';
 import type { AppControlPort } from './definitions';
 
 /**
@@ -15,6 +16,12 @@ export class NativeAppControl implements AppControlPort {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     // dark icons: the header below the bar is light in light and dark mode alike
     await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  async setStatusBarIcons(icons: StatusBarIcons): Promise<void> {
+    // Capacitor's own SystemBars: the status-bar plugin's style is not honoured edge to edge (API 36)
+    const { SystemBars, SystemBarsStyle, SystemBarType } = await import('@capacitor/core');
+    await SystemBars.setStyle({ style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light, bar: SystemBarType.StatusBar });
   }
 
   async takeBackKey(): Promise<void> {

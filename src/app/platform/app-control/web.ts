@@ -10,6 +10,8 @@ export class WebAppControl implements AppControlPort {
 
   async setStatusBarDefault(): Promise<void> {}
 
+  async setStatusBarIcons(): Promise<void> {}
+
   async takeBackKey(): Promise<void> {}
 
   async hideSplash(): Promise<void> {}
