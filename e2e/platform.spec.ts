@@ -22,6 +22,8 @@ interface Harness {
   accuracy: LocationAccuracyPort;
   decodePicture(source: string): Promise<HTMLImageElement>;
   fitPictureAsJpeg(canvas: HTMLCanvasElement, picture: HTMLImageElement, box: PixelSize, quality: number): string;
+  /** A picture's pixels as the browser decodes it. */
+  readPicture(source: string): Promise<ImageData>;
   /** The Android camera adapter over a camera-preview plugin that answers this picture (base64 JPEG) and what it was taken with. */
   nativeCamera(answer: { value: string; rotation?: number; portrait?: boolean }): CameraPort;
 }
@@ -53,7 +55,17 @@ const preview = (answer) => ({
   capture: async () => answer,
   stop: async () => undefined,
 });
+const readPicture = async (source) => {
+  const picture = await decodePicture(source);
+  const reader = document.createElement('canvas');
+  reader.width = picture.naturalWidth;
+  reader.height = picture.naturalHeight;
+  const context = reader.getContext('2d');
+  context.drawImage(picture, 0, 0);
+  return context.getImageData(0, 0, reader.width, reader.height);
+};
 window.platform = {
+  readPicture,
   nativeCamera: (answer) => new NativeCamera(preview(answer), new PermissionBroker(), screen),
   stamper: new CanvasImageStamper(),
   camera: new WebCamera(),
@@ -131,13 +143,8 @@ test.describe('platform adapters in Chromium', () => {
           const lines = baselines.map((y) => ({ text: `Status  : Absensi Masuk ${y}`, x: 10, y }));
           const stamped = await window.platform.stamper.stamp(photo, lines, style);
 
-          const picture = await window.platform.decodePicture(stamped);
-          const reader = document.createElement('canvas');
-          reader.width = picture.naturalWidth;
-          reader.height = picture.naturalHeight;
-          const context = reader.getContext('2d')!;
-          context.drawImage(picture, 0, 0);
-          const pixels = context.getImageData(0, 0, reader.width, reader.height).data;
+          const reader = await window.platform.readPicture(stamped);
+          const pixels = reader.data;
           const amberish = (i: number) => pixels[i] > 200 && pixels[i + 1] > 140 && pixels[i + 1] < 230 && pixels[i + 2] < 90;
           const rows = new Map<number, number>();
           let exactAmber = 0;
@@ -154,7 +161,7 @@ test.describe('platform adapters in Chromium', () => {
           const amberIn = (from: number, to: number) => [...rows].filter(([y]) => y >= from && y <= to).reduce((n, [, count]) => n + count, 0);
           return {
             prefix: stamped.slice(0, 22),
-            size: { width: picture.naturalWidth, height: picture.naturalHeight },
+            size: { width: reader.width, height: reader.height },
             perLine: baselines.map((y) => amberIn(y - 11, y + 3)),
             above: amberIn(0, 340),
             below: amberIn(baselines[baselines.length - 1] + 5, reader.height),
@@ -311,14 +318,9 @@ test.describe('platform adapters in Chromium', () => {
           const { base64 } = await window.platform.nativeCamera({ value, ...taken }).takePicture(options);
           const lines = baselines.map((y) => ({ text: `Status  : Absensi Masuk ${y}`, x: 10, y }));
           const stamped = await window.platform.stamper.stamp(`data:image/jpeg;base64,${base64}`, lines, style);
-          const picture = await window.platform.decodePicture(stamped);
-          const reader = document.createElement('canvas');
-          reader.width = picture.naturalWidth;
-          reader.height = picture.naturalHeight;
-          const context = reader.getContext('2d')!;
-          context.drawImage(picture, 0, 0);
-          const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
-          const pixels = context.getImageData(0, 0, reader.width, reader.height).data;
+          const reader = await window.platform.readPicture(stamped);
+          const pixels = reader.data;
+          const at = (x: number, y: number) => [...pixels.slice((y * reader.width + x) * 4, (y * reader.width + x) * 4 + 3)];
           const amberIn = (from: number, to: number) => {
             let count = 0;
             for (let y = from; y <= Math.min(to, reader.height - 1); y++) {
@@ -330,7 +332,7 @@ test.describe('platform adapters in Chromium', () => {
             return count;
           };
           return {
-            size: { width: picture.naturalWidth, height: picture.naturalHeight },
+            size: { width: reader.width, height: reader.height },
             top: at(reader.width - 20, 40),
             bottom: at(reader.width - 20, reader.height - 120),
             perLine: baselines.map((y) => amberIn(y - 11, y + 3)),
