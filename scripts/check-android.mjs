@@ -76,14 +76,32 @@ export const SYNCED_PLUGINS = ['capacitor-community-camera-preview', 'capacitor-
  */
 export const UNSYNCED_PLUGINS = ['capacitor-camera'];
 
-export function syncedPluginProblems(settingsGradle) {
-  const missing = SYNCED_PLUGINS.filter((name) => !new RegExp(`include ':${name}'`).test(settingsGradle)).map(
-    (name) => `the plugin ${name} is not in capacitor.settings.gradle: run npm run build:android`,
+/** The Gradle project name that `cap sync` gives a plugin package: `@capacitor/app` is `capacitor-app`. */
+export const gradleName = (packageName) => packageName.replace(/^@/, '').replace('/', '-');
+
+/**
+ * What is wrong with the plugins that `cap sync` linked: one the app needs that is missing (the
+ * named ones, and every dependency with an Android side but the web-only ones, so that a plugin
+ * added later is not left out by `android.includePlugins`), or a web-only one that is synced.
+ */
+export function syncedPluginProblems(settingsGradle, pluginPackages = []) {
+  const wanted = new Set([...SYNCED_PLUGINS, ...pluginPackages.map(gradleName).filter((name) => !UNSYNCED_PLUGINS.includes(name))]);
+  const missing = [...wanted].filter((name) => !new RegExp(`include ':${name}'`).test(settingsGradle)).map(
+    (name) => `the plugin ${name} is not in capacitor.settings.gradle: run npm run build:android (or add it to android.includePlugins)`,
   );
   const unwanted = UNSYNCED_PLUGINS.filter((name) => new RegExp(`include ':${name}'`).test(settingsGradle)).map(
     (name) => `the plugin ${name} is synced to Android, which uses the in-app camera only: keep it out of android.includePlugins`,
   );
   return [...missing, ...unwanted];
+}
+
+/** The app's dependencies that have an Android side (a `capacitor.android` entry). */
+export function nativePluginPackages(root) {
+  const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return Object.keys(dependencies).filter((name) => {
+    const manifest = join(root, 'node_modules', name, 'package.json');
+    return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.android !== undefined;
+  });
 }
 
 /** The camera plugin's patch (upright pictures, failures answered), which `npm install` applies. */
@@ -211,7 +229,7 @@ function main(androidDir) {
     problems.push(...backupProblems(manifestXml, rulesFile && existsSync(rulesFile) ? read(rulesFile) : null));
     problems.push(...phoneStateProblems(manifestXml));
   }
-  problems.push(...syncedPluginProblems(settingsGradle));
+  problems.push(...syncedPluginProblems(settingsGradle, nativePluginPackages(resolve(androidDir, '..'))));
   problems.push(...patchProblems(resolve(androidDir, '..')));
   problems.push(...sdkProblems(read(join(androidDir, 'variables.gradle'))));
   const releaseGradle = join(androidDir, 'app', 'release.gradle');

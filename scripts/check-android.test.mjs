@@ -102,6 +102,11 @@ describe('the phone build’s privacy and release checks', () => {
     const synced = SYNCED_PLUGINS.map((name) => `include ':${name}'`).join('\n');
     expect(syncedPluginProblems(synced)).toEqual([]);
     expect(syncedPluginProblems(synced.replace("include ':capacitor-community-camera-preview'", ''))).toHaveLength(1);
+    const plugins = ['@capacitor/app', '@capacitor/camera', '@capacitor/preferences'];
+    expect(syncedPluginProblems(`${synced}\ninclude ':capacitor-preferences'`, plugins)).toEqual([]);
+    expect(syncedPluginProblems(synced, plugins)).toEqual([
+      'the plugin capacitor-preferences is not in capacitor.settings.gradle: run npm run build:android (or add it to android.includePlugins)',
+    ]);
     expect(syncedPluginProblems(`${synced}\ninclude ':capacitor-camera'`)).toEqual([
       'the plugin capacitor-camera is synced to Android, which uses the in-app camera only: keep it out of android.includePlugins',
     ]);

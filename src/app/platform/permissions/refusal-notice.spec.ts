@@ -28,6 +28,13 @@ function services() {
   return { notice, alerts, opened, tap, texts };
 }
 
+/** The browser's standing refusal of geolocation. */
+class RefusedStatus extends EventTarget implements PermissionStatus {
+  readonly state = 'denied';
+  readonly name = 'geolocation';
+  onchange: ((this: PermissionStatus, event: Event) => unknown) | null = null;
+}
+
 const SCREEN: CameraScreen = { previewBox: { x: 0, y: 0, width: 360, height: 480 }, choice: Promise.resolve('cancel'), close: () => undefined };
 
 describe('the notice of a permission refused for good', () => {
@@ -93,8 +100,7 @@ describe('the notice of a permission refused for good', () => {
 
   it('web location refused by the browser: the notice, since no prompt can show', async () => {
     let told = 0;
-    const status = Object.assign(new EventTarget(), { state: 'denied' as PermissionState, name: 'geolocation', onchange: null }) as PermissionStatus;
-    const browser = { permissions: { query: async () => status } as unknown as Permissions, geolocation: {} as Geolocation };
+    const browser = { permissions: { query: async () => new RefusedStatus() } };
     const permissions = new WebPermissions(browser, () => told++);
     expect(await permissions.requestPermission(COARSE)).toMatchObject({ hasPermission: false });
     expect(told).toBe(1);
