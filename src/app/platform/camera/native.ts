@@ -83,9 +83,10 @@ export class NativeCamera implements CameraPort {
       return { base64: await this.fit(value, options, { rotation: picture.rotation, portrait: picture.portrait }) };
     } finally {
       screen.close();
-      release();
       // also after a failed start: the plugin may have left its empty preview behind
       await this.plugin.stop().catch(() => undefined);
+      // only now is the native preview gone from above the page
+      release();
     }
   }
 
