@@ -13,7 +13,18 @@ const config: CapacitorConfig = {
   webDir: 'dist/karvela/browser',
   // cleartext also covers the native HTTP layer; mixed content lets http: photos show in the WebView
   ...(allowHttp ? { server: { cleartext: true } } : {}),
-  android: { allowMixedContent: allowHttp },
+  android: {
+    allowMixedContent: allowHttp,
+    // @capacitor/camera serves the web only: the phone takes its picture with the in-app camera
+    includePlugins: [
+      '@capacitor-community/camera-preview',
+      '@capacitor/app',
+      '@capacitor/geolocation',
+      '@capacitor/preferences',
+      '@capacitor/splash-screen',
+      '@capacitor/status-bar',
+    ],
+  },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     // Android 15 and later draw edge to edge: the insets reach the page as --safe-area-inset-*

@@ -22,6 +22,10 @@ interface Harness {
   accuracy: LocationAccuracyPort;
   decodePicture(source: string): Promise<HTMLImageElement>;
   fitPictureAsJpeg(canvas: HTMLCanvasElement, picture: HTMLImageElement, box: PixelSize, quality: number): string;
+  /** A picture's pixels as the browser decodes it. */
+  readPicture(source: string): Promise<ImageData>;
+  /** The Android camera adapter over a camera-preview plugin that answers this picture (base64 JPEG) and what it was taken with. */
+  nativeCamera(answer: { value: string; rotation?: number; portrait?: boolean }): CameraPort;
 }
 
 declare global {
@@ -41,7 +45,28 @@ import { CanvasImageStamper } from './image-stamper/canvas';
 import { WebLocationAccuracy } from './location-accuracy/web';
 import { WebPermissions } from './permissions/web';
 import { WebPosition } from './position/web';
+import { NativeCamera } from './camera/native';
+import { PermissionBroker } from './permissions/broker';
+const screen = () => ({ previewBox: { x: 0, y: 0, width: 360, height: 480 }, choice: Promise.resolve('take'), close: () => undefined });
+const preview = (answer) => ({
+  checkPermissions: async () => ({ camera: 'granted' }),
+  requestPermissions: async () => ({ camera: 'granted' }),
+  start: async () => undefined,
+  capture: async () => answer,
+  stop: async () => undefined,
+});
+const readPicture = async (source) => {
+  const picture = await decodePicture(source);
+  const reader = document.createElement('canvas');
+  reader.width = picture.naturalWidth;
+  reader.height = picture.naturalHeight;
+  const context = reader.getContext('2d');
+  context.drawImage(picture, 0, 0);
+  return context.getImageData(0, 0, reader.width, reader.height);
+};
 window.platform = {
+  readPicture,
+  nativeCamera: (answer) => new NativeCamera(preview(answer), new PermissionBroker(), screen),
   stamper: new CanvasImageStamper(),
   camera: new WebCamera(),
   position: new WebPosition(),
@@ -118,13 +143,8 @@ test.describe('platform adapters in Chromium', () => {
           const lines = baselines.map((y) => ({ text: `Status  : Absensi Masuk ${y}`, x: 10, y }));
           const stamped = await window.platform.stamper.stamp(photo, lines, style);
 
-          const picture = await window.platform.decodePicture(stamped);
-          const reader = document.createElement('canvas');
-          reader.width = picture.naturalWidth;
-          reader.height = picture.naturalHeight;
-          const context = reader.getContext('2d')!;
-          context.drawImage(picture, 0, 0);
-          const pixels = context.getImageData(0, 0, reader.width, reader.height).data;
+          const reader = await window.platform.readPicture(stamped);
+          const pixels = reader.data;
           const amberish = (i: number) => pixels[i] > 200 && pixels[i + 1] > 140 && pixels[i + 1] < 230 && pixels[i + 2] < 90;
           const rows = new Map<number, number>();
           let exactAmber = 0;
@@ -141,7 +161,7 @@ test.describe('platform adapters in Chromium', () => {
           const amberIn = (from: number, to: number) => [...rows].filter(([y]) => y >= from && y <= to).reduce((n, [, count]) => n + count, 0);
           return {
             prefix: stamped.slice(0, 22),
-            size: { width: picture.naturalWidth, height: picture.naturalHeight },
+            size: { width: reader.width, height: reader.height },
             perLine: baselines.map((y) => amberIn(y - 11, y + 3)),
             above: amberIn(0, 340),
             below: amberIn(baselines[baselines.length - 1] + 5, reader.height),
@@ -263,6 +283,70 @@ test.describe('platform adapters in Chromium', () => {
       const [r2, g2, b2] = result.right;
       expect(r2 < 30 && g2 < 30 && b2 > 220, `${label}: blue right of the middle, got ${result.right}`).toBe(true);
     });
+  });
+
+  test('Android: a sideways camera answer on an upright phone is turned upright, fitted, and stamped with all seven lines', async ({ page }) => {
+    const cases = [
+      // the front sensor's picture as a driver that ignores the asked turn leaves it
+      { name: 'left unturned by the driver', sideways: true, taken: { rotation: 270, portrait: true } },
+      // a driver that did turn it: nothing more to do
+      { name: 'turned by the driver', sideways: false, taken: { rotation: 270, portrait: true } },
+    ];
+    for (const { name, sideways, taken } of cases) {
+      const found = await page.evaluate(
+        async ({ sideways, taken, options, baselines, style }) => {
+          // the upright scene: red head at the top, blue below, 480 × 640
+          const scene = document.createElement('canvas');
+          scene.width = 480;
+          scene.height = 640;
+          const paint = scene.getContext('2d')!;
+          paint.fillStyle = '#ff0000';
+          paint.fillRect(0, 0, 480, 320);
+          paint.fillStyle = '#0000ff';
+          paint.fillRect(0, 320, 480, 320);
+          const sensor = document.createElement('canvas');
+          sensor.width = sideways ? 640 : 480;
+          sensor.height = sideways ? 480 : 640;
+          const draw = sensor.getContext('2d')!;
+          if (sideways) {
+            // the scene a quarter turn clockwise (head on the right): what needs the 270 that a front sensor asks for
+            draw.translate(640, 0);
+            draw.rotate(Math.PI / 2);
+          }
+          draw.drawImage(scene, 0, 0);
+          const value = sensor.toDataURL('image/jpeg', 0.95).slice('data:image/jpeg;base64,'.length);
+          const { base64 } = await window.platform.nativeCamera({ value, ...taken }).takePicture(options);
+          const lines = baselines.map((y) => ({ text: `Status  : Absensi Masuk ${y}`, x: 10, y }));
+          const stamped = await window.platform.stamper.stamp(`data:image/jpeg;base64,${base64}`, lines, style);
+          const reader = await window.platform.readPicture(stamped);
+          const pixels = reader.data;
+          const at = (x: number, y: number) => [...pixels.slice((y * reader.width + x) * 4, (y * reader.width + x) * 4 + 3)];
+          const amberIn = (from: number, to: number) => {
+            let count = 0;
+            for (let y = from; y <= Math.min(to, reader.height - 1); y++) {
+              for (let x = 0; x < reader.width; x++) {
+                const i = (y * reader.width + x) * 4;
+                if (pixels[i] > 200 && pixels[i + 1] > 140 && pixels[i + 1] < 230 && pixels[i + 2] < 90) count++;
+              }
+            }
+            return count;
+          };
+          return {
+            size: { width: reader.width, height: reader.height },
+            top: at(reader.width - 20, 40),
+            bottom: at(reader.width - 20, reader.height - 120),
+            perLine: baselines.map((y) => amberIn(y - 11, y + 3)),
+          };
+        },
+        { sideways, taken, options: CAMERA_OPTIONS, baselines: BASELINES, style: AMBER },
+      );
+      expect(found.size, name).toEqual({ width: 375, height: 500 });
+      const [r, , b] = found.top;
+      expect(r > 200 && b < 60, `${name}: the head (red) at the top, got ${found.top}`).toBe(true);
+      const [r2, , b2] = found.bottom;
+      expect(r2 < 60 && b2 > 200, `${name}: blue below, got ${found.bottom}`).toBe(true);
+      found.perLine.forEach((count, line) => expect(count, `${name}: stamp line ${line + 1} on the picture`).toBeGreaterThan(50));
+    }
   });
 
   test('the camera screen takes a picture, fitted and answered as a JPEG', async ({ page }) => {

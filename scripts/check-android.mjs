@@ -3,7 +3,7 @@
 // requests leave through the native HTTP stack, and its Gradle files are those of the template
 // that the locked Capacitor CLI makes today. Run after `cap sync android` (npm run build:android).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { TEMPLATE_DEVIATIONS, freshTemplate, templateProblems } from './android-template.mjs';
 
@@ -70,10 +70,70 @@ export function phoneStateProblems(manifestXml) {
 /** The plugins whose native side `cap sync` must have linked. */
 export const SYNCED_PLUGINS = ['capacitor-community-camera-preview', 'capacitor-geolocation', 'capacitor-app'];
 
-export function syncedPluginProblems(settingsGradle) {
-  return SYNCED_PLUGINS.filter((name) => !new RegExp(`include ':${name}'`).test(settingsGradle)).map(
-    (name) => `the plugin ${name} is not in capacitor.settings.gradle: run npm run build:android`,
+/**
+ * Plugins that must stay out of the phone build: @capacitor/camera serves the web only, and on
+ * Android it would bring its activities, libraries and <queries> for nothing.
+ */
+export const UNSYNCED_PLUGINS = ['capacitor-camera'];
+
+/** The Gradle project name that `cap sync` gives a plugin package: `@capacitor/app` is `capacitor-app`. */
+export const gradleName = (packageName) => packageName.replace(/^@/, '').replace('/', '-');
+
+/**
+ * What is wrong with the plugins that `cap sync` linked: one the app needs that is missing (the
+ * named ones, and every dependency with an Android side but the web-only ones, so that a plugin
+ * added later is not left out by `android.includePlugins`), or a web-only one that is synced.
+ */
+export function syncedPluginProblems(settingsGradle, pluginPackages = []) {
+  const wanted = new Set([...SYNCED_PLUGINS, ...pluginPackages.map(gradleName).filter((name) => !UNSYNCED_PLUGINS.includes(name))]);
+  const missing = [...wanted].filter((name) => !new RegExp(`include ':${name}'`).test(settingsGradle)).map(
+    (name) => `the plugin ${name} is not in capacitor.settings.gradle: run npm run build:android (or add it to android.includePlugins)`,
   );
+  const unwanted = UNSYNCED_PLUGINS.filter((name) => new RegExp(`include ':${name}'`).test(settingsGradle)).map(
+    (name) => `the plugin ${name} is synced to Android, which uses the in-app camera only: keep it out of android.includePlugins`,
+  );
+  return [...missing, ...unwanted];
+}
+
+/** The app's dependencies that have an Android side (a `capacitor.android` entry). */
+export function nativePluginPackages(root) {
+  const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return Object.keys(dependencies).filter((name) => {
+    const manifest = join(root, 'node_modules', name, 'package.json');
+    return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.android !== undefined;
+  });
+}
+
+/** The camera plugin's patch (upright pictures, failures answered), which `npm install` applies. */
+export const CAMERA_PATCH = 'patches/@capacitor-community+camera-preview+8.0.1.patch';
+
+/** The package and version a patch-package file is for: `@scope+name+1.2.3.patch`. */
+function patchedPackage(file) {
+  const match = /^(.+)\+(\d[^+]*)\.patch$/.exec(file);
+  return match ? { name: match[1].replaceAll('+', '/'), version: match[2] } : null;
+}
+
+/**
+ * Whether the camera patch is in the repository, and every patch there is applied to the
+ * installed package it is for: its reverse applies cleanly.
+ */
+export function patchProblems(root) {
+  if (!existsSync(join(root, CAMERA_PATCH))) return [`the camera patch ${CAMERA_PATCH} is missing`];
+  const problems = [];
+  for (const file of readdirSync(join(root, 'patches')).filter((name) => name.endsWith('.patch')).sort()) {
+    const target = patchedPackage(file);
+    const installed = target && join(root, 'node_modules', target.name, 'package.json');
+    const version = installed && existsSync(installed) ? JSON.parse(readFileSync(installed, 'utf8')).version : null;
+    if (!target || version !== target.version) {
+      problems.push(`the patch ${file} is for another version than the installed ${target?.name ?? file} ${version}`);
+      continue;
+    }
+    const check = spawnSync('git', ['apply', '--reverse', '--check', join('patches', file)], { cwd: root, encoding: 'utf8' });
+    if (check.status !== 0) {
+      problems.push(`the patch ${file} is not applied to node_modules (run npm install, which runs patch-package): ${(check.stderr || check.error?.message || '').trim()}`);
+    }
+  }
+  return problems;
 }
 
 export function sdkProblems(variablesGradle) {
@@ -95,6 +155,38 @@ export function signingProblems(releaseGradle, trackedFiles) {
   }
   for (const file of trackedFiles) {
     if (/(\.jks|\.keystore|keystore\.properties)$/.test(file)) problems.push(`${file} is in the repository`);
+  }
+  return problems;
+}
+
+/**
+ * What keeps the hosted workflow from ending with something to download: every build runs before
+ * lint (whose findings fail the job), and the upload runs whatever failed and takes the APKs, the
+ * AAB and the lint report.
+ */
+export function workflowProblems(workflowYaml) {
+  const steps = workflowYaml.split(/\n(?=\s*- (?:name|uses|run):)/);
+  const at = (pattern) => steps.findIndex((step) => pattern.test(step));
+  const problems = [];
+  const lint = at(/gradlew[^\n]*\blint\b/);
+  if (lint < 0) problems.push('the workflow runs no lint');
+  for (const task of ['assembleDebug', 'assembleRelease', 'bundleRelease']) {
+    const step = at(new RegExp(`gradlew[^\\n]*\\b${task}\\b`));
+    if (step < 0) problems.push(`the workflow does not build ${task}`);
+    else if (lint >= 0 && step >= lint) problems.push(`the workflow builds ${task} after lint, which a lint finding would skip`);
+  }
+  const upload = steps.find((step) => /uses: actions\/upload-artifact/.test(step));
+  if (!upload) problems.push('the workflow uploads nothing');
+  else {
+    if (!/\bif: always\(\)/.test(upload)) problems.push('the upload does not run with if: always()');
+    for (const [what, pattern] of [
+      ['the debug APK', /outputs\/apk\/debug\//],
+      ['the release APK', /outputs\/apk\/release\//],
+      ['the AAB', /outputs\/bundle\/release\/[^\n]*\.aab/],
+      ['the lint report', /reports\/lint-results/],
+    ]) {
+      if (!pattern.test(upload)) problems.push(`the upload leaves out ${what}`);
+    }
   }
   return problems;
 }
@@ -140,11 +232,15 @@ function main(androidDir) {
     problems.push(...backupProblems(manifestXml, rulesFile && existsSync(rulesFile) ? read(rulesFile) : null));
     problems.push(...phoneStateProblems(manifestXml));
   }
-  problems.push(...syncedPluginProblems(settingsGradle));
+  problems.push(...syncedPluginProblems(settingsGradle, nativePluginPackages(resolve(androidDir, '..'))));
+  problems.push(...patchProblems(resolve(androidDir, '..')));
   problems.push(...sdkProblems(read(join(androidDir, 'variables.gradle'))));
   const releaseGradle = join(androidDir, 'app', 'release.gradle');
   const tracked = spawnSync('git', ['ls-files', androidDir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
   problems.push(...signingProblems(existsSync(releaseGradle) ? read(releaseGradle) : '', tracked));
+
+  const workflow = resolve(androidDir, '..', '.github', 'workflows', 'android.yml');
+  problems.push(...(existsSync(workflow) ? workflowProblems(read(workflow)).map((p) => `${workflow}: ${p}`) : [`no workflow at ${workflow}`]));
 
   const settingsFile = join(androidDir, 'app', 'src', 'main', 'assets', 'public', 'assets', 'settings.json');
   if (!existsSync(settingsFile)) problems.push(`no settings file at ${settingsFile}: run npm run build:android first`);
@@ -173,7 +269,7 @@ function main(androidDir) {
     return 1;
   }
   console.log(`android check: ok, ${manifests.length} manifests ask for exactly ${PERMISSIONS.length} permissions; the phone build's settings are fit for a phone`);
-  console.log('android check: ok, no backup of the store, READ_PHONE_STATE up to SDK 28, the camera plugin synced, SDK 36, release secrets from outside the repository');
+  console.log('android check: ok, no backup of the store, READ_PHONE_STATE up to SDK 28, the camera plugin synced, the patches applied, @capacitor/camera kept out, SDK 36, release secrets from outside the repository');
   console.log(`android check: ok, the Gradle files and the wrapper are the template's, but for ${TEMPLATE_DEVIATIONS.length} listed lines`);
   return 0;
 }

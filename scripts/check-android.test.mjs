@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
+  CAMERA_PATCH,
   PERMISSIONS,
   SYNCED_PLUGINS,
   backupProblems,
+  patchProblems,
   linkedManifests,
   manifestPermissions,
   permissionProblems,
@@ -11,6 +17,7 @@ import {
   sdkProblems,
   signingProblems,
   syncedPluginProblems,
+  workflowProblems,
 } from './check-android.mjs';
 
 const manifest = (names, extra = '') =>
@@ -95,6 +102,14 @@ describe('the phone build’s privacy and release checks', () => {
     const synced = SYNCED_PLUGINS.map((name) => `include ':${name}'`).join('\n');
     expect(syncedPluginProblems(synced)).toEqual([]);
     expect(syncedPluginProblems(synced.replace("include ':capacitor-community-camera-preview'", ''))).toHaveLength(1);
+    const plugins = ['@capacitor/app', '@capacitor/camera', '@capacitor/preferences'];
+    expect(syncedPluginProblems(`${synced}\ninclude ':capacitor-preferences'`, plugins)).toEqual([]);
+    expect(syncedPluginProblems(synced, plugins)).toEqual([
+      'the plugin capacitor-preferences is not in capacitor.settings.gradle: run npm run build:android (or add it to android.includePlugins)',
+    ]);
+    expect(syncedPluginProblems(`${synced}\ninclude ':capacitor-camera'`)).toEqual([
+      'the plugin capacitor-camera is synced to Android, which uses the in-app camera only: keep it out of android.includePlugins',
+    ]);
     expect(sdkProblems('compileSdkVersion = 36\ntargetSdkVersion = 36')).toEqual([]);
     expect(sdkProblems('compileSdkVersion = 36\ntargetSdkVersion = 35')).toEqual(['targetSdkVersion is not 36 in variables.gradle']);
   });
@@ -114,5 +129,70 @@ describe('the phone build’s privacy and release checks', () => {
     },
   ])('signing: $name', ({ gradle, tracked, expected }) => {
     expect(signingProblems(gradle, tracked)).toEqual(expected);
+  });
+});
+
+describe('patchProblems', { timeout: 30_000 }, () => {
+  const PLUGIN = 'node_modules/@capacitor-community/camera-preview';
+  const scratch = mkdtempSync(join(tmpdir(), 'karvela-camera-patch-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** A project folder with the installed plugin (patched as here, or with the patch taken back) and the patch file. */
+  function project(name, { patched, patchFile = true }) {
+    const root = join(scratch, name);
+    cpSync(join(PLUGIN, 'package.json'), join(root, PLUGIN, 'package.json'));
+    cpSync(join(PLUGIN, 'android'), join(root, PLUGIN, 'android'), { recursive: true });
+    mkdirSync(join(root, 'patches'), { recursive: true });
+    writeFileSync(join(root, CAMERA_PATCH), readFileSync(CAMERA_PATCH));
+    if (!patched) {
+      const { status, stderr } = spawnSync('git', ['apply', '--reverse', CAMERA_PATCH], { cwd: root, encoding: 'utf8' });
+      expect(stderr).toBe('');
+      expect(status).toBe(0);
+    }
+    if (!patchFile) rmSync(join(root, CAMERA_PATCH));
+    return root;
+  }
+
+  it('passes with the patch applied to the installed plugin', () => {
+    expect(patchProblems(project('applied', { patched: true }))).toEqual([]);
+  });
+
+  it('fails when the installed plugin is of another version than its patch', () => {
+    const root = project('upgraded', { patched: true });
+    const manifest = join(root, PLUGIN, 'package.json');
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), version: '8.1.0' }));
+    expect(patchProblems(root)).toEqual([
+      'the patch @capacitor-community+camera-preview+8.0.1.patch is for another version than the installed @capacitor-community/camera-preview 8.1.0',
+    ]);
+  });
+
+  it.each([
+    { name: 'an install that did not apply it', options: { patched: false }, expected: /the patch @capacitor-community\+camera-preview\+8\.0\.1\.patch is not applied to node_modules/ },
+    { name: 'no patch in the repository', options: { patched: true, patchFile: false }, expected: /the camera patch .* is missing/ },
+  ])('fails with $name', ({ name, options, expected }) => {
+    const problems = patchProblems(project(name.replaceAll(' ', '-'), options));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(expected);
+  });
+});
+
+describe('workflowProblems', () => {
+  const ours = readFileSync('.github/workflows/android.yml', 'utf8');
+
+  it.each([
+    { name: 'ours', workflow: ours, expected: [] },
+    {
+      name: 'lint in the same run before the builds',
+      workflow: ours.replace('./gradlew --no-daemon "-Dorg.gradle.jvmargs=-Xmx4g -XX:MaxMetaspaceSize=1g" assembleDebug', './gradlew --no-daemon lint assembleDebug'),
+      expected: [
+        'the workflow builds assembleDebug after lint, which a lint finding would skip',
+        'the workflow builds assembleRelease after lint, which a lint finding would skip',
+        'the workflow builds bundleRelease after lint, which a lint finding would skip',
+      ],
+    },
+    { name: 'no AAB', workflow: ours.replace(' bundleRelease', '').replace(/^.*\.aab\n/m, ''), expected: ['the workflow does not build bundleRelease', 'the upload leaves out the AAB'] },
+    { name: 'an upload skipped after a failure', workflow: ours.replace('if: always()', ''), expected: ['the upload does not run with if: always()'] },
+  ])('$name', ({ workflow, expected }) => {
+    expect(workflowProblems(workflow)).toEqual(expected);
   });
 });

@@ -4,7 +4,7 @@
 // Capacitor's API, the syntax and the checked exceptions; the Android signatures are stubs.
 // `--write-stubs` makes the Capacitor stubs anew after a Capacitor upgrade.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { capacitorStubs } from './java-check/capacitor-stubs.mjs';
@@ -12,6 +12,8 @@ import { capacitorStubs } from './java-check/capacitor-stubs.mjs';
 export const APP_JAVA = 'android/app/src/main/java';
 export const ANDROID_STUBS = 'scripts/java-check/android-stubs';
 export const CAPACITOR_STUBS = 'scripts/java-check/capacitor-stubs';
+/** The camera plugin's rotation arithmetic, which our patch adds: plain Java, compiled with ours. */
+export const CAMERA_ROTATION = 'node_modules/@capacitor-community/camera-preview/android/src/main/java/com/ahm/capacitor/camera/preview/JpegRotation.java';
 
 export function javaFiles(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -73,13 +75,17 @@ function main(root) {
     for (const path of drifted) console.error(`java check: the stub ${path} no longer matches the locked Capacitor sources (npm run check:java -- --write-stubs)`);
     return 1;
   }
-  const result = compileJava(javaFiles(join(root, APP_JAVA)), [join(root, ANDROID_STUBS), join(root, CAPACITOR_STUBS)]);
+  if (!existsSync(join(root, CAMERA_ROTATION))) {
+    console.error(`java check: ${CAMERA_ROTATION} is missing: the camera plugin's patch is not applied (npm install runs patch-package)`);
+    return 1;
+  }
+  const result = compileJava([...javaFiles(join(root, APP_JAVA)), join(root, CAMERA_ROTATION)], [join(root, ANDROID_STUBS), join(root, CAPACITOR_STUBS)]);
   if (!result.ok) {
     console.error(result.messages);
     console.error('java check: the app’s Java does not compile against the stubs');
     return 1;
   }
-  console.log(`java check: ok, ${relative(root, join(root, APP_JAVA))} compiles with javac --release ${result.release} against the stubs (${result.files} files)`);
+  console.log(`java check: ok, ${relative(root, join(root, APP_JAVA))} and the camera plugin's rotation class compile with javac --release ${result.release} against the stubs (${result.files} files)`);
   return 0;
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CAPACITOR_SOURCES, stubOf } from './java-check/capacitor-stubs.mjs';
-import { ANDROID_STUBS, APP_JAVA, CAPACITOR_STUBS, compileJava, driftedStubs, javaFiles } from './check-java.mjs';
+import { ANDROID_STUBS, APP_JAVA, CAMERA_ROTATION, CAPACITOR_STUBS, compileJava, driftedStubs, javaFiles } from './check-java.mjs';
 
 const STUBS = [ANDROID_STUBS, CAPACITOR_STUBS];
 const plugin = (name) => join(APP_JAVA, 'id/go/karvela/absensi/device', name);
@@ -48,6 +48,12 @@ describe('the Java compile check', { timeout: 60_000 }, () => {
       breakIt: (s) => s.replace('strings = { Manifest.permission.READ_PHONE_STATE }', 'strings = 3'),
       message: /incompatible types/,
     },
+    {
+      name: 'a permission check without its context',
+      file: plugin('MockLocations.java'),
+      breakIt: (s) => s.replace('ContextCompat.checkSelfPermission(context, Manifest.permission.ACCESS_COARSE_LOCATION)', 'ContextCompat.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION)'),
+      message: /checkSelfPermission/,
+    },
   ])('a broken copy fails: $name', ({ file, breakIt, message }) => {
     const result = compileJava(withBrokenCopy(file, breakIt), STUBS);
     expect(result.ok).toBe(false);
@@ -68,6 +74,29 @@ describe('the Java compile check', { timeout: 60_000 }, () => {
       'not found, the mocked one older than a minute: false (no mocked location of the same minute)',
       'nothing known: false (no location known to Android)',
     ]);
+  });
+
+  // the front lens mirrors the display's turn, the back lens follows it; "upright" is the phone held as its screen's natural way
+  it('the camera turns its JPEG by the sensor mounting and the display rotation, each lens its own way', () => {
+    const out = join(scratch, 'rotation');
+    const compiled = spawnSync('javac', ['--release', '17', '-d', out, CAMERA_ROTATION, 'scripts/java-check/runs/JpegRotationCases.java'], { encoding: 'utf8' });
+    expect(compiled.stderr).toBe('');
+    const run = spawnSync('java', ['-cp', out, 'JpegRotationCases'], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    const turns = Object.fromEntries(run.stdout.trim().split('\n').map((line) => line.split(': ')));
+    const expected = [
+      // upright phone: the common front sensor (270) needs 270, the common back sensor (90) needs 90
+      { lens: 'front', sensor: 270, turns: { 0: 270, 90: 0, 180: 90, 270: 180 } },
+      { lens: 'front', sensor: 90, turns: { 0: 90, 90: 180, 180: 270, 270: 0 } },
+      { lens: 'back', sensor: 90, turns: { 0: 90, 90: 0, 180: 270, 270: 180 } },
+      { lens: 'back', sensor: 270, turns: { 0: 270, 90: 180, 180: 90, 270: 0 } },
+    ];
+    for (const { lens, sensor, turns: byDisplay } of expected) {
+      for (const [display, turn] of Object.entries(byDisplay)) {
+        expect(turns[`${lens} ${sensor} ${display}`], `${lens} lens, sensor ${sensor}, display ${display}`).toBe(String(turn));
+      }
+    }
+    expect(Object.keys(turns)).toHaveLength(16);
   });
 
   it('the committed Capacitor stubs are what the locked sources make', () => {

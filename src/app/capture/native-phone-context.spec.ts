@@ -1,6 +1,8 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_ID } from '../platform/device-id/definitions';
+import { LOCATION_ACCURACY } from '../platform/location-accuracy/definitions';
+import { NativeLocationAccuracy } from '../platform/location-accuracy/native';
 import { NativeDeviceId } from '../platform/device-id/native';
 import { NETWORK_INTERFACE } from '../platform/network-interface/definitions';
 import { NativeNetworkInterface } from '../platform/network-interface/native';
@@ -70,6 +72,8 @@ describe('device context on an Android phone', () => {
         { provide: WIFI_INFO, useValue: new NativeWifiInfo(plugin, broker, { checkPermissions: async () => location }) },
         { provide: NETWORK_INTERFACE, useValue: new NativeNetworkInterface(plugin) },
         { provide: DEVICE_ID, useValue: deviceId },
+        // location already on: its dialog answers at once, and the Wi-Fi name waits for that answer
+        { provide: LOCATION_ACCURACY, useValue: new NativeLocationAccuracy({ canRequest: async () => ({ canRequest: false }), requestHighAccuracy: async () => undefined }, broker) },
         {
           provide: PERMISSIONS,
           useValue: new NativePermissions(

@@ -28,12 +28,15 @@ describe('location permission outcomes on a capture', () => {
     { name: 'first use, precise picked', before: null, choice: 'precise', dialogs: 1, precise: true },
     { name: 'approximate: the upgrade dialog, approximate kept', before: { location: 'prompt-with-rationale', coarseLocation: 'granted' }, choice: 'approximate', dialogs: 1, precise: false },
     { name: 'denied once before: asked again, denied', before: { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' }, choice: 'deny', dialogs: 1, precise: false, refusal: 'denied' },
-    { name: 'refused for good: no dialog', before: { location: 'denied', coarseLocation: 'denied' }, choice: null, dialogs: 0, precise: false, refusal: 'refused' },
+    // Capacitor's "denied" after a dismissed dialog: only the app's own record says "refused for good"
+    { name: 'dismissed before: asked again, precise picked', before: { location: 'denied', coarseLocation: 'denied' }, choice: 'precise', dialogs: 1, precise: true },
+    { name: 'refused for good: no dialog', before: { location: 'denied', coarseLocation: 'denied' }, recorded: true, choice: null, dialogs: 0, precise: false, refusal: 'refused' },
   ] as const)('$name', async (outcome) => {
     const android = new FakeAndroid();
     android.imeiReadable = false;
     if (outcome.before) Object.assign(android.states, outcome.before);
     const broker = new PermissionBroker();
+    if ('recorded' in outcome) broker.refusals.add('android.permission.ACCESS_COARSE_LOCATION');
     const location = android.locationPlugin();
     const geolocation = {
       getCurrentPosition: async () => FIX,

@@ -9,7 +9,7 @@ import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
 import { CAMERA } from './camera/definitions';
 import { NativeCamera } from './camera/native';
-import { WebCamera } from './camera/web';
+import { NoticedWebCamera } from './permissions/refusal-notice';
 import { captureProviders } from './capture.providers';
 import { DEVICE_ID } from './device-id/definitions';
 import { NativeDeviceId } from './device-id/native';
@@ -80,7 +80,8 @@ describe('the platform’s providers', () => {
 
   it.each([
     { name: 'a phone', native: true, camera: NativeCamera, position: NativePosition, control: NativeAppControl },
-    { name: 'a browser', native: false, camera: WebCamera, position: WebPosition, control: WebAppControl },
+    // the browser's camera, with the notice of a camera the browser refuses for good
+    { name: 'a browser', native: false, camera: NoticedWebCamera, position: WebPosition, control: WebAppControl },
   ])('on $name camera, position and app control are its own, whatever the device block', ({ native, camera, position, control }) => {
     const get = services(native, { ...base, device });
     expect(get(CAMERA)).toBeInstanceOf(camera);

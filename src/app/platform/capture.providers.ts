@@ -25,6 +25,10 @@ import { PERMISSIONS, type PermissionsPort } from './permissions/definitions';
 import { NativePermissions } from './permissions/native';
 import { SimulatedPermissions } from './permissions/simulated';
 import { WebPermissions } from './permissions/web';
+import { NoticedWebCamera, type NoticeServices, noticeRefusals, showRefusal } from './permissions/refusal-notice';
+import { permissionBroker } from './permissions/broker';
+import { APP_CONTROL } from './app-control/definitions';
+import { Feedback } from '../ui/feedback.service';
 import { POSITION } from './position/definitions';
 import { NativePosition } from './position/native';
 import { WebPosition } from './position/web';
@@ -53,17 +57,31 @@ function webPosition(device: SimulatedDevice | null): WebPosition {
  * frame), so the login screen carries none of them. Camera, position and stamper are real on
  * every platform; the rest answer from the settings' simulated device where it is given.
  */
+/** What the notice of a permission refused for good uses. */
+function noticeServices(): NoticeServices {
+  const feedback = inject(Feedback);
+  const log = inject(DiagnosticLog);
+  return { alert: (header, message, buttons) => feedback.alert(header, message, buttons), appControl: inject(APP_CONTROL), log: (text) => log.log(text) };
+}
+
 export function captureProviders(): (Provider | EnvironmentProviders)[] {
   const onPhone = () => Capacitor.isNativePlatform();
   return [
-    { provide: CAMERA, useFactory: () => (onPhone() ? new NativeCamera() : new WebCamera()) },
+    { provide: CAMERA, useFactory: () => (onPhone() ? new NativeCamera() : new NoticedWebCamera(new WebCamera(), noticeServices())) },
     { provide: POSITION, useFactory: () => (onPhone() ? new NativePosition() : webPosition(inject(APP_SETTINGS).device ?? null)) },
     { provide: IMAGE_STAMPER, useFactory: () => new CanvasImageStamper() },
     // one detector for the frame's life, so a second capture finds it loaded
     { provide: FACE_CHECK, useFactory: () => new HumanFaceCheck() },
     {
       provide: PERMISSIONS,
-      useFactory: pick<PermissionsPort>((device) => new SimulatedPermissions(device), () => new NativePermissions(), () => new WebPermissions()),
+      useFactory: pick<PermissionsPort>(
+        (device) => new SimulatedPermissions(device),
+        () => new NativePermissions(),
+        () => {
+          const services = noticeServices();
+          return new WebPermissions(undefined, () => void showRefusal('location', 'web', services));
+        },
+      ),
     },
     {
       provide: LOCATION_ACCURACY,
@@ -87,5 +105,9 @@ export function captureProviders(): (Provider | EnvironmentProviders)[] {
     },
     // the identifiers are answered at once on a capture screen, so the phone's are read as the frame opens
     provideEnvironmentInitializer(() => void inject(DEVICE_ID)),
+    // the phone shows no dialog for a permission refused for good: the notice says what is missing instead
+    provideEnvironmentInitializer(() => {
+      if (onPhone()) noticeRefusals(permissionBroker, noticeServices());
+    }),
   ];
 }

@@ -1,7 +1,7 @@
 import { NativeDeviceId, imeiText, macText } from './device-id/native';
 import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
-import { LOCATION_REQUEST_WAIT_MS, PermissionBroker } from './permissions/broker';
+import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, PermissionBroker } from './permissions/broker';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
 import { NativeWifiInfo } from './wifi-info/native';
@@ -24,6 +24,13 @@ function reply<T>(r: Reply<T>): Promise<T> {
 /** A phone with precise location, so the Wi-Fi name waits for no location request. */
 const PRECISE = { checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }) as const };
 
+/** A broker whose location-mode dialog was just answered (location on), as after the capture's first steps. */
+function locationOn(): PermissionBroker {
+  const broker = new PermissionBroker();
+  void broker.request(LOCATION_MODE, async () => undefined);
+  return broker;
+}
+
 describe('NativeWifiInfo and NativeNetworkInterface', () => {
   const wifi = (ssid: Reply<unknown>, ip: Reply<unknown> = { answer: {} }): KarvelaWifiPlugin =>
     ({ getConnectedSsid: () => reply(ssid), getWifiIpAddress: () => reply(ip) }) as KarvelaWifiPlugin;
@@ -41,7 +48,7 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     { name: 'a native exception', reply: { error: new TypeError('null object reference') }, expected: { failure: 'failed' } },
     { name: 'a thrown text', reply: { error: 'bridge gone' }, expected: { failure: 'failed' } },
   ])('Wi-Fi name: $name', async ({ reply, expected }) => {
-    expect(await outcome(() => new NativeWifiInfo(wifi(reply), new PermissionBroker(), PRECISE).getConnectedSsid())).toEqual(expected);
+    expect(await outcome(() => new NativeWifiInfo(wifi(reply), locationOn(), PRECISE).getConnectedSsid())).toEqual(expected);
   });
 
   it.each([
@@ -57,7 +64,7 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
   });
 
   it('the Wi-Fi name is asked once an open permission dialog is answered', async () => {
-    const broker = new PermissionBroker();
+    const broker = locationOn();
     let answer!: (state: 'granted') => void;
     void broker.request('android.permission.ACCESS_COARSE_LOCATION', () => new Promise((resolve) => (answer = resolve)));
     const asked: string[] = [];
@@ -71,7 +78,7 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
   it('without precise location the name waits for the capture’s location request, or a few seconds', async () => {
     vi.useFakeTimers();
     try {
-      const broker = new PermissionBroker();
+      const broker = locationOn();
       const asked: string[] = [];
       const approximate = { checkPermissions: async () => ({ location: 'prompt-with-rationale', coarseLocation: 'granted' }) as const };
       const plugin = { getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) };
@@ -92,8 +99,43 @@ describe('NativeWifiInfo and NativeNetworkInterface', () => {
     }
   });
 
+  it('the Wi-Fi name waits for the location-mode dialog that follows the permission, which switches location on', async () => {
+    const broker = new PermissionBroker();
+    const android = { locationOn: false };
+    const asked: string[] = [];
+    // Android hides the name while location is off
+    const plugin = { getConnectedSsid: async () => (asked.push('ssid'), { ssid: android.locationOn ? 'PEMPROV-KANTOR' : '<unknown ssid>' }) };
+    let switchOn!: () => void;
+    const dialog = broker.request(LOCATION_MODE, () => new Promise<void>((resolve) => (switchOn = resolve)));
+    const ssid = new NativeWifiInfo(plugin, broker, PRECISE).getConnectedSsid();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    android.locationOn = true;
+    switchOn();
+    await dialog;
+    expect(await ssid).toBe('PEMPROV-KANTOR');
+  });
+
+  it('the Wi-Fi name waits a few seconds for a location-mode dialog that is about to open', async () => {
+    vi.useFakeTimers();
+    try {
+      const broker = new PermissionBroker();
+      const asked: string[] = [];
+      const ssid = new NativeWifiInfo({ getConnectedSsid: async () => (asked.push('ssid'), { ssid: 'PEMPROV-KANTOR' }) }, broker, PRECISE).getConnectedSsid();
+      await vi.advanceTimersByTimeAsync(10);
+      let switchOn!: () => void;
+      void broker.request(LOCATION_MODE, () => new Promise<void>((resolve) => (switchOn = resolve)));
+      await vi.advanceTimersByTimeAsync(LOCATION_REQUEST_WAIT_MS);
+      expect(asked).toEqual([]);
+      switchOn();
+      expect(await ssid).toBe('PEMPROV-KANTOR');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failure says what Android answered and why', async () => {
-    const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } }), new PermissionBroker(), PRECISE).getConnectedSsid().catch((e: unknown) => e);
+    const failure = await new NativeWifiInfo(wifi({ answer: { ssid: '<unknown ssid>' } }), locationOn(), PRECISE).getConnectedSsid().catch((e: unknown) => e);
     expect(JSON.stringify(failure)).toContain('\\"<unknown ssid>\\"');
     expect((failure as PlatformFailure).message).toMatch(/location/);
   });

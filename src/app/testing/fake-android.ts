@@ -3,8 +3,12 @@ import type { KarvelaLocationAccuracyPlugin } from '../platform/location-accurac
 import { NativePermissions } from '../platform/permissions/native';
 
 export type Alias = 'location' | 'coarseLocation' | 'phone';
-/** What the user does in a dialog. */
-export type Choice = 'precise' | 'approximate' | 'deny' | 'deny for good' | 'allow';
+/**
+ * What the user does in a dialog. "dismiss": back, or a tap outside, with no answer; "deny for
+ * good": the refusal after a first one ("don't ask again" up to Android 10, the second "Don't
+ * allow" from Android 11), which leaves Android no rationale to show.
+ */
+export type Choice = 'precise' | 'approximate' | 'deny' | 'deny for good' | 'allow' | 'dismiss';
 
 /**
  * Android's permission dialogs as the app meets them: one at a time, and a request made while
@@ -35,12 +39,19 @@ export class FakeAndroid {
     });
   }
 
+  /** Capacitor's state after a dialog that was not allowed: "denied" whenever Android would show no rationale. */
+  private refusal(before: AliasState, choice: Choice): AliasState {
+    if (choice === 'dismiss') return before === 'prompt-with-rationale' ? before : 'denied';
+    return choice === 'deny for good' ? 'denied' : 'prompt-with-rationale';
+  }
+
   private apply(aliases: Alias[], choice: Choice): void {
-    if (aliases.includes('phone')) this.states.phone = choice === 'allow' ? 'granted' : choice === 'deny' ? 'prompt-with-rationale' : 'denied';
+    if (aliases.includes('phone')) this.states.phone = choice === 'allow' ? 'granted' : this.refusal(this.states.phone, choice);
     if (!aliases.includes('location')) return;
-    const refusal: AliasState = choice === 'deny for good' ? 'denied' : 'prompt-with-rationale';
+    const refusal = this.refusal(this.states.location, choice);
     this.states.location = choice === 'precise' ? 'granted' : refusal;
-    this.states.coarseLocation = choice === 'precise' || choice === 'approximate' ? 'granted' : refusal;
+    // a dialog never takes back what was given: refusing the upgrade to precise keeps approximate
+    this.states.coarseLocation = choice === 'precise' || choice === 'approximate' || this.states.coarseLocation === 'granted' ? 'granted' : refusal;
   }
 
   /** The app's location-accuracy plugin on this phone: Play services there, location on. */

@@ -4,6 +4,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core';
+import { cameraClosed } from '../platform/camera/camera-up';
 import { type ShownOverlay, plainAlert, plainLoading } from './plain-overlays';
 
 /** The class that keeps a control out from under toasts. */
@@ -49,8 +50,12 @@ export class Feedback {
     void Promise.all([this.alerts(), this.loadings(), this.toasts()]).catch(() => undefined);
   }
 
-  /** The message is shown as text, never as markup. */
+  /**
+   * The message is shown as text, never as markup. Raised while the in-app camera is up, it waits
+   * until the camera closes: the camera would hide it.
+   */
   async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<ShownOverlay> {
+    await cameraClosed();
     const controller = await this.alerts().catch(() => null);
     if (controller === null) return plainAlert(this.document, header, message, buttons);
     const alert = await controller.create({ header, message, buttons });
@@ -68,9 +73,12 @@ export class Feedback {
    * catch the taps meant for the tabs for its whole duration. When a control marked
    * {@link KEEP_CLEAR_OF_TOASTS} ("Simpan", "Ulangi") reaches into that band, the toast goes to
    * the top of the screen, under its header, instead. It keeps the place it was shown in, also
-   * when the screen changes under it.
+   * when the screen changes under it. Raised while the in-app camera is up, it waits until the
+   * camera closes.
    */
   async toast(message: string, duration: number): Promise<void> {
+    // its duration counts from when it can be seen
+    await cameraClosed();
     const toast = await (await this.toasts()).create({ message, duration, ...this.toastPlace() });
     await toast.present();
   }

@@ -1,3 +1,5 @@
+import { pluginFailure } from '../plugin-failure';
+import type { StatusBarIcons } from '../status-bar/header-icons';
 import type { AppControlPort } from './definitions';
 
 /**
@@ -16,6 +18,12 @@ export class NativeAppControl implements AppControlPort {
     await StatusBar.setStyle({ style: Style.Light });
   }
 
+  async setStatusBarIcons(icons: StatusBarIcons): Promise<void> {
+    // Capacitor's own SystemBars: the status-bar plugin's style is not honoured edge to edge (API 36)
+    const { SystemBars, SystemBarsStyle, SystemBarType } = await import('@capacitor/core');
+    await SystemBars.setStyle({ style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light, bar: SystemBarType.StatusBar });
+  }
+
   async takeBackKey(): Promise<void> {
     const { App } = await import('@capacitor/app');
     // the listener itself does nothing: its presence makes Capacitor hand the key to the page
@@ -30,5 +38,14 @@ export class NativeAppControl implements AppControlPort {
   async exitApp(): Promise<void> {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
+  }
+
+  async openAppSettings(): Promise<void> {
+    const { KarvelaAppSettings } = await import('./settings-plugin');
+    try {
+      await KarvelaAppSettings.open();
+    } catch (error) {
+      throw pluginFailure('the app settings could not be opened', error);
+    }
   }
 }

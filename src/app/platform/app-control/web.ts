@@ -10,11 +10,17 @@ export class WebAppControl implements AppControlPort {
 
   async setStatusBarDefault(): Promise<void> {}
 
+  async setStatusBarIcons(): Promise<void> {}
+
   async takeBackKey(): Promise<void> {}
 
   async hideSplash(): Promise<void> {}
 
   async exitApp(): Promise<void> {
     throw new PlatformFailure('unimplemented', 'a web page cannot close itself');
+  }
+
+  async openAppSettings(): Promise<void> {
+    throw new PlatformFailure('unimplemented', 'a web page cannot open the browser’s settings');
   }
 }

@@ -1,4 +1,4 @@
-import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { LOCATION_MODE, type PermissionBroker, permissionBroker } from '../permissions/broker';
 import { pluginFailure } from '../plugin-failure';
 import type { LocationAccuracyPort } from './definitions';
 import { KarvelaLocationAccuracy, type KarvelaLocationAccuracyPlugin } from './plugin';
@@ -24,7 +24,7 @@ export class NativeLocationAccuracy implements LocationAccuracyPort {
 
   /** Two requests at once share one dialog and its answer. */
   requestHighAccuracy(): Promise<void> {
-    return this.broker.request('location mode', async () => {
+    return this.broker.request(LOCATION_MODE, async () => {
       try {
         await this.plugin.requestHighAccuracy();
       } catch (error) {

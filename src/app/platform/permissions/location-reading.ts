@@ -6,6 +6,7 @@ import {
   type PermissionReading,
   type PermissionState,
   stateOfAlias,
+  withRefusals,
 } from './broker';
 
 /** Capacitor's answer for a plugin that declares the two location aliases. */
@@ -18,14 +19,14 @@ export interface LocationPermissionStatus {
 
 /**
  * Precise, approximate or not held. With approximate held, a request still shows Android's
- * upgrade dialog until precise has been refused for good.
+ * upgrade dialog until precise has been refused for good (the broker's record says when).
  */
 export function locationReading(status: Partial<LocationPermissionStatus> | undefined): PermissionReading {
   const precise = stateOfAlias(status?.location);
-  if (precise === 'granted') return { state: 'granted', canAsk: false };
-  const canAsk = precise === 'prompt' || precise === 'denied';
-  if (stateOfAlias(status?.coarseLocation) === 'granted') return { state: 'approximate', canAsk };
-  return { state: precise, canAsk };
+  if (precise === 'granted') return { state: 'granted', canAsk: false, rationale: false };
+  const rationale = status?.location === 'prompt-with-rationale';
+  if (stateOfAlias(status?.coarseLocation) === 'granted') return { state: 'approximate', canAsk: true, rationale };
+  return { state: precise, canAsk: true, rationale };
 }
 
 /**
@@ -34,12 +35,16 @@ export function locationReading(status: Partial<LocationPermissionStatus> | unde
  */
 export async function locationAfterDialogs(
   location: { checkPermissions(): Promise<Partial<LocationPermissionStatus> | undefined> },
-  broker: Pick<PermissionBroker, 'settled' | 'answered'>,
+  broker: Pick<PermissionBroker, 'settled' | 'answered'> & Partial<Pick<PermissionBroker, 'refusals'>>,
   enough: (state: PermissionState) => boolean,
 ): Promise<PermissionReading> {
+  const read = async () => {
+    const reading = locationReading(await location.checkPermissions());
+    return broker.refusals ? withRefusals(broker.refusals, LOCATION_PERMISSION, reading) : reading;
+  };
   await broker.settled();
-  const reading = locationReading(await location.checkPermissions());
+  const reading = await read();
   if (enough(reading.state) || !reading.canAsk) return reading;
   await broker.answered(LOCATION_PERMISSION, LOCATION_REQUEST_WAIT_MS);
-  return locationReading(await location.checkPermissions());
+  return read();
 }

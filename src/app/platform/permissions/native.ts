@@ -2,7 +2,7 @@ import { PlatformFailure } from '../failures';
 import { type KarvelaDeviceIdPlugin, KarvelaDeviceId } from '../device-id/plugin';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
 import { pluginFailure } from '../plugin-failure';
-import { type PermissionBroker, type PermissionSource, permissionBroker, readAlias, requestThroughBroker } from './broker';
+import { type PermissionBroker, type PermissionSource, permissionBroker, readAlias, requestThroughBroker, withRefusals } from './broker';
 import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
 import { locationReading } from './location-reading';
 
@@ -20,7 +20,7 @@ export class NativePermissions implements PermissionsPort {
 
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     const reading = await this.source(permission).check();
-    return permissionAnswer(reading.state);
+    return permissionAnswer(withRefusals(this.broker.refusals, permission, reading).state);
   }
 
   async requestPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
@@ -35,7 +35,7 @@ export class NativePermissions implements PermissionsPort {
           check: () => guarded(`checking ${permission} failed`, async () => locationReading(await this.location.checkPermissions())),
           request: () =>
             guarded(`requesting ${permission} failed`, async () =>
-              locationReading(await this.location.requestPermissions({ permissions: ['location'] })).state,
+              locationReading(await this.location.requestPermissions({ permissions: ['location'] })),
             ),
         };
       case 'android.permission.READ_PHONE_STATE':
@@ -46,7 +46,7 @@ export class NativePermissions implements PermissionsPort {
               return readAlias((await this.phone.checkPermissions())?.phone);
             }),
           request: () =>
-            guarded(`requesting ${permission} failed`, async () => readAlias((await this.phone.requestPermissions())?.phone).state),
+            guarded(`requesting ${permission} failed`, async () => readAlias((await this.phone.requestPermissions())?.phone)),
         };
       default:
         throw new PlatformFailure('unimplemented', `no such permission here: ${JSON.stringify(permission)}`);

@@ -12,8 +12,14 @@ type BrowserAccess = Partial<Pick<Navigator, 'permissions' | 'geolocation'>>;
  * identifiers, and a request completes at once with that answer.
  */
 export class WebPermissions implements PermissionsPort {
-  /** The browser's permission and geolocation services; a member left out is one the browser lacks. */
-  constructor(private readonly browser: BrowserAccess = globalThis.navigator ?? {}) {}
+  /**
+   * The browser's permission and geolocation services (a member left out is one the browser
+   * lacks), and who is told when location is asked for while the browser refuses it for good.
+   */
+  constructor(
+    private readonly browser: BrowserAccess = globalThis.navigator ?? {},
+    private readonly onRefusedForGood: () => void = () => undefined,
+  ) {}
 
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {
     switch (permission) {
@@ -54,6 +60,7 @@ export class WebPermissions implements PermissionsPort {
     }
     const status = await geolocationPermission(this.browser.permissions);
     // a browser shows no prompt once the user has answered: the standing answer is the answer
+    if (status.state === 'denied') this.onRefusedForGood();
     if (status.state !== 'prompt') return isGranted(status);
     if (!geolocation) throw new PlatformFailure('unavailable', 'this browser has no geolocation');
     await new Promise<void>((answered) => {

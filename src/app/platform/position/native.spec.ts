@@ -184,7 +184,9 @@ describe('NativePosition', () => {
   });
 
   it('a watch started without the permission keeps trying until it is given, and ends when cleared', async () => {
-    const { plugin, timers, location, adapter } = setUp({ location: 'denied', coarseLocation: 'denied' });
+    const { plugin, timers, location, adapter, broker } = setUp({ location: 'denied', coarseLocation: 'denied' });
+    // refused for good, as the app saw it answered: no request of it is waited for
+    broker.refusals.add('android.permission.ACCESS_COARSE_LOCATION');
     const updates: PositionUpdate[] = [];
     const id = await adapter.watchPosition((update) => updates.push(update));
     await settle();

@@ -1,6 +1,6 @@
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
 import { locationAfterDialogs } from '../permissions/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { WifiInfoPort } from './definitions';
@@ -13,7 +13,9 @@ const HIDDEN_SSIDS: readonly string[] = ['<unknown ssid>', '0x'];
  * The connected Wi-Fi network's name through the app's own plugin. Android names it only with
  * precise location, so the question waits for open permission dialogs and, while precise
  * location can still be given, for the capture's own location request: on a first capture the
- * name then comes with the permission just given.
+ * name then comes with the permission just given. It then waits for the location-mode dialog
+ * that the capture asks next (or that is open), since Android hides the name while location is
+ * off.
  */
 export class NativeWifiInfo implements WifiInfoPort {
   constructor(
@@ -25,6 +27,8 @@ export class NativeWifiInfo implements WifiInfoPort {
   async getConnectedSsid(): Promise<string> {
     // a permission that cannot be read still waits: the name may come anyway
     await locationAfterDialogs({ checkPermissions: () => this.location.checkPermissions().catch(() => undefined) }, this.broker, (state) => state === 'granted');
+    // with location off Android answers "<unknown ssid>": the location-mode dialog that follows the permission must be answered first
+    await this.broker.answered(LOCATION_MODE, LOCATION_REQUEST_WAIT_MS);
     let ssid: unknown;
     try {
       ssid = (await this.plugin.getConnectedSsid())?.ssid;

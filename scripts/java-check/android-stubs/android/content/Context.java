@@ -7,4 +7,6 @@ public abstract class Context {
     public Object getSystemService(String name) { return null; }
     public Context getApplicationContext() { return null; }
     public int checkSelfPermission(String permission) { return 0; }
+    public String getPackageName() { return null; }
+    public void startActivity(Intent intent) {}
 }

@@ -2,6 +2,7 @@ package id.go.karvela.absensi;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import id.go.karvela.absensi.device.AppSettingsPlugin;
 import id.go.karvela.absensi.device.DeviceIdPlugin;
 import id.go.karvela.absensi.device.LocationAccuracyPlugin;
 import id.go.karvela.absensi.device.MockLocationPlugin;
@@ -18,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MockLocationPlugin.class);
         registerPlugin(WifiPlugin.class);
         registerPlugin(DeviceIdPlugin.class);
+        registerPlugin(AppSettingsPlugin.class);
         registerPlugin(TimedHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }

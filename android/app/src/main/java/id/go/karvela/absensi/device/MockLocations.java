@@ -1,9 +1,12 @@
 package id.go.karvela.absensi.device;
 
+import android.Manifest;
 import android.content.Context;
+import android.content.pm.PackageManager;
 import android.location.Location;
 import android.location.LocationManager;
 import android.os.Build;
+import androidx.core.content.ContextCompat;
 import com.google.android.gms.location.LocationServices;
 import java.util.ArrayList;
 import java.util.List;
@@ -27,6 +30,14 @@ public class MockLocations {
 
     public void check(long time, double latitude, double longitude, Answer answer) {
         List<MockVerdict.Known> known = platformLocations();
+        // checked here, in the method that reads, so that lint sees it; without it Android hands out no location
+        if (
+            ContextCompat.checkSelfPermission(context, Manifest.permission.ACCESS_COARSE_LOCATION) != PackageManager.PERMISSION_GRANTED &&
+            ContextCompat.checkSelfPermission(context, Manifest.permission.ACCESS_FINE_LOCATION) != PackageManager.PERMISSION_GRANTED
+        ) {
+            answer.answer(MockVerdict.of(known, time, latitude, longitude));
+            return;
+        }
         try {
             LocationServices.getFusedLocationProviderClient(context)
                 .getLastLocation()
@@ -35,6 +46,9 @@ public class MockLocations {
                     answer.answer(MockVerdict.of(known, time, latitude, longitude));
                 })
                 .addOnFailureListener((error) -> answer.answer(MockVerdict.of(known, time, latitude, longitude)));
+        } catch (SecurityException revoked) {
+            // the permission was taken back between the check and the call
+            answer.answer(MockVerdict.of(known, time, latitude, longitude));
         } catch (RuntimeException noPlayServices) {
             // without (or with a broken) Play services the fix came from Android's own providers
             answer.answer(MockVerdict.of(known, time, latitude, longitude));
@@ -43,14 +57,20 @@ public class MockLocations {
 
     private List<MockVerdict.Known> platformLocations() {
         List<MockVerdict.Known> found = new ArrayList<>();
+        if (
+            ContextCompat.checkSelfPermission(context, Manifest.permission.ACCESS_COARSE_LOCATION) != PackageManager.PERMISSION_GRANTED &&
+            ContextCompat.checkSelfPermission(context, Manifest.permission.ACCESS_FINE_LOCATION) != PackageManager.PERMISSION_GRANTED
+        ) return found;
         LocationManager manager = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
         if (manager == null) return found;
         for (String provider : manager.getAllProviders()) {
             try {
                 Location last = manager.getLastKnownLocation(provider);
                 if (last != null) found.add(known(last));
-            } catch (RuntimeException notReadable) {
-                // a provider the app may not read (no permission for it) says nothing of the fix
+            } catch (SecurityException notReadable) {
+                // a provider the app may not read (precise one with approximate location) says nothing of the fix
+            } catch (RuntimeException gone) {
+                // a provider that went away meanwhile says nothing either
             }
         }
         return found;

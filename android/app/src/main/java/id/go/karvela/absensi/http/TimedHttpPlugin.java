@@ -7,9 +7,12 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.plugin.CapacitorHttp;
 
 /**
- * Capacitor's native HTTP with time limits. The WebView's fetch reaches it without any, and an
- * HttpURLConnection without them waits forever on a server that accepts and never answers.
- * Registered under Capacitor's own name, after it, so every request of the app comes here.
+ * Capacitor's native HTTP with time limits: an HttpURLConnection without them waits forever on a
+ * server that accepts and never answers. Registered under Capacitor's own name, after it, so the
+ * app's POSTs (the record, the photo upload) come here. Its GET, HEAD and OPTIONS (sign-in,
+ * recap, day detail, photos) do not: Capacitor's bridge sends them through its local server's own
+ * connection, which our patch of @capacitor/android (patches/, applied on every npm install and
+ * checked by check:android) gives the same two limits.
  */
 @CapacitorPlugin(name = "CapacitorHttp")
 public class TimedHttpPlugin extends CapacitorHttp {
