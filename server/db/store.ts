@@ -229,7 +229,7 @@ export class Store {
       if (old === undefined) {
         id = Number(insertSubmission.run(SUBMISSION_COLUMNS.map((column) => submission[column])).lastInsertRowid);
       } else {
-        // only today's record may be replaced (submission.local_date is the server's day now)
+        // only a record of the day the name carries may be replaced (the route has checked that the day is still open)
         if (old.local_date !== submission.local_date) throw new PastRecordError(old.local_date);
         id = old.id;
         const span = [pegawai_id, old.start_date ?? old.local_date, old.end_date ?? old.local_date, id] as const;

@@ -61,7 +61,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));
     }
     // a stored photo of an earlier day's record is kept as it is: the past cannot be redrawn
-    if (record.stored && record.local_date !== today) {
+    if (record.stored && record.local_date < today) {
       return reply.code(409).send(failure(`Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`));
     }
     const owner = record.pegawai_id;
