@@ -6,7 +6,10 @@
 //      sign-ins per second against cores × the single-thread hash rate measured just before;
 //   3. a corrected leave in the store at 500,000 and 2,000,000 records: its time on the event loop;
 //   4. 2,000 stalled sockets from one address: a request from a second address, against the same
-//      request before the stall.
+//      request before the stall;
+//   5. an office behind one address: 50 wrong sign-ins, then 20 colleagues at once with their right
+//      passwords; and 64 right sign-ins at once from one address, against the time the measured
+//      hash rate needs for them at that address's share of threads.
 // Each goal line says met or MISSED; a missed goal makes the bench exit 1.
 // Run alone with `node bench/abuse-bench.mjs`; ABUSE_BENCH_PORT picks the port.
 import { spawnSync } from 'node:child_process';
@@ -176,6 +179,36 @@ async function crowdBehindProxy(port) {
   );
 }
 
+/** Sign-ins sent at once from one source address. */
+async function together(port, localAddress, attempts) {
+  const started = performance.now();
+  const answers = await Promise.all(attempts.map(([nip, password]) => get(port, signInPath(nip, password), { localAddress })));
+  return { answers, seconds: (performance.now() - started) / 1000 };
+}
+
+async function officeBehindOneAddress(port, hashRate, perAddress) {
+  const office = '127.0.6.1';
+  const typos = await together(port, office, Array.from({ length: 50 }, (_, i) => [nipOf(100 + i), `salah-${i}`]));
+  const colleagues = await together(port, office, Array.from({ length: 20 }, (_, i) => [nipOf(200 + i), PASSWORD]));
+  const latency = percentiles(colleagues.answers.map((a) => a.ms));
+  console.log(`office at ${office}: 50 wrong sign-ins ${tally(typos.answers)}; then 20 colleagues at once with their right passwords: ${tally(colleagues.answers)} in ${colleagues.seconds.toFixed(2)} s (p50 ${ms(latency.p50)}, max ${ms(Math.max(...colleagues.answers.map((a) => a.ms)))})`);
+  goal(
+    'after 50 wrong sign-ins from an address, 20 colleagues there sign in',
+    colleagues.answers.every((a) => outcome(a) === 'authenticate'),
+    `${colleagues.answers.filter((a) => outcome(a) === 'authenticate').length}/20 signed in`,
+  );
+
+  const rush = await together(port, '127.0.7.1', Array.from({ length: 64 }, (_, i) => [nipOf(300 + i), PASSWORD]));
+  // the address hashes `perAddress` at a time: what the single-thread rate needs for 64
+  const needed = 64 / Math.min(perAddress, cores) / hashRate;
+  console.log(`64 right sign-ins at once from 127.0.7.1: ${tally(rush.answers)} in ${rush.seconds.toFixed(2)} s; at the single-thread hash rate ${hashRate.toFixed(1)}/s and ${perAddress} at a time they need ${needed.toFixed(2)} s`);
+  goal(
+    '64 right sign-ins at once from one address: all in within 10 s',
+    rush.answers.every((a) => outcome(a) === 'authenticate') && rush.seconds <= 10,
+    `${rush.answers.filter((a) => outcome(a) === 'authenticate').length}/64 in ${rush.seconds.toFixed(2)} s, ${(rush.seconds / needed).toFixed(2)} × the hashing time`,
+  );
+}
+
 async function stalledSockets(port) {
   const month = '/kvl/api/listabsen/1001/1/2025';
   const before = [];
@@ -298,6 +331,7 @@ try {
     await lockOut(port);
     await crowdBehindProxy(port);
     await stalledSockets(port);
+    await officeBehindOneAddress(port, await singleThreadHashRate(1000), 4);
   } finally {
     await server.stop();
   }

@@ -82,27 +82,40 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
     if (ofPair.kind === 'held') return limited(request, reply, 'nip and address', ofPair.ms / 1000, HELD(ofPair.ms));
     if (ofPair.kind === 'full') return limited(request, reply, 'pending failures', 1, CROWDED);
     const guess = !known.has(pair, at);
-    if (guess && byAddress.check(address, at, guessesInFlight.count(address)).kind !== 'open') {
-      // real time, whatever the clock of the records says
-      const wait = slowed.reserve(address, performance.now());
-      if (wait === null) {
-        request.log.warn({ limit: 'address' }, 'sign-in slowed past its wait');
-        return busy(reply, signInMaxWaitMs);
+    /** Hashes the attempt, counted as a possible guess of the address while it runs. */
+    const check = async () => {
+      if (guess) guessesInFlight.enter(address);
+      try {
+        return await app.auth.checkCredentials(email, pwd);
+      } finally {
+        if (guess) guessesInFlight.leave(address);
       }
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    }
-
-    pairsInFlight.enter(pair);
-    if (guess) guessesInFlight.enter(address);
+    };
     let employee;
+    pairsInFlight.enter(pair);
     try {
-      employee = await turns.run(address, () => app.auth.checkCredentials(email, pwd));
+      // judged once the attempt's turn has come: those still waiting could not have failed yet
+      const turn = await turns.run(address, async () => {
+        const open = !guess || byAddress.check(address, now().getTime(), guessesInFlight.count(address)).kind === 'open';
+        return open ? { employee: await check() } : null;
+      });
+      if (turn !== null) {
+        employee = turn.employee;
+      } else {
+        // real time, whatever the clock of the records says
+        const wait = slowed.reserve(address, performance.now());
+        if (wait === null) {
+          request.log.warn({ limit: 'address' }, 'sign-in slowed past its wait');
+          return busy(reply, signInMaxWaitMs);
+        }
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        employee = await check();
+      }
     } catch (err) {
       if (!(err instanceof HashingBusyError)) throw err;
       return busy(reply, err.expectedWaitMs);
     } finally {
       pairsInFlight.leave(pair);
-      if (guess) guessesInFlight.leave(address);
     }
     const done = now().getTime();
     if (employee === null) {
