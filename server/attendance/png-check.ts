@@ -2,17 +2,18 @@ import { PNG_SIGNATURE } from './png-chunks.mjs';
 import { pngWorkers, type PngJob, type PngWorkerPool, type WorkerVerdict } from './png-worker-pool.ts';
 
 /**
- * Largest width or height of a stored photo. The phone fits its photo into 500 × 500; the limit
- * leaves room for other cameras' shapes, while the pixel cap below bounds the area.
+ * Largest width or height of a stored photo. The app fits every picture into 500 × 500 before
+ * stamping it (never upscaled, rounded to whole pixels, so no side exceeds 500); 512 leaves a few
+ * pixels of margin for another client's rounding, and nothing more.
  */
-export const MAX_PHOTO_SIDE = 2048;
+export const MAX_PHOTO_SIDE = 512;
 
 /**
- * Largest area of a stored photo: four times the phone's 500 × 500, so a 1024 × 1024 photo from
- * another camera still fits, while the worst image data (16-bit RGBA) inflates to at most 8 MB
- * and a few milliseconds of a worker, not the 32 MB and a second that 2048 × 2048 would allow.
+ * Largest area of a stored photo: 512 × 512, a twentieth above the app's largest, 500 × 500. The
+ * worst image data (16-bit RGBA) then inflates to 2 MB, and the costliest photo that passes takes
+ * a checking thread a few milliseconds (bench/photo-check-bench.mjs measures it).
  */
-export const MAX_PHOTO_PIXELS = 1024 * 1024;
+export const MAX_PHOTO_PIXELS = MAX_PHOTO_SIDE * MAX_PHOTO_SIDE;
 
 /**
  * Most chunks in one photo. Chromium cuts image data into chunks of 4 KB, so a 2 MB photo has

@@ -3,7 +3,6 @@
 // every other request. A photo that passes and comes with `store` paths is written here too:
 // the file's open, write, close and rename were a fifth of the main thread's time per upload.
 // Plain JavaScript: it runs under tsx, Vitest and the built server alike.
-import { PNG } from 'pngjs';
 import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { imageDataFault } from './png-image-data.mjs';
@@ -12,10 +11,8 @@ import { readPngLayout } from './png-layout.mjs';
 function verdict(png, limits) {
   const layout = readPngLayout(png, limits);
   if (!layout.ok) return { reason: layout.reason };
-  const fault = imageDataFault(layout.header, layout.idat);
+  const fault = imageDataFault(layout.header, layout.idat, layout.shortPalette);
   if (fault !== null) return { reason: `gambar tidak dapat dibaca (${fault})` };
-  // a palette shorter than its indexes reach: only decoding tells whether a pixel points past it
-  if (layout.shortPalette) PNG.sync.read(png);
   return { width: layout.header.width, height: layout.header.height };
 }
 
