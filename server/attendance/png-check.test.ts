@@ -123,6 +123,22 @@ describe('the pool of checking threads', () => {
     expect(verdicts).toEqual([size, size, size, { busy: true }]);
     expect(await checkPng(good, 2048, pool)).toEqual({ ok: true, width: 8, height: 6 });
   });
+
+  it('gives a source with few jobs its turn and a place in a queue that a flood from another filled', async () => {
+    const pool = new PngWorkerPool(1, 4);
+    const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });
+    const order: string[] = [];
+    const send = (source: string, name: string) =>
+      pool.check(job(), source).then((verdict) => {
+        order.push('busy' in verdict ? `${name} busy` : name);
+      });
+    // one runs, four wait, the sixth is turned away
+    const flood = Array.from({ length: 6 }, (_, i) => send('flood', `flood ${i}`));
+    const phones = [send('phone a', 'phone a'), send('phone b', 'phone b')];
+    await Promise.all([...flood, ...phones]);
+    // the phones took the places of the flood's newest, and each went ahead of the flood's next
+    expect(order).toEqual(['flood 5 busy', 'flood 4 busy', 'flood 3 busy', 'flood 0', 'flood 1', 'phone a', 'phone b', 'flood 2']);
+  });
 });
 
 describe('checkAndStorePng', () => {

@@ -46,15 +46,17 @@ export async function checkPng(
 /**
  * checkPng, then, for a photo that passes, the file written to `temporary` and renamed to
  * `target`, all in the worker. The bytes are handed over to it when they own their memory, so the
- * caller must not use them afterwards. A photo that passes but cannot be written throws.
+ * caller must not use them afterwards. `source`, the client's network, gets its fair share of the
+ * checking threads and their queue. A photo that passes but cannot be written throws.
  */
 export async function checkAndStorePng(
   bytes: Buffer,
   store: { temporary: string; target: string },
+  source = '',
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
   if (!hasSignature(bytes)) return NO_SIGNATURE;
-  return verdictOf(await workers.check({ png: handOver(bytes), limits: limitsFor(MAX_PHOTO_SIDE), store }));
+  return verdictOf(await workers.check({ png: handOver(bytes), limits: limitsFor(MAX_PHOTO_SIDE), store }, source));
 }
 
 const NO_SIGNATURE: PngCheck = { ok: false, reason: 'tanda tangan PNG tidak ada' };

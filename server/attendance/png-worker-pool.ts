@@ -14,26 +14,39 @@ export interface PngJob {
 export type WorkerVerdict = { width: number; height: number } | { reason: string } | { busy: true } | { failed: string };
 
 /**
- * Jobs beyond the busy workers wait here, up to this many; more are turned away at once. A job is
- * bounded (about 10 ms at the pixel cap), so a full queue is a wait of some hundreds of
- * milliseconds, and a flood of uploads cannot pile up memory or latency without end.
+ * Jobs beyond the busy workers wait here, up to this many; more are turned away at once. The
+ * costliest photo that passes the limits takes a thread about 3 ms, one refused before inflating
+ * microseconds (bench/photo-check-bench.mjs measures both), so a full queue is a wait of some
+ * tens of milliseconds, and a flood of uploads cannot pile up memory or latency without end.
  */
 export const MAX_WAITING_CHECKS = 128;
 
 interface Job {
+  source: string;
   message: PngJob;
   resolve(verdict: WorkerVerdict): void;
   reject(err: unknown): void;
 }
 
+const BUSY: WorkerVerdict = { busy: true };
+
 /**
  * A few checking threads shared by the process, started when first needed. They do not keep the
  * process alive. A thread that dies fails its job (a fault, not a refusal) and is replaced.
+ *
+ * Each job names its source (the client's network). The sources with jobs share the threads and
+ * the queue: a free thread goes to the next waiting source in turn, first to one that holds
+ * fewer than its share of the threads, and when the queue is full, a newcomer with fewer jobs
+ * waiting than the source with the most takes the place of that source's newest. A flood from a
+ * few addresses then costs the phones elsewhere one turn, not the queue.
  */
 export class PngWorkerPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
-  private readonly queue: Job[] = [];
+  /** Waiting jobs per source, the sources in the order of their turns. */
+  private readonly waiting = new Map<string, Job[]>();
+  private readonly running = new Map<string, number>();
+  private waitingCount = 0;
   private started = 0;
 
   constructor(
@@ -42,23 +55,75 @@ export class PngWorkerPool {
   ) {}
 
   /** The message's buffer is handed over to the thread: the caller must not use it after this. */
-  check(message: PngJob): Promise<WorkerVerdict> {
+  check(message: PngJob, source = ''): Promise<WorkerVerdict> {
     const free = this.idle.length > 0 || this.started < this.size;
-    if (!free && this.queue.length >= this.maxWaiting) return Promise.resolve({ busy: true });
+    if (!free && this.waitingCount >= this.maxWaiting && !this.makeRoomFor(source)) return Promise.resolve(BUSY);
     return new Promise((resolve, reject) => {
-      this.queue.push({ message, resolve, reject });
+      const queue = this.waiting.get(source);
+      const job = { source, message, resolve, reject };
+      if (queue === undefined) this.waiting.set(source, [job]);
+      else queue.push(job);
+      this.waitingCount++;
       this.pump();
     });
   }
 
+  /** Turns away the newest job of the source with the most waiting, if it has more than `source` would. */
+  private makeRoomFor(source: string): boolean {
+    let largest: Job[] | undefined;
+    for (const queue of this.waiting.values()) if (largest === undefined || queue.length > largest.length) largest = queue;
+    const own = this.waiting.get(source)?.length ?? 0;
+    if (largest === undefined || largest.length <= own + 1) return false;
+    const dropped = largest.pop()!;
+    this.waitingCount--;
+    if (largest.length === 0) this.waiting.delete(dropped.source);
+    dropped.resolve(BUSY);
+    return true;
+  }
+
+  /** The next job: the first source in turn below its share of the threads, else the first in turn. */
+  private next(): Job | undefined {
+    const active = new Set([...this.waiting.keys(), ...this.running.keys()]).size;
+    const share = Math.ceil(this.size / Math.max(1, active));
+    let chosen: string | undefined;
+    for (const source of this.waiting.keys()) {
+      chosen ??= source;
+      if ((this.running.get(source) ?? 0) < share) {
+        chosen = source;
+        break;
+      }
+    }
+    if (chosen === undefined) return undefined;
+    const queue = this.waiting.get(chosen)!;
+    const job = queue.shift()!;
+    this.waitingCount--;
+    // to the back of the line for its next turn
+    this.waiting.delete(chosen);
+    if (queue.length > 0) this.waiting.set(chosen, queue);
+    return job;
+  }
+
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.waitingCount > 0) {
       const worker = this.idle.pop() ?? (this.started < this.size ? this.start() : undefined);
       if (worker === undefined) return;
-      const job = this.queue.shift()!;
+      const job = this.next()!;
       this.busy.set(worker, job);
+      this.running.set(job.source, (this.running.get(job.source) ?? 0) + 1);
       worker.postMessage(job.message, [job.message.png.buffer as ArrayBuffer]);
     }
+  }
+
+  /** The worker's job, taken off it and off its source's count. */
+  private finish(worker: Worker): Job | undefined {
+    const job = this.busy.get(worker);
+    this.busy.delete(worker);
+    if (job !== undefined) {
+      const left = this.running.get(job.source)! - 1;
+      if (left === 0) this.running.delete(job.source);
+      else this.running.set(job.source, left);
+    }
+    return job;
   }
 
   private start(): Worker {
@@ -66,15 +131,13 @@ export class PngWorkerPool {
     worker.unref();
     this.started++;
     worker.on('message', (answer: WorkerVerdict) => {
-      const job = this.busy.get(worker);
-      this.busy.delete(worker);
+      const job = this.finish(worker);
       this.idle.push(worker);
       job?.resolve(answer);
       this.pump();
     });
     worker.once('error', (err) => {
-      const job = this.busy.get(worker);
-      this.busy.delete(worker);
+      const job = this.finish(worker);
       const at = this.idle.indexOf(worker);
       if (at !== -1) this.idle.splice(at, 1);
       this.started--;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkAndStorePng } from '../../attendance/png-check.ts';
+import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
 
@@ -68,7 +69,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     const size = photo.bytes.length;
     const target = join(uploadsDir, photo.name);
     // checked and written by a worker: the bytes are handed over to it
-    const png = await checkAndStorePng(photo.bytes, { temporary: `${target}.${process.pid}.${++sequence}.tmp`, target });
+    const png = await checkAndStorePng(photo.bytes, { temporary: `${target}.${process.pid}.${++sequence}.tmp`, target }, addressKey(request.ip));
     if (!png.ok && png.busy) {
       return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
     }
