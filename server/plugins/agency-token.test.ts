@@ -117,6 +117,18 @@ describe('agency token', () => {
       message: 'tidak sah',
     },
     {
+      name: 'the genuine token with the unused bits of its signature set',
+      headers: (_t, token) => {
+        const last = token.at(-1)!;
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        // the last character of the 86 carries two bits: the next character keeps them and sets an unused one
+        const other = alphabet[alphabet.indexOf(last) + 1]!;
+        expect(Buffer.from(token.split('.')[2]!, 'base64url').equals(Buffer.from(`${token.split('.')[2]!.slice(0, -1)}${other}`, 'base64url'))).toBe(true);
+        return bearer(`${token.slice(0, -1)}${other}`);
+      },
+      message: 'tidak sah',
+    },
+    {
       name: "another employee's token",
       headers: async (t) => bearer((await signIn(t.app, OTHER.nip, OTHER.password)).token!),
       message: 'pegawai lain',
