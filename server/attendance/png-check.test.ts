@@ -1,12 +1,12 @@
 import { PNG } from 'pngjs';
 import { deflateSync } from 'node:zlib';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
 import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
-import { checkAndStorePng, checkPng } from './png-check.ts';
+import { checkAndStorePngFile, checkPng } from './png-check.ts';
 import { PngWorkerPool } from './png-worker-pool.ts';
 
 const good = pngImage(8, 6);
@@ -141,22 +141,22 @@ describe('the pool of checking threads', () => {
   });
 });
 
-describe('checkAndStorePng', () => {
-  it('writes a photo that passes, and nothing of one that fails, leaving memory it shares with others intact', async () => {
+describe('checkAndStorePngFile', () => {
+  it('renames a photo that passes into place, and leaves one that fails where it was', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'png-store-'));
     try {
-      const paths = (name: string) => ({ temporary: join(dir, `${name}.tmp`), target: join(dir, name) });
-      // a photo in the middle of a bigger buffer, as small reads come from Node's shared pool
-      const shared = Buffer.concat([Buffer.from('head'), good, Buffer.from('tail')]);
-      const photo = shared.subarray(4, 4 + good.length);
-      expect(await checkAndStorePng(photo, paths('a.png'))).toEqual({ ok: true, width: 8, height: 6 });
-      expect(shared.subarray(0, 4).toString() + shared.subarray(-4).toString()).toBe('headtail');
+      writeFileSync(join(dir, 'a.tmp'), good);
+      expect(await checkAndStorePngFile(join(dir, 'a.tmp'), join(dir, 'a.png'))).toEqual({ ok: true, width: 8, height: 6 });
       expect(readFileSync(join(dir, 'a.png')).equals(good)).toBe(true);
 
       const broken = Buffer.from(good);
       broken[broken.length - 5]! ^= 0xff; // IEND's CRC
-      expect((await checkAndStorePng(broken, paths('b.png'))).ok).toBe(false);
-      expect(readdirSync(dir)).toEqual(['a.png']);
+      writeFileSync(join(dir, 'b.tmp'), broken);
+      expect((await checkAndStorePngFile(join(dir, 'b.tmp'), join(dir, 'b.png'))).ok).toBe(false);
+      // a smaller photo after a larger one, read into the same buffer of the thread
+      writeFileSync(join(dir, 'c.tmp'), good.subarray(0, 20));
+      expect(await checkAndStorePngFile(join(dir, 'c.tmp'), join(dir, 'c.png'))).toMatchObject({ ok: false });
+      expect(readdirSync(dir).sort()).toEqual(['a.png', 'b.tmp', 'c.tmp']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -44,19 +44,18 @@ export async function checkPng(
 }
 
 /**
- * checkPng, then, for a photo that passes, the file written to `temporary` and renamed to
- * `target`, all in the worker. The bytes are handed over to it when they own their memory, so the
- * caller must not use them afterwards. `source`, the client's network, gets its fair share of the
- * checking threads and their queue. A photo that passes but cannot be written throws.
+ * checkPng of the photo in the file `temporary` (as the upload streamed it to disk), renamed to
+ * `target` if it passes, all in a worker; a photo that fails stays where it is, for the caller to
+ * remove. `source`, the client's network, gets its fair share of the checking threads and their
+ * queue. A photo that passes but cannot be renamed throws.
  */
-export async function checkAndStorePng(
-  bytes: Buffer,
-  store: { temporary: string; target: string },
+export async function checkAndStorePngFile(
+  temporary: string,
+  target: string,
   source = '',
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
-  if (!hasSignature(bytes)) return NO_SIGNATURE;
-  return verdictOf(await workers.check({ png: handOver(bytes), limits: limitsFor(MAX_PHOTO_SIDE), store }, source));
+  return verdictOf(await workers.check({ file: temporary, target, limits: limitsFor(MAX_PHOTO_SIDE) }, source));
 }
 
 const NO_SIGNATURE: PngCheck = { ok: false, reason: 'tanda tangan PNG tidak ada' };
@@ -67,12 +66,6 @@ function hasSignature(bytes: Buffer): boolean {
 
 function limitsFor(maxSide: number): PngJob['limits'] {
   return { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS };
-}
-
-/** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */
-function handOver(bytes: Buffer): Uint8Array {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-  return whole ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
 }
 
 function verdictOf(answer: WorkerVerdict): PngCheck {

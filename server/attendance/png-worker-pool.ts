@@ -1,14 +1,13 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 /**
- * What a worker is sent: the file, in a buffer of its own that is handed over, the limits, and
- * where to write the file if it passes (`temporary`, then renamed to `target`).
+ * What a worker is sent: the photo, either in a buffer of its own that is handed over (`png`) or
+ * as a file on disk (`file`), the limits, and, for a file, where to rename it if it passes.
  */
-export interface PngJob {
-  png: Uint8Array;
-  limits: { maxSide: number; maxPixels: number; maxChunks: number };
-  store?: { temporary: string; target: string };
-}
+export type PngJob = { limits: { maxSide: number; maxPixels: number; maxChunks: number } } & (
+  | { png: Uint8Array; file?: undefined; target?: undefined }
+  | { file: string; target?: string; png?: undefined }
+);
 
 /** `failed`: the photo passed but could not be written. */
 export type WorkerVerdict = { width: number; height: number } | { reason: string } | { busy: true } | { failed: string };
@@ -110,7 +109,8 @@ export class PngWorkerPool {
       const job = this.next()!;
       this.busy.set(worker, job);
       this.running.set(job.source, (this.running.get(job.source) ?? 0) + 1);
-      worker.postMessage(job.message, [job.message.png.buffer as ArrayBuffer]);
+      const { png } = job.message;
+      worker.postMessage(job.message, png === undefined ? [] : [png.buffer as ArrayBuffer]);
     }
   }
 
