@@ -221,6 +221,7 @@ describe('central sign-in', () => {
       t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3' } });
       const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => tryOnce(DEMO.nip, `salah-${i}`)));
       expect(answers.map(outcome).sort()).toEqual([...Array(17).fill('429'), 'failed', 'failed', 'failed']);
+      expect(answers.find((a) => a.statusCode === 429)!.json()).toEqual(CROWDED);
       expect(t.logs.join('')).not.toMatch(/salah-\d/);
       expect((await tryOnce(DEMO.nip, DEMO.password)).json()).toEqual(LIMITED);
     });
