@@ -60,9 +60,12 @@ async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includ
   return { perSecond: latencies.length / elapsed, count: latencies.length, p99: percentiles(latencies).p99, failed, firstFailure };
 }
 
+const TODAY_SHORT = `${Number(TODAY.slice(0, 4))}-${Number(TODAY.slice(4, 6))}-${Number(TODAY.slice(6))}`;
 const submissionBody = (i, name, jenis) =>
   submissionJson({
     userid: 1001 + i, nip: nipOf(i), lat: -6.9147444 + (i % 100) * 0.00001, lng: 107.6098111, user_photo: name, jenis_attendance: String(jenis),
+    // a leave or a duty of today alone
+    ...(jenis > 2 ? { tgl_awal: TODAY_SHORT, tgl_akhir: TODAY_SHORT } : {}),
   });
 
 const mb = (value) => `${value.toFixed(0)} MB`;
@@ -97,14 +100,14 @@ async function memoryUnderLoad({ ports, env, photo, insert, floorBody }) {
   const side = (karvelaLoad, floor, floorLoad) => Promise.all([sampled(karvela.child.pid, karvelaLoad), sampled(floor.child.pid, floorLoad)]);
   const show = (name, [k, f]) => console.log(`RSS, ${name}: Karvela ${rssLine(k)}; floor ${rssLine(f)}`);
 
-  const uploads = await side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, photo)), uploadsFloor, loadOf(ports.multipart, multipart('floor-photo.png', photo)));
-  show(`${CONCURRENCY} connections of real uploads for ${SECONDS} s`, uploads);
   const submissions = await side(() => load(insert, SECONDS), sqliteFloor, () => load(() => request(agent, ports.sqlite, 'POST', '/kvl/api/absen', floorBody, 'application/json'), SECONDS));
   show(`${CONCURRENCY} connections of submissions for ${SECONDS} s`, submissions);
+  const uploads = await side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, photo)), uploadsFloor, loadOf(ports.multipart, multipart('floor-photo.png', photo)));
+  show(`${CONCURRENCY} connections of real uploads for ${SECONDS} s`, uploads);
   const tiny = HOSTILE_PNGS.find((c) => c.name.startsWith('a tiny interlaced')).bytes();
   const tinyRun = await side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, tiny), 8), uploadsFloor, loadOf(ports.multipart, multipart('floor-tiny.png', tiny), 8));
   show(`8 connections of the audit's ${tiny.length}-byte photo for ${SECONDS} s`, tinyRun);
-  // names of records the submissions above made: today's check-ins of the first employees
+  // names of records the submissions of the first phase made: today's check-ins of the first employees
   const big = pngBytes(2_000_000);
   const slow = { count: 1000, addresses: 8, content: big };
   const slowRun = await side(
@@ -157,9 +160,10 @@ try {
   let next = 0;
   const insert = () => {
     const n = next++;
-    const i = 1 + Math.floor(n / 2);
+    // every type once a day: a save may name today only
+    const i = 1 + Math.floor(n / 9);
     if (i >= EMPLOYEES) throw new Error('out of employees for new records');
-    const jenis = 1 + (n % 2);
+    const jenis = 1 + (n % 9);
     const name = `${nipOf(i)}-${TODAY}-${jenis}.png`;
     return request(agent, ports.karvela, 'POST', '/kvl/api/absen', submissionBody(i, name, jenis), 'application/json');
   };

@@ -124,6 +124,17 @@ describe('the pool of checking threads', () => {
     expect(await checkPng(good, 2048, pool)).toEqual({ ok: true, width: 8, height: 6 });
   });
 
+  it('ends a thread that had no job for a while, and starts one again for the next', async () => {
+    const pool = new PngWorkerPool(2, 4, 50);
+    const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });
+    await Promise.all([pool.check(job()), pool.check(job())]);
+    expect(pool.threads).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pool.threads).toBe(0);
+    expect(await pool.check(job())).toEqual({ width: 8, height: 6 });
+    expect(pool.threads).toBe(1);
+  });
+
   it('gives a source with few jobs its turn and a place in a queue that a flood from another filled', async () => {
     const pool = new PngWorkerPool(1, 4);
     const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });

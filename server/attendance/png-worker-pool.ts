@@ -13,12 +13,25 @@ export type PngJob = { limits: { maxSide: number; maxPixels: number; maxChunks: 
 export type WorkerVerdict = { width: number; height: number } | { reason: string } | { busy: true } | { failed: string };
 
 /**
- * Jobs beyond the busy workers wait here, up to this many; more are turned away at once. The
- * costliest photo that passes the limits takes a thread about 3 ms, one refused before inflating
- * microseconds (bench/photo-check-bench.mjs measures both), so a full queue is a wait of some
- * tens of milliseconds, and a flood of uploads cannot pile up memory or latency without end.
+ * Jobs beyond the busy workers wait here, up to this many; more are turned away at once. A
+ * waiting upload is a file on disk, so the line costs no memory; the slowest photo that passes
+ * the limits takes a thread about 2.5 ms, one refused before inflating a tenth of that
+ * (bench/photo-check-bench.mjs measures both), so a full line is a wait of some hundreds of
+ * milliseconds with eight threads, and a flood cannot pile up latency without end.
  */
-export const MAX_WAITING_CHECKS = 128;
+export const MAX_WAITING_CHECKS = 1024;
+
+/**
+ * A thread with no job for this long ends, and gives back all its memory; the next job starts
+ * one again in some tens of milliseconds.
+ */
+export const IDLE_THREAD_MS = 5000;
+
+/**
+ * A thread's own heap: a job holds its photo and the inflated rows outside it (at most 2 MB
+ * each at the caps), so a small young generation keeps a thread's memory near its working set.
+ */
+const THREAD_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 };
 
 interface Job {
   source: string;
@@ -41,6 +54,7 @@ const BUSY: WorkerVerdict = { busy: true };
  */
 export class PngWorkerPool {
   private readonly idle: Worker[] = [];
+  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
   private readonly busy = new Map<Worker, Job>();
   /** Waiting jobs per source, the sources in the order of their turns. */
   private readonly waiting = new Map<string, Job[]>();
@@ -51,7 +65,13 @@ export class PngWorkerPool {
   constructor(
     private readonly size: number,
     private readonly maxWaiting = MAX_WAITING_CHECKS,
+    private readonly idleMs = IDLE_THREAD_MS,
   ) {}
+
+  /** Threads running now, busy or idle. */
+  get threads(): number {
+    return this.started;
+  }
 
   /** The message's buffer is handed over to the thread: the caller must not use it after this. */
   check(message: PngJob, source = ''): Promise<WorkerVerdict> {
@@ -106,6 +126,8 @@ export class PngWorkerPool {
     while (this.waitingCount > 0) {
       const worker = this.idle.pop() ?? (this.started < this.size ? this.start() : undefined);
       if (worker === undefined) return;
+      clearTimeout(this.idleTimers.get(worker));
+      this.idleTimers.delete(worker);
       const job = this.next()!;
       this.busy.set(worker, job);
       this.running.set(job.source, (this.running.get(job.source) ?? 0) + 1);
@@ -127,24 +149,38 @@ export class PngWorkerPool {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [] });
+    const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [], resourceLimits: THREAD_LIMITS });
     worker.unref();
     this.started++;
     worker.on('message', (answer: WorkerVerdict) => {
       const job = this.finish(worker);
       this.idle.push(worker);
+      this.idleTimers.set(worker, setTimeout(() => this.retire(worker), this.idleMs).unref());
       job?.resolve(answer);
       this.pump();
     });
     worker.once('error', (err) => {
       const job = this.finish(worker);
-      const at = this.idle.indexOf(worker);
-      if (at !== -1) this.idle.splice(at, 1);
-      this.started--;
+      this.forget(worker);
       job?.reject(err);
       this.pump();
     });
     return worker;
+  }
+
+  /** An idle thread ended, so that its memory goes back to the system. */
+  private retire(worker: Worker): void {
+    if (!this.idle.includes(worker)) return;
+    this.forget(worker);
+    void worker.terminate();
+  }
+
+  private forget(worker: Worker): void {
+    clearTimeout(this.idleTimers.get(worker));
+    this.idleTimers.delete(worker);
+    const at = this.idle.indexOf(worker);
+    if (at !== -1) this.idle.splice(at, 1);
+    this.started--;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -9,7 +9,6 @@ import { checkAndStorePngFile } from '../../attendance/png-check.ts';
 import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
-import { OneAtATime } from './one-at-a-time.ts';
 
 let sequence = 0;
 
@@ -19,13 +18,10 @@ let sequence = 0;
  *
  * The file is streamed to a temporary file as it arrives, so a thousand uploads at once hold
  * their bytes on disk, not in memory; a checking thread reads it, and renames it into place if it
- * passes. Uploads of one name take their turn, so the stored size is always that of the file
- * served.
+ * passes.
  */
 export const uploadRoute: FastifyPluginAsync = async (app) => {
   const { store, uploadsDir, settings } = app;
-  const names = new OneAtATime();
-
   app.post('/absen_upload.php', async (request, reply) => {
     if (!request.isMultipart()) {
       return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
@@ -82,25 +78,26 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       if (!photoDayFits(name, today)) {
         return await refuse(400, `Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`);
       }
-      return await names.run(name, async () => {
-        // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
-        const record = store.photoRecord(name);
-        if (record === undefined) {
-          return await refuse(404, 'Tidak ada absensi yang memakai nama foto ini');
-        }
-        // a stored photo of an earlier day's record is kept as it is: the past cannot be redrawn
-        if (record.stored && record.local_date < today) {
-          return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
-        }
-        const png = await checkAndStorePngFile(temporary, join(uploadsDir, name), addressKey(request.ip));
-        if (!png.ok && png.busy) {
-          await discard();
-          return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
-        }
-        if (!png.ok) return await refuse(400, `Berkas bukan gambar PNG yang utuh: ${png.reason}`);
-        store.recordPhoto(name, record.pegawai_id, size, settings.now().toISOString());
-        return { status: 'sukses', message: 'Foto berhasil diunggah' };
-      });
+      // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
+      const record = store.photoRecord(name);
+      if (record === undefined) {
+        return await refuse(404, 'Tidak ada absensi yang memakai nama foto ini');
+      }
+      // a stored photo of an earlier day's record is kept as it is: the past cannot be redrawn
+      if (record.stored && record.local_date < today) {
+        return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
+      }
+      const png = await checkAndStorePngFile(temporary, join(uploadsDir, name), addressKey(request.ip));
+      if (!png.ok && png.busy) {
+        await discard();
+        return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
+      }
+      if (!png.ok) return await refuse(400, `Berkas bukan gambar PNG yang utuh: ${png.reason}`);
+      // the size of the file in place now, not of this upload: when uploads of one name race, the
+      // last to be recorded comes after the last rename, so the stored size is the served file's
+      const stored = statSync(join(uploadsDir, name), { throwIfNoEntry: false })?.size ?? size;
+      store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
+      return { status: 'sukses', message: 'Foto berhasil diunggah' };
     } finally {
       // a fault that threw
       await discard();
