@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
 import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
-import { checkAndStorePngFile, checkPng } from './png-check.ts';
+import { checkAndStorePng, checkPng } from './png-check.ts';
 import { PngWorkerPool } from './png-worker-pool.ts';
 
 const good = pngImage(8, 6);
@@ -152,22 +152,30 @@ describe('the pool of checking threads', () => {
   });
 });
 
-describe('checkAndStorePngFile', () => {
-  it('renames a photo that passes into place, and leaves one that fails where it was', async () => {
+describe('checkAndStorePng', () => {
+  it('puts a photo that passes in place, from bytes or from its file, and writes nothing of one that fails', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'png-store-'));
     try {
-      writeFileSync(join(dir, 'a.tmp'), good);
-      expect(await checkAndStorePngFile(join(dir, 'a.tmp'), join(dir, 'a.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      // bytes in the middle of a bigger buffer, as small reads come from Node's shared pool
+      const shared = Buffer.concat([Buffer.from('head'), good, Buffer.from('tail')]);
+      const photo = shared.subarray(4, 4 + good.length);
+      expect(await checkAndStorePng({ bytes: photo, temporary: join(dir, 'a.tmp') }, join(dir, 'a.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      expect(shared.subarray(0, 4).toString() + shared.subarray(-4).toString()).toBe('headtail');
       expect(readFileSync(join(dir, 'a.png')).equals(good)).toBe(true);
+
+      writeFileSync(join(dir, 'b.tmp'), good);
+      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'b.tmp') }, join(dir, 'b.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      expect(readFileSync(join(dir, 'b.png')).equals(good)).toBe(true);
 
       const broken = Buffer.from(good);
       broken[broken.length - 5]! ^= 0xff; // IEND's CRC
-      writeFileSync(join(dir, 'b.tmp'), broken);
-      expect((await checkAndStorePngFile(join(dir, 'b.tmp'), join(dir, 'b.png'))).ok).toBe(false);
+      expect((await checkAndStorePng({ bytes: broken, temporary: join(dir, 'c.tmp') }, join(dir, 'c.png'))).ok).toBe(false);
+      writeFileSync(join(dir, 'd.tmp'), broken);
+      expect((await checkAndStorePng({ bytes: null, temporary: join(dir, 'd.tmp') }, join(dir, 'd.png'))).ok).toBe(false);
       // a smaller photo after a larger one, read into the same buffer of the thread
-      writeFileSync(join(dir, 'c.tmp'), good.subarray(0, 20));
-      expect(await checkAndStorePngFile(join(dir, 'c.tmp'), join(dir, 'c.png'))).toMatchObject({ ok: false });
-      expect(readdirSync(dir).sort()).toEqual(['a.png', 'b.tmp', 'c.tmp']);
+      writeFileSync(join(dir, 'e.tmp'), good.subarray(0, 20));
+      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'e.tmp') }, join(dir, 'e.png'))).toMatchObject({ ok: false });
+      expect(readdirSync(dir).sort()).toEqual(['a.png', 'b.png', 'd.tmp', 'e.tmp']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -44,18 +44,28 @@ export async function checkPng(
 }
 
 /**
- * checkPng of the photo in the file `temporary` (as the upload streamed it to disk), renamed to
- * `target` if it passes, all in a worker; a photo that fails stays where it is, for the caller to
- * remove. `source`, the client's network, gets its fair share of the checking threads and their
- * queue. A photo that passes but cannot be renamed throws.
+ * checkPng of an upload, in a worker, which puts a photo that passes at `target`: the photo comes
+ * as bytes (handed over to the worker when they own their memory, so the caller must not use
+ * them afterwards), written aside to `temporary` and renamed, or as the file `temporary` that the
+ * upload was streamed to, renamed. A photo that fails is not written, and a file of one is left
+ * for the caller to remove. `source`, the client's network, gets its fair share of the checking
+ * threads and their queue. A photo that passes but cannot be put in place throws.
  */
-export async function checkAndStorePngFile(
-  temporary: string,
+export async function checkAndStorePng(
+  photo: { bytes: Buffer | null; temporary: string },
   target: string,
   source = '',
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
-  return verdictOf(await workers.check({ file: temporary, target, limits: limitsFor(MAX_PHOTO_SIDE) }, source));
+  const limits = limitsFor(MAX_PHOTO_SIDE);
+  const job: PngJob = photo.bytes === null ? { file: photo.temporary, target, limits } : { png: handOver(photo.bytes), temporary: photo.temporary, target, limits };
+  return verdictOf(await workers.check(job, source));
+}
+
+/** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */
+function handOver(bytes: Buffer): Uint8Array {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
 }
 
 const NO_SIGNATURE: PngCheck = { ok: false, reason: 'tanda tangan PNG tidak ada' };

@@ -1,10 +1,11 @@
 // Checks one PNG per message, off the main thread: walking its chunks and their CRCs and
 // inflating a 375 × 500 photo cost some 2.5 ms of CPU, which on the main thread would hold up
-// every other request. An upload comes as the file the route streamed to disk: it is read here
-// into one buffer that the thread keeps for the next, checked, and renamed into place if it
-// passes, so no photo's bytes sit in the main thread's memory.
+// every other request. An upload comes as its bytes, written aside and renamed into place here if
+// it passes, or, when the server holds many uploads at once, as the file the route streamed it to,
+// read into one buffer that the thread keeps for the next and renamed into place. The buffers a
+// check makes are freed as soon as it is done, so a thread's memory stays near one photo's.
 // Plain JavaScript: it runs under tsx, Vitest and the built server alike.
-import { closeSync, fstatSync, openSync, readSync, renameSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { PNG_SIGNATURE } from './png-chunks.mjs';
 import { imageDataFault } from './png-image-data.mjs';
@@ -42,15 +43,17 @@ function readWhole(path) {
   }
 }
 
-function check({ png, file, limits, target }) {
+function check({ png, file, temporary, limits, target }) {
   const bytes = file === undefined ? Buffer.from(png.buffer, png.byteOffset, png.byteLength) : readWhole(file);
   const answer = verdict(bytes, limits);
   if (target === undefined || !('width' in answer)) return answer;
   // renamed, so a reader never sees half a photo and a re-upload replaces it whole
   try {
-    renameSync(file, target);
+    if (file === undefined) writeFileSync(temporary, bytes, { mode: 0o600 });
+    renameSync(file ?? temporary, target);
     return answer;
   } catch (err) {
+    if (file === undefined) rmSync(temporary, { force: true });
     return { failed: err instanceof Error ? err.message : String(err) };
   }
 }

@@ -64,6 +64,14 @@ export function imageDataFault(header, idat, colours) {
   } catch (err) {
     return err.code === 'ERR_BUFFER_TOO_LARGE' ? 'image data longer than the header promises' : err.message;
   }
+  try {
+    return rowsFault(rows, header, expected, colours);
+  } finally {
+    release(rows);
+  }
+}
+
+function rowsFault(rows, header, expected, colours) {
   if (rows.length !== expected) return 'image data shorter than the header promises';
   const stride = expected / header.height;
   for (let at = 0; at < expected; at += stride) {
@@ -74,4 +82,13 @@ export function imageDataFault(header, idat, colours) {
     if (index !== -1) return `palette index ${index} not in palette of ${colours} colours`;
   }
   return null;
+}
+
+/**
+ * Frees the inflated rows now rather than at the next collection: V8 lets some 64 MB of such
+ * memory pile up per thread before it collects, which with eight threads was half a gigabyte.
+ * Only a buffer that owns its whole memory is freed (a small one shares Node's pool).
+ */
+function release(buffer) {
+  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength && buffer.byteLength > 0) buffer.buffer.transfer(0);
 }

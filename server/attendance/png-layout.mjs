@@ -14,7 +14,7 @@ const refuse = (reason) => ({ ok: false, reason });
 const unreadable = (detail) => refuse(`gambar tidak dapat dibaca (${detail})`);
 
 /**
- * The header and the joined image data of a PNG whose signature was checked, or the reason to
+ * The header and the joined image data (valid until the next call) of a PNG whose signature was checked, or the reason to
  * refuse it. `shortPalette`: the number of colours of a palette with fewer than its indexes can
  * name, so every pixel's index must be checked against it.
  */
@@ -39,9 +39,21 @@ export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
   return {
     ok: true,
     header,
-    idat: Buffer.concat(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)),
+    idat: joined(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)),
     shortPalette: header.colourType === 3 && palette.data.length / 3 < 2 ** header.depth ? palette.data.length / 3 : undefined,
   };
+}
+
+/** Grown to the most image data seen and reused: one photo's IDAT chunks are joined at a time. */
+let joining = Buffer.alloc(0);
+
+/** The chunks' data end to end, in the reused buffer: valid until the next call. */
+function joined(parts) {
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
+  if (joining.length < length) joining = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (const part of parts) at += part.copy(joining, at);
+  return joining.subarray(0, length);
 }
 
 function headerFault(data, { depth, colourType }) {

@@ -2,11 +2,12 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 /**
  * What a worker is sent: the photo, either in a buffer of its own that is handed over (`png`) or
- * as a file on disk (`file`), the limits, and, for a file, where to rename it if it passes.
+ * as a file on disk (`file`), the limits, and where the photo goes if it passes: `target`, which
+ * a file is renamed to, and bytes are written aside (`temporary`) and renamed to.
  */
-export type PngJob = { limits: { maxSide: number; maxPixels: number; maxChunks: number } } & (
-  | { png: Uint8Array; file?: undefined; target?: undefined }
-  | { file: string; target?: string; png?: undefined }
+export type PngJob = { limits: { maxSide: number; maxPixels: number; maxChunks: number }; target?: string } & (
+  | { png: Uint8Array; temporary?: string; file?: undefined }
+  | { file: string; png?: undefined; temporary?: undefined }
 );
 
 /** `failed`: the photo passed but could not be written. */
@@ -26,12 +27,6 @@ export const MAX_WAITING_CHECKS = 1024;
  * one again in some tens of milliseconds.
  */
 export const IDLE_THREAD_MS = 5000;
-
-/**
- * A thread's own heap: a job holds its photo and the inflated rows outside it (at most 2 MB
- * each at the caps), so a small young generation keeps a thread's memory near its working set.
- */
-const THREAD_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 };
 
 interface Job {
   source: string;
@@ -149,7 +144,7 @@ export class PngWorkerPool {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [], resourceLimits: THREAD_LIMITS });
+    const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [] });
     worker.unref();
     this.started++;
     worker.on('message', (answer: WorkerVerdict) => {

@@ -120,6 +120,18 @@ describe('photo upload', () => {
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
   });
 
+  it('takes uploads that together pass what it holds in memory, each whole, and leaves no temporary', async () => {
+    await withCheckIn();
+    // 24 photos of about 1.9 MB at once: more than the 32 MB read into memory, so some go to disk as they arrive
+    const photos = Array.from({ length: 24 }, (_, i) => pngBytes(1_900_000 + i, 0x41 + i));
+    const answers = await Promise.all(photos.map((bytes) => upload(t, [photoPart(PHOTO, bytes)])));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));
+    const served = (await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` })).rawPayload;
+    expect(photos.some((bytes) => bytes.equals(served))).toBe(true);
+    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: served.length });
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
+  });
+
   it('refuses a photo above the size limit with 413', async () => {
     await withCheckIn({ KARVELA_UPLOAD_LIMIT_BYTES: '4096' });
     expect((await upload(t, [photoPart(PHOTO, pngBytes(4096))])).statusCode).toBe(200);

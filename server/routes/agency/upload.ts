@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createWriteStream, statSync } from 'node:fs';
+import { createWriteStream, statSync, type WriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { once } from 'node:events';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
-import { checkAndStorePngFile } from '../../attendance/png-check.ts';
+import { checkAndStorePng } from '../../attendance/png-check.ts';
 import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
@@ -13,12 +15,55 @@ import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/to
 let sequence = 0;
 
 /**
+ * Bytes of uploads the process holds in memory while it reads them. Within it a photo is read
+ * into memory and handed to a checking thread whole; beyond it, as when a thousand uploads
+ * arrive at once, a photo goes to its temporary file as it arrives, and the thread reads it from
+ * there.
+ */
+export const UPLOADS_IN_MEMORY_BYTES = 32 * 1024 * 1024;
+let inMemory = 0;
+
+/**
+ * The file part's bytes, in memory while the budget lasts; once it runs out, what was read and
+ * the rest go to `temporary`, and `bytes` is null.
+ */
+async function receive(file: Readable, temporary: string): Promise<{ bytes: Buffer | null; size: number }> {
+  const chunks: Buffer[] = [];
+  let held = 0;
+  let out: WriteStream | null = null;
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (out === null && inMemory + chunk.length <= UPLOADS_IN_MEMORY_BYTES) {
+        chunks.push(chunk);
+        held += chunk.length;
+        inMemory += chunk.length;
+        continue;
+      }
+      if (out === null) {
+        out = createWriteStream(temporary, { mode: 0o600 });
+        for (const earlier of chunks.splice(0)) out.write(earlier);
+        inMemory -= held;
+        held = 0;
+      }
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+    if (out === null) return { bytes: Buffer.concat(chunks), size: held };
+    out.end();
+    await finished(out);
+    return { bytes: null, size: out.bytesWritten };
+  } finally {
+    inMemory -= held;
+    out?.destroy();
+  }
+}
+
+/**
  * POST /absen_upload.php: the stamped photo of a record already accepted, as the single file
  * part "file" of a multipart form. Other fields are ignored.
  *
- * The file is streamed to a temporary file as it arrives, so a thousand uploads at once hold
- * their bytes on disk, not in memory; a checking thread reads it, and renames it into place if it
- * passes.
+ * The file is read into memory while the uploads being read stay within UPLOADS_IN_MEMORY_BYTES,
+ * and streamed to a temporary file beyond, so a thousand uploads at once hold their bytes on
+ * disk; a checking thread puts a photo that passes into place.
  */
 export const uploadRoute: FastifyPluginAsync = async (app) => {
   const { store, uploadsDir, settings } = app;
@@ -27,11 +72,12 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
     }
 
-    let photo: { name: string; temporary: string; size: number } | null = null;
+    let photo: { name: string; temporary: string; size: number; bytes: Buffer | null } | null = null;
     let refusal: string | null = null;
     // gone already once renamed into place; any other outcome leaves nothing behind, before it is answered
+    let placed = false;
     const discard = async () => {
-      if (photo !== null) await rm(photo.temporary, { force: true });
+      if (photo !== null && !placed) await rm(photo.temporary, { force: true });
     };
     const refuse = async (code: number, message: string) => {
       await discard();
@@ -48,10 +94,8 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
             continue;
           }
           // a name of ours, not the sender's: the sender's is checked only once the form is read
-          photo = { name: part.filename, temporary: join(uploadsDir, `upload.${process.pid}.${++sequence}.tmp`), size: 0 };
-          const out = createWriteStream(photo.temporary, { mode: 0o600 });
-          await pipeline(part.file, out);
-          photo.size = out.bytesWritten;
+          photo = { name: part.filename, temporary: join(uploadsDir, `upload.${process.pid}.${++sequence}.tmp`), size: 0, bytes: null };
+          Object.assign(photo, await receive(part.file, photo.temporary));
           if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
         }
       } catch (err) {
@@ -66,7 +110,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
 
       if (refusal !== null) return await refuse(400, refusal);
       if (photo === null) return await refuse(400, 'Unggahan tidak berisi berkas "file"');
-      const { name, temporary, size } = photo;
+      const { name, size } = photo;
       if (!isPhotoName(name)) {
         return await refuse(400, 'Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png');
       }
@@ -87,7 +131,8 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       if (record.stored && record.local_date < today) {
         return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
       }
-      const png = await checkAndStorePngFile(temporary, join(uploadsDir, name), addressKey(request.ip));
+      const png = await checkAndStorePng(photo, join(uploadsDir, name), addressKey(request.ip));
+      placed = png.ok;
       if (!png.ok && png.busy) {
         await discard();
         return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
