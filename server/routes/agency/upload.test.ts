@@ -120,9 +120,8 @@ describe('photo upload', () => {
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
   });
 
-  it('takes uploads that together pass what it holds in memory, each whole, and leaves no temporary', async () => {
+  it('takes many large uploads of one name at once, each whole, and leaves no temporary', async () => {
     await withCheckIn();
-    // 24 photos of about 1.9 MB at once: more than the 32 MB read into memory, so some go to disk as they arrive
     const photos = Array.from({ length: 24 }, (_, i) => pngBytes(1_900_000 + i, 0x41 + i));
     const answers = await Promise.all(photos.map((bytes) => upload(t, [photoPart(PHOTO, bytes)])));
     expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));

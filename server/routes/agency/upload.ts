@@ -1,72 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createWriteStream, statSync, type WriteStream } from 'node:fs';
+import { statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { once } from 'node:events';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
-import { finished } from 'node:stream/promises';
 import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkAndStorePng } from '../../attendance/png-check.ts';
 import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
+import { UPLOADS_IN_MEMORY_BYTES, uploadReceiver } from './upload-receiver.ts';
 
 let sequence = 0;
-
-/**
- * Bytes of uploads the process holds in memory while it reads them. Within it a photo is read
- * into memory and handed to a checking thread whole; beyond it, as when a thousand uploads
- * arrive at once, a photo goes to its temporary file as it arrives, and the thread reads it from
- * there.
- */
-export const UPLOADS_IN_MEMORY_BYTES = 32 * 1024 * 1024;
-let inMemory = 0;
-
-/**
- * The file part's bytes, in memory while the budget lasts; once it runs out, what was read and
- * the rest go to `temporary`, and `bytes` is null.
- */
-async function receive(file: Readable, temporary: string): Promise<{ bytes: Buffer | null; size: number }> {
-  const chunks: Buffer[] = [];
-  let held = 0;
-  let out: WriteStream | null = null;
-  try {
-    for await (const chunk of file as AsyncIterable<Buffer>) {
-      if (out === null && inMemory + chunk.length <= UPLOADS_IN_MEMORY_BYTES) {
-        chunks.push(chunk);
-        held += chunk.length;
-        inMemory += chunk.length;
-        continue;
-      }
-      if (out === null) {
-        out = createWriteStream(temporary, { mode: 0o600 });
-        for (const earlier of chunks.splice(0)) out.write(earlier);
-        inMemory -= held;
-        held = 0;
-      }
-      if (!out.write(chunk)) await once(out, 'drain');
-    }
-    if (out === null) return { bytes: Buffer.concat(chunks), size: held };
-    out.end();
-    await finished(out);
-    return { bytes: null, size: out.bytesWritten };
-  } finally {
-    inMemory -= held;
-    out?.destroy();
-  }
-}
 
 /**
  * POST /absen_upload.php: the stamped photo of a record already accepted, as the single file
  * part "file" of a multipart form. Other fields are ignored.
  *
  * The file is read into memory while the uploads being read stay within UPLOADS_IN_MEMORY_BYTES,
- * and streamed to a temporary file beyond, so a thousand uploads at once hold their bytes on
+ * and streamed to a temporary file beyond (upload-receiver.ts), so a thousand uploads at once hold their bytes on
  * disk; a checking thread puts a photo that passes into place.
  */
 export const uploadRoute: FastifyPluginAsync = async (app) => {
   const { store, uploadsDir, settings } = app;
+  const receive = uploadReceiver(UPLOADS_IN_MEMORY_BYTES);
   app.post('/absen_upload.php', async (request, reply) => {
     if (!request.isMultipart()) {
       return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
