@@ -64,6 +64,10 @@ parentPort.on('message', (job) => {
     answer = check(job);
   } catch (err) {
     answer = { reason: `gambar tidak dapat dibaca (${err instanceof Error ? err.message : String(err)})` };
+  } finally {
+    // the photo handed over is this thread's to free, now rather than at a collection that lets
+    // some 64 MB of them pile up first
+    if (job.png !== undefined && job.png.buffer.byteLength > 0) job.png.buffer.transfer(0);
   }
   parentPort.postMessage(answer);
 });
