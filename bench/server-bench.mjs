@@ -8,6 +8,7 @@
 // the compiled one, started as `npm start` starts it (default log level, stdout not a terminal).
 // Each figure is the median of interleaved rounds, so a slow stretch of the machine weighs on the
 // server and its floor alike; named goals make the run exit non-zero when missed.
+// SERVER_BENCH_MEMORY_ONLY=1 runs the memory figures alone.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -185,6 +186,14 @@ try {
     'bare multipart write': post(ports.multipart, '/kvl/absen_upload.php', floorForm.body, floorForm.type),
     'Karvela upload': post(ports.karvela, '/kvl/absen_upload.php', karvelaForm.body, karvelaForm.type),
   };
+  // SERVER_BENCH_MEMORY_ONLY=1: the memory figures alone
+  if (process.env.SERVER_BENCH_MEMORY_ONLY === '1') {
+    agent.destroy();
+    await Promise.all(running.splice(0).map((p) => p.stop()));
+    await memoryUnderLoad({ ports, env, photo, insert, floorBody });
+    rmSync(root, { recursive: true, force: true });
+    process.exit(missed ? 1 : 0);
+  }
   const results = Object.fromEntries(Object.keys(series).map((name) => [name, []]));
   for (const send of Object.values(series)) await load(send, 1); // warm-up
   const logBefore = karvela.logBytes();
