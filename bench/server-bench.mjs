@@ -73,17 +73,14 @@ const mb = (value) => `${value.toFixed(0)} MB`;
 const rssLine = (r) => `before ${mb(r.before)}, peak ${mb(r.peak)}, at the end ${mb(r.end)}, 10 s later ${mb(r.after)}`;
 
 /**
- * A fresh server and fresh floors, each case run on the server and on its floor at the same time:
- * real uploads and the audit's cases beside bare multipart, submissions beside Fastify + SQLite.
+ * Each case run on the server and on its floor at the same time: submissions beside Fastify +
+ * SQLite, then real uploads beside bare multipart, on fresh processes; then each of the audit's
+ * cases on a fresh server and floor that have just taken the same real uploads, so that each is
+ * judged against the RSS that real uploads leave.
  */
 async function memoryUnderLoad({ ports, env, photo, insert, floorBody }) {
   const { HOSTILE_PNGS } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
   const { pngBytes } = await tsImport('../server/test/multipart.ts', import.meta.url);
-  const karvela = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
-  running.push(karvela);
-  const uploadsFloor = await startFloor('multipart', { port: ports.multipart, dataDir: dirs.multipart });
-  const sqliteFloor = await startFloor('sqlite', { port: ports.sqlite, dataDir: dirs.sqlite });
-  running.push(uploadsFloor, sqliteFloor);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 4 });
   const loadOf = (port, form, connections = CONCURRENCY) => async () => {
     const deadline = performance.now() + SECONDS * 1000;
@@ -98,42 +95,56 @@ async function memoryUnderLoad({ ports, env, photo, insert, floorBody }) {
     ownAgent.destroy();
     return sent;
   };
-  const side = (karvelaLoad, floor, floorLoad) => Promise.all([sampled(karvela.child.pid, karvelaLoad), sampled(floor.child.pid, floorLoad)]);
   const show = (name, [k, f]) => console.log(`RSS, ${name}: Karvela ${rssLine(k)}; floor ${rssLine(f)}`);
+  const pair = async (floorKind) => {
+    const karvela = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
+    running.push(karvela);
+    const floor = await startFloor(floorKind, { port: ports[floorKind], dataDir: dirs[floorKind] });
+    running.push(floor);
+    const side = (karvelaLoad, floorLoad) => Promise.all([sampled(karvela.child.pid, karvelaLoad), sampled(floor.child.pid, floorLoad)]);
+    return { side, stop: () => Promise.all(running.splice(0).map((p) => p.stop())) };
+  };
+  const realUploads = (side) => side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, photo)), loadOf(ports.multipart, multipart('floor-photo.png', photo)));
 
-  const submissions = await side(() => load(insert, SECONDS), sqliteFloor, () => load(() => request(agent, ports.sqlite, 'POST', '/kvl/api/absen', floorBody, 'application/json'), SECONDS));
+  const sqlitePair = await pair('sqlite');
+  const submissions = await sqlitePair.side(() => load(insert, SECONDS), () => load(() => request(agent, ports.sqlite, 'POST', '/kvl/api/absen', floorBody, 'application/json'), SECONDS));
   show(`${CONCURRENCY} connections of submissions for ${SECONDS} s`, submissions);
-  const uploads = await side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, photo)), uploadsFloor, loadOf(ports.multipart, multipart('floor-photo.png', photo)));
+  await sqlitePair.stop();
+
+  const uploadPair = await pair('multipart');
+  const uploads = await realUploads(uploadPair.side);
   show(`${CONCURRENCY} connections of real uploads for ${SECONDS} s`, uploads);
   const tiny = HOSTILE_PNGS.find((c) => c.name.startsWith('a tiny interlaced')).bytes();
-  const tinyRun = await side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, tiny), 8), uploadsFloor, loadOf(ports.multipart, multipart('floor-tiny.png', tiny), 8));
-  show(`8 connections of the audit's ${tiny.length}-byte photo for ${SECONDS} s`, tinyRun);
-  // names of records the submissions of the first phase made: today's check-ins of the first employees
-  const big = pngBytes(2_000_000);
-  const slow = { count: 1000, addresses: 8, content: big };
-  const slowRun = await side(
+  const tinyRun = await uploadPair.side(loadOf(ports.karvela, multipart(`${NIP}-${TODAY}-1.png`, tiny), 8), loadOf(ports.multipart, multipart('floor-tiny.png', tiny), 8));
+  show(`then 8 connections of the audit's ${tiny.length}-byte photo for ${SECONDS} s`, tinyRun);
+  await uploadPair.stop();
+
+  const slowPair = await pair('multipart');
+  const uploadsAgain = await realUploads(slowPair.side);
+  show(`fresh processes, ${CONCURRENCY} connections of real uploads for ${SECONDS} s`, uploadsAgain);
+  // names of records the submissions above made: today's check-ins of the first employees
+  const slow = { count: 1000, addresses: 8, content: pngBytes(2_000_000) };
+  const slowRun = await slowPair.side(
     () => slowUploadsTogether(ports.karvela, { ...slow, nameOf: (i) => `${nipOf(1 + i)}-${TODAY}-1.png` }),
-    uploadsFloor,
     () => slowUploadsTogether(ports.multipart, { ...slow, nameOf: (i) => `slow-${i}.png` }),
   );
   const tally = (statuses) => Object.entries(statuses.reduce((m, s) => ({ ...m, [s]: (m[s] ?? 0) + 1 }), {})).map(([k, v]) => `${k} ${v}`).join(', ');
-  show(`1,000 slow 2 MB uploads finishing together (Karvela ${tally(slowRun[0].result)}; floor ${tally(slowRun[1].result)})`, slowRun);
+  show(`then 1,000 slow 2 MB uploads finishing together (Karvela ${tally(slowRun[0].result)}; floor ${tally(slowRun[1].result)})`, slowRun);
+  await slowPair.stop();
   agent.destroy();
 
   for (const [name, [k, f]] of [['real uploads', uploads], ['submissions', submissions]]) {
     const ok = k.end <= GOALS.rssAfterLoadVsFloor * f.end;
     console.log(`RSS at the end of ${name}: Karvela ${mb(k.end)} vs floor ${mb(f.end)} = ${x(k.end, f.end)} (goal <= ${GOALS.rssAfterLoadVsFloor}×): ${verdict(ok)}`);
   }
-  const reference = uploads[0].after;
-  for (const [name, [k, f]] of [["the audit's tiny photo", tinyRun], ['1,000 slow 2 MB uploads', slowRun]]) {
+  for (const [name, [k, f], [reference]] of [["the audit's tiny photo", tinyRun, uploads], ['1,000 slow 2 MB uploads', slowRun, uploadsAgain]]) {
     const peakOk = k.peak <= GOALS.auditPeakVsFloor * f.peak;
-    const settledOk = k.after <= GOALS.auditSettledVsUploads * reference;
+    const settledOk = k.after <= GOALS.auditSettledVsUploads * reference.after;
     console.log(
       `RSS under ${name}: peak Karvela ${mb(k.peak)} vs floor ${mb(f.peak)} = ${x(k.peak, f.peak)} (goal <= ${GOALS.auditPeakVsFloor}×): ${verdict(peakOk)}; ` +
-        `10 s later ${mb(k.after)} vs ${mb(reference)} 10 s after real uploads = ${x(k.after, reference)} (goal <= ${GOALS.auditSettledVsUploads}×): ${verdict(settledOk)}`,
+        `10 s later ${mb(k.after)} vs ${mb(reference.after)} 10 s after the real uploads before it = ${x(k.after, reference.after)} (goal <= ${GOALS.auditSettledVsUploads}×): ${verdict(settledOk)}`,
     );
   }
-  await Promise.all(running.splice(0).map((p) => p.stop()));
 }
 
 const root = mkdtempSync(join(tmpdir(), 'karvela-bench-'));
