@@ -17,12 +17,13 @@ let sequence = 0;
  * part "file" of a multipart form. Other fields are ignored.
  *
  * The file is read into memory while the uploads being read stay within UPLOADS_IN_MEMORY_BYTES,
- * and streamed to a temporary file beyond (upload-receiver.ts), so a thousand uploads at once hold their bytes on
- * disk; a checking thread puts a photo that passes into place.
+ * and streamed to a temporary file beyond (upload-receiver.ts), so a thousand uploads at once
+ * hold their bytes on disk; a checking thread puts a photo that passes into place.
  */
 export const uploadRoute: FastifyPluginAsync = async (app) => {
   const { store, uploadsDir, settings } = app;
   const receive = uploadReceiver(UPLOADS_IN_MEMORY_BYTES);
+
   app.post('/absen_upload.php', async (request, reply) => {
     if (!request.isMultipart()) {
       return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
