@@ -25,8 +25,9 @@ const ROUNDS = 3;
 const SECONDS = 3;
 const GOALS = { submissionsVsSqlite: 0.9, uploadsVsMultipart: 0.5, coldStartVsSqlite: 3, rssVsSqlite: 2, rssAfterLoadVsFloor: 2, auditPeakVsFloor: 2, auditSettledVsUploads: 1.2 };
 const NIP = '198703122010011004';
-// enough employees that every submission of the insert path names a photo no record has yet
-const EMPLOYEES = 120_000;
+// enough employees that every submission of the insert path names a photo no record has yet:
+// two names of today each, some 30,000 a second for 13 s
+const EMPLOYEES = 300_000;
 const PASSWORD = randomBytes(12).toString('hex');
 const nipOf = (i) => (i === 0 ? NIP : `199001012020${String(i).padStart(6, '0')}`);
 
@@ -61,12 +62,9 @@ async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includ
   return { perSecond: latencies.length / elapsed, count: latencies.length, p99: percentiles(latencies).p99, failed, firstFailure };
 }
 
-const TODAY_SHORT = `${Number(TODAY.slice(0, 4))}-${Number(TODAY.slice(4, 6))}-${Number(TODAY.slice(6))}`;
 const submissionBody = (i, name, jenis) =>
   submissionJson({
     userid: 1001 + i, nip: nipOf(i), lat: -6.9147444 + (i % 100) * 0.00001, lng: 107.6098111, user_photo: name, jenis_attendance: String(jenis),
-    // a leave or a duty of today alone
-    ...(jenis > 2 ? { tgl_awal: TODAY_SHORT, tgl_akhir: TODAY_SHORT } : {}),
   });
 
 const mb = (value) => `${value.toFixed(0)} MB`;
@@ -172,10 +170,10 @@ try {
   let next = 0;
   const insert = () => {
     const n = next++;
-    // every type once a day: a save may name today only
-    const i = 1 + Math.floor(n / 9);
+    // a check-in and a check-out each: a save may name today only
+    const i = 1 + Math.floor(n / 2);
     if (i >= EMPLOYEES) throw new Error('out of employees for new records');
-    const jenis = 1 + (n % 9);
+    const jenis = 1 + (n % 2);
     const name = `${nipOf(i)}-${TODAY}-${jenis}.png`;
     return request(agent, ports.karvela, 'POST', '/kvl/api/absen', submissionBody(i, name, jenis), 'application/json');
   };
