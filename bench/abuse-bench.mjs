@@ -6,7 +6,13 @@
 //      sign-ins per second against cores × the single-thread hash rate measured just before;
 //   3. a corrected leave in the store at 500,000 and 2,000,000 records: its time on the event loop;
 //   4. 2,000 stalled sockets from one address: a request from a second address, against the same
-//      request before the stall.
+//      request before the stall;
+//   5. an office behind one address: 50 wrong sign-ins, then 20 colleagues at once with their right
+//      passwords; and 64 right sign-ins at once from one address, against the time the measured
+//      hash rate needs for them at that address's share of threads;
+//   6. 256 connections from 4 addresses looping tiny photos (the audit's 224-byte 1024 × 1024
+//      interlaced one, then the costliest that still passes) while 20 phones upload their stamped
+//      photos, against the same phones' uploads with no flood.
 // Each goal line says met or MISSED; a missed goal makes the bench exit 1.
 // Run alone with `node bench/abuse-bench.mjs`; ports as bench/ports.mjs says (ABUSE_BENCH_PORT, two).
 import { spawnSync } from 'node:child_process';
@@ -14,13 +20,18 @@ import { randomBytes, scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { connect } from 'node:net';
+import { deflateSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { benchPorts } from './ports.mjs';
-import { percentiles, startServer, storeWithEmployees } from './server-process.mjs';
+import { percentiles, request, startServer, storeWithEmployees } from './server-process.mjs';
+import { submissionJson } from './wire.mjs';
 
 const { HASH_COSTS } = await tsImport('../server/auth/password.ts', import.meta.url);
+const { HOSTILE_PNGS, headerBytes } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
+const { pngFromChunks } = await tsImport('../server/test/multipart.ts', import.meta.url);
 
 const PASSWORD = randomBytes(12).toString('hex');
 const CROWD = 500;
@@ -177,6 +188,115 @@ async function crowdBehindProxy(port) {
   );
 }
 
+/** Sign-ins sent at once from one source address. */
+async function together(port, localAddress, attempts) {
+  const started = performance.now();
+  const answers = await Promise.all(attempts.map(([nip, password]) => get(port, signInPath(nip, password), { localAddress })));
+  return { answers, seconds: (performance.now() - started) / 1000 };
+}
+
+async function officeBehindOneAddress(port, hashRate, perAddress) {
+  const office = '127.0.6.1';
+  const typos = await together(port, office, Array.from({ length: 50 }, (_, i) => [nipOf(100 + i), `salah-${i}`]));
+  const colleagues = await together(port, office, Array.from({ length: 20 }, (_, i) => [nipOf(200 + i), PASSWORD]));
+  const latency = percentiles(colleagues.answers.map((a) => a.ms));
+  console.log(`office at ${office}: 50 wrong sign-ins ${tally(typos.answers)}; then 20 colleagues at once with their right passwords: ${tally(colleagues.answers)} in ${colleagues.seconds.toFixed(2)} s (p50 ${ms(latency.p50)}, max ${ms(Math.max(...colleagues.answers.map((a) => a.ms)))})`);
+  goal(
+    'after 50 wrong sign-ins from an address, 20 colleagues there sign in',
+    colleagues.answers.every((a) => outcome(a) === 'authenticate'),
+    `${colleagues.answers.filter((a) => outcome(a) === 'authenticate').length}/20 signed in`,
+  );
+
+  const rush = await together(port, '127.0.7.1', Array.from({ length: 64 }, (_, i) => [nipOf(300 + i), PASSWORD]));
+  // the address hashes `perAddress` at a time: what the single-thread rate needs for 64
+  const needed = 64 / Math.min(perAddress, cores) / hashRate;
+  console.log(`64 right sign-ins at once from 127.0.7.1: ${tally(rush.answers)} in ${rush.seconds.toFixed(2)} s; at the single-thread hash rate ${hashRate.toFixed(1)}/s and ${perAddress} at a time they need ${needed.toFixed(2)} s`);
+  goal(
+    '64 right sign-ins at once from one address: all in within 10 s',
+    rush.answers.every((a) => outcome(a) === 'authenticate') && rush.seconds <= 10,
+    `${rush.answers.filter((a) => outcome(a) === 'authenticate').length}/64 in ${rush.seconds.toFixed(2)} s, ${(rush.seconds / needed).toFixed(2)} × the hashing time`,
+  );
+}
+
+/** Today in Jakarta, as photo names carry it. */
+const today = () => new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '');
+const photoName = (i) => `${nipOf(i)}-${today()}-1.png`;
+
+/** Saves a check-in for employee i, so that uploads under its photo name are checked. */
+async function checkIn(port, i) {
+  const body = submissionJson({ userid: 1001 + i, nip: nipOf(i), lat: -6.9147444, lng: 107.6098111, user_photo: photoName(i), jenis_attendance: '1' });
+  const answer = await request(undefined, port, 'POST', '/kvl/api/absen', body, 'application/json');
+  if (!answer.text.includes('sukses')) throw new Error(`check-in ${i} refused: ${answer.text}`);
+}
+
+/** Uploads `form` over and over on one connection from `localAddress` until `deadline`. */
+async function uploadLoop(port, localAddress, form, deadline, answers) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
+  try {
+    while (performance.now() < deadline) {
+      const started = performance.now();
+      const answer = await request(agent, port, 'POST', '/kvl/absen_upload.php', form.body, form.type).catch((err) => ({ status: 0, text: err.message }));
+      answers.push({ status: answer.status, ms: performance.now() - started });
+    }
+  } finally {
+    agent.destroy();
+  }
+}
+
+const PHONES = 20;
+const FLOODERS = 4;
+const FLOOD_CONNECTIONS = 64;
+
+/** A 512 × 512 image at one bit a pixel with a one-colour palette: every index is read, and it passes. */
+function costliestTinyPhoto() {
+  const rows = (512 / 8 + 1) * 512;
+  return pngFromChunks([
+    { type: 'IHDR', data: headerBytes(512, 512, { colourType: 3, depth: 1 }) },
+    { type: 'PLTE', data: Buffer.alloc(3) },
+    { type: 'IDAT', data: deflateSync(Buffer.alloc(rows), { level: 9 }) },
+    { type: 'IEND', data: Buffer.alloc(0) },
+  ]);
+}
+
+async function photoFlood(port) {
+  const phone = (p) => 420 + p;
+  for (let i = 0; i < FLOODERS * FLOOD_CONNECTIONS; i++) await checkIn(port, i);
+  for (let p = 0; p < PHONES; p++) await checkIn(port, phone(p));
+  const photo = stampedPhoto();
+  const phoneForms = Array.from({ length: PHONES }, (_, p) => multipart(photoName(phone(p)), photo));
+  const phonesFor = async (seconds, flood) => {
+    const deadline = performance.now() + seconds * 1000;
+    const phones = [];
+    const flooded = [];
+    const floods = flood === null ? [] : Array.from({ length: FLOODERS * FLOOD_CONNECTIONS }, (_, i) =>
+      uploadLoop(port, `127.0.10.${1 + (i % FLOODERS)}`, multipart(photoName(i), flood), deadline + 500, flooded));
+    await new Promise((r) => setTimeout(r, flood === null ? 0 : 300));
+    await Promise.all(phoneForms.map((form, p) => uploadLoop(port, `127.0.9.${p + 1}`, form, deadline, phones)));
+    await Promise.all(floods);
+    const ok = phones.filter((a) => a.status === 200).length;
+    const statuses = {};
+    for (const a of phones) statuses[a.status] = (statuses[a.status] ?? 0) + 1;
+    const floodStatuses = {};
+    for (const a of flooded) floodStatuses[a.status] = (floodStatuses[a.status] ?? 0) + 1;
+    return { share: ok / Math.max(1, phones.length), p99: percentiles(phones.map((a) => a.ms)).p99, p50: percentiles(phones.map((a) => a.ms)).p50, count: phones.length, statuses, floodStatuses, floodCount: flooded.length };
+  };
+  const quiet = await phonesFor(4, null);
+  console.log(`${PHONES} phones uploading a ${(photo.length / 1024).toFixed(0)} KB stamped photo, no flood: ${quiet.count} uploads ${JSON.stringify(quiet.statuses)}, p50 ${ms(quiet.p50)}, p99 ${ms(quiet.p99)}`);
+  const tiny = HOSTILE_PNGS.find((c) => c.name.startsWith('a tiny interlaced')).bytes();
+  for (const [name, flood] of [[`the audit's ${tiny.length}-byte interlaced 1024 × 1024 photo`, tiny], ['the costliest tiny photo that passes (512 × 512, 1 bit, a short palette)', costliestTinyPhoto()]]) {
+    const r = await phonesFor(4, flood);
+    console.log(
+      `beside ${FLOODERS * FLOOD_CONNECTIONS} connections from ${FLOODERS} addresses looping ${name}: flood ${r.floodCount} uploads ${JSON.stringify(r.floodStatuses)}; ` +
+        `phones ${r.count} uploads ${JSON.stringify(r.statuses)}, p50 ${ms(r.p50)}, p99 ${ms(r.p99)} (no flood: p99 ${ms(quiet.p99)})`,
+    );
+    goal(
+      `phones' uploads beside a flood of ${name}: at least 95 % succeed, p99 under 1 s`,
+      r.share >= 0.95 && r.p99 < 1000,
+      `${(r.share * 100).toFixed(1)} % succeeded, p99 ${ms(r.p99)} vs ${ms(quiet.p99)} with no flood`,
+    );
+  }
+}
+
 async function stalledSockets(port) {
   const month = '/kvl/api/listabsen/1001/1/2025';
   const before = [];
@@ -301,6 +421,8 @@ try {
     await lockOut(port);
     await crowdBehindProxy(port);
     await stalledSockets(port);
+    await officeBehindOneAddress(port, await singleThreadHashRate(1000), 4);
+    await photoFlood(port);
   } finally {
     await server.stop();
   }

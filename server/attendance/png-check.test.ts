@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { deflateSync } from 'node:zlib';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -15,12 +15,23 @@ const ihdr = chunks.find((c) => c.type === 'IHDR')!;
 const idat = chunks.find((c) => c.type === 'IDAT')!;
 const iend = chunks.find((c) => c.type === 'IEND')!;
 
+/** A palette image of three colours from its filtered rows. */
+async function PngFromRows(image: { width: number; height: number; depth: number; colourType: number }, rows: number[]) {
+  return pngFromChunks([
+    { type: 'IHDR', data: headerBytes(image.width, image.height, image) },
+    { type: 'PLTE', data: Buffer.from([0, 0, 0, 128, 128, 128, 255, 255, 255]) },
+    { type: 'IDAT', data: deflateSync(Buffer.from(rows)) },
+    iend,
+  ]);
+}
+
 
 describe('checkPng', () => {
   it('accepts a whole PNG and reads its size', async () => {
     expect(await checkPng(good)).toEqual({ ok: true, width: 8, height: 6 });
     expect((await checkPng(pngBytes(3000))).ok).toBe(true);
-    expect(await checkPng(pngImage(2048, 1))).toEqual({ ok: true, width: 2048, height: 1 });
+    expect(await checkPng(pngImage(512, 1))).toEqual({ ok: true, width: 512, height: 1 });
+    expect(await checkPng(pngImage(500, 500))).toEqual({ ok: true, width: 500, height: 500 });
   });
 
   it('decodes many photos at once and gives each its own verdict', async () => {
@@ -75,18 +86,11 @@ describe('checkPng against hostile photos', () => {
     expect(verdict.ok === false && verdict.reason).toContain(reason);
   });
 
-  it('accepts an interlaced image whose seven passes hold exactly the rows its size implies', async () => {
-    const rows = Buffer.alloc(15); // 3 × 3 grey: passes of 2, 2, 3, 2, 2 and 4 bytes, all filter 0
-    const interlaced = pngFromChunks([{ type: 'IHDR', data: headerBytes(3, 3, { colourType: 0, interlace: 1 }) }, { type: 'IDAT', data: deflateSync(rows) }, iend]);
-    expect(PNG.sync.read(interlaced).width).toBe(3);
-    expect(await checkPng(interlaced)).toEqual({ ok: true, width: 3, height: 3 });
-    const short = pngFromChunks([{ type: 'IHDR', data: headerBytes(3, 3, { colourType: 0, interlace: 1 }) }, { type: 'IDAT', data: deflateSync(rows.subarray(1)) }, iend]);
-    expect(await checkPng(short)).toMatchObject({ ok: false, reason: expect.stringContaining('shorter') });
-  });
-
   it('accepts a 16-bit image and a full palette within the caps', async () => {
-    const deep = pngFromChunks([{ type: 'IHDR', data: headerBytes(1024, 1024, { depth: 16 }) }, { type: 'IDAT', data: deflateSync(Buffer.alloc((1024 * 8 + 1) * 1024)) }, iend]);
+    const deep = pngFromChunks([{ type: 'IHDR', data: headerBytes(512, 512, { depth: 16 }) }, { type: 'IDAT', data: deflateSync(Buffer.alloc((512 * 8 + 1) * 512)) }, iend]);
     expect((await checkPng(deep)).ok).toBe(true);
+    const wide = pngFromChunks([{ type: 'IHDR', data: headerBytes(513, 1) }, { type: 'IDAT', data: deflateSync(Buffer.alloc(513 * 4 + 1)) }, iend]);
+    expect(await checkPng(wide)).toMatchObject({ ok: false, reason: expect.stringContaining('melebihi batas 512 × 512') });
     const palette = pngFromChunks([
       { type: 'IHDR', data: headerBytes(2, 1, { colourType: 3, depth: 1 }) },
       { type: 'PLTE', data: Buffer.from([0, 0, 0, 255, 255, 255]) },
@@ -94,6 +98,19 @@ describe('checkPng against hostile photos', () => {
       iend,
     ]);
     expect((await checkPng(palette)).ok).toBe(true);
+  });
+
+  it('checks the indexes of a short palette through every filter, as a decoder reads them', async () => {
+    // 2 bits a pixel, three colours: rows of 4 pixels (one byte) under each filter type
+    const image = { width: 4, height: 5, depth: 2, colourType: 3 };
+    const rows = [[0, 0b00011000], [1, 0b00000001], [2, 0b00000000], [3, 0b00000001], [4, 0b00000000]].flat();
+    const encoded = await PngFromRows(image, rows);
+    expect(PNG.sync.read(encoded).width).toBe(4);
+    expect(await checkPng(encoded)).toEqual({ ok: true, width: 4, height: 5 });
+    // the Up filter adds 0b10 to the byte above, whose last pixel is 0b01: index 3 needs a fourth colour
+    const past = await PngFromRows(image, [...rows.slice(0, 8), 2, 0b00000010]);
+    expect(() => PNG.sync.read(past)).toThrow(/palette/);
+    expect(await checkPng(past)).toMatchObject({ ok: false, reason: expect.stringContaining('palette index 3') });
   });
 });
 
@@ -106,24 +123,59 @@ describe('the pool of checking threads', () => {
     expect(verdicts).toEqual([size, size, size, { busy: true }]);
     expect(await checkPng(good, 2048, pool)).toEqual({ ok: true, width: 8, height: 6 });
   });
+
+  it('ends a thread that had no job for a while, and starts one again for the next', async () => {
+    const pool = new PngWorkerPool(2, 4, 50);
+    const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });
+    await Promise.all([pool.check(job()), pool.check(job())]);
+    expect(pool.threads).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pool.threads).toBe(0);
+    expect(await pool.check(job())).toEqual({ width: 8, height: 6 });
+    expect(pool.threads).toBe(1);
+  });
+
+  it('gives a source with few jobs its turn and a place in a queue that a flood from another filled', async () => {
+    const pool = new PngWorkerPool(1, 4);
+    const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });
+    const order: string[] = [];
+    const send = (source: string, name: string) =>
+      pool.check(job(), source).then((verdict) => {
+        order.push('busy' in verdict ? `${name} busy` : name);
+      });
+    // one runs, four wait, the sixth is turned away
+    const flood = Array.from({ length: 6 }, (_, i) => send('flood', `flood ${i}`));
+    const phones = [send('phone a', 'phone a'), send('phone b', 'phone b')];
+    await Promise.all([...flood, ...phones]);
+    // the phones took the places of the flood's newest, and each went ahead of the flood's next
+    expect(order).toEqual(['flood 5 busy', 'flood 4 busy', 'flood 3 busy', 'flood 0', 'flood 1', 'phone a', 'phone b', 'flood 2']);
+  });
 });
 
 describe('checkAndStorePng', () => {
-  it('writes a photo that passes, and nothing of one that fails, leaving memory it shares with others intact', async () => {
+  it('puts a photo that passes in place, from bytes or from its file, and writes nothing of one that fails', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'png-store-'));
     try {
-      const paths = (name: string) => ({ temporary: join(dir, `${name}.tmp`), target: join(dir, name) });
-      // a photo in the middle of a bigger buffer, as small reads come from Node's shared pool
+      // bytes in the middle of a bigger buffer, as small reads come from Node's shared pool
       const shared = Buffer.concat([Buffer.from('head'), good, Buffer.from('tail')]);
       const photo = shared.subarray(4, 4 + good.length);
-      expect(await checkAndStorePng(photo, paths('a.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      expect(await checkAndStorePng({ bytes: photo, temporary: join(dir, 'a.tmp') }, join(dir, 'a.png'))).toEqual({ ok: true, width: 8, height: 6 });
       expect(shared.subarray(0, 4).toString() + shared.subarray(-4).toString()).toBe('headtail');
       expect(readFileSync(join(dir, 'a.png')).equals(good)).toBe(true);
 
+      writeFileSync(join(dir, 'b.tmp'), good);
+      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'b.tmp') }, join(dir, 'b.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      expect(readFileSync(join(dir, 'b.png')).equals(good)).toBe(true);
+
       const broken = Buffer.from(good);
       broken[broken.length - 5]! ^= 0xff; // IEND's CRC
-      expect((await checkAndStorePng(broken, paths('b.png'))).ok).toBe(false);
-      expect(readdirSync(dir)).toEqual(['a.png']);
+      expect((await checkAndStorePng({ bytes: broken, temporary: join(dir, 'c.tmp') }, join(dir, 'c.png'))).ok).toBe(false);
+      writeFileSync(join(dir, 'd.tmp'), broken);
+      expect((await checkAndStorePng({ bytes: null, temporary: join(dir, 'd.tmp') }, join(dir, 'd.png'))).ok).toBe(false);
+      // a smaller photo after a larger one, read into the same buffer of the thread
+      writeFileSync(join(dir, 'e.tmp'), good.subarray(0, 20));
+      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'e.tmp') }, join(dir, 'e.png'))).toMatchObject({ ok: false });
+      expect(readdirSync(dir).sort()).toEqual(['a.png', 'b.png', 'd.tmp', 'e.tmp']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -2,17 +2,18 @@ import { PNG_SIGNATURE } from './png-chunks.mjs';
 import { pngWorkers, type PngJob, type PngWorkerPool, type WorkerVerdict } from './png-worker-pool.ts';
 
 /**
- * Largest width or height of a stored photo. The phone fits its photo into 500 × 500; the limit
- * leaves room for other cameras' shapes, while the pixel cap below bounds the area.
+ * Largest width or height of a stored photo. The app fits every picture into 500 × 500 before
+ * stamping it (never upscaled, rounded to whole pixels, so no side exceeds 500); 512 leaves a few
+ * pixels of margin for another client's rounding, and nothing more.
  */
-export const MAX_PHOTO_SIDE = 2048;
+export const MAX_PHOTO_SIDE = 512;
 
 /**
- * Largest area of a stored photo: four times the phone's 500 × 500, so a 1024 × 1024 photo from
- * another camera still fits, while the worst image data (16-bit RGBA) inflates to at most 8 MB
- * and a few milliseconds of a worker, not the 32 MB and a second that 2048 × 2048 would allow.
+ * Largest area of a stored photo: 512 × 512, a twentieth above the app's largest, 500 × 500. The
+ * worst image data (16-bit RGBA) then inflates to 2 MB, and the costliest photo that passes takes
+ * a checking thread a few milliseconds (bench/photo-check-bench.mjs measures it).
  */
-export const MAX_PHOTO_PIXELS = 1024 * 1024;
+export const MAX_PHOTO_PIXELS = MAX_PHOTO_SIDE * MAX_PHOTO_SIDE;
 
 /**
  * Most chunks in one photo. Chromium cuts image data into chunks of 4 KB, so a 2 MB photo has
@@ -43,17 +44,28 @@ export async function checkPng(
 }
 
 /**
- * checkPng, then, for a photo that passes, the file written to `temporary` and renamed to
- * `target`, all in the worker. The bytes are handed over to it when they own their memory, so the
- * caller must not use them afterwards. A photo that passes but cannot be written throws.
+ * checkPng of an upload, in a worker, which puts a photo that passes at `target`: the photo comes
+ * as bytes (handed over to the worker when they own their memory, so the caller must not use
+ * them afterwards), written aside to `temporary` and renamed, or as the file `temporary` that the
+ * upload was streamed to, renamed. A photo that fails is not written, and a file of one is left
+ * for the caller to remove. `source`, the client's network, gets its fair share of the checking
+ * threads and their queue. A photo that passes but cannot be put in place throws.
  */
 export async function checkAndStorePng(
-  bytes: Buffer,
-  store: { temporary: string; target: string },
+  photo: { bytes: Buffer | null; temporary: string },
+  target: string,
+  source = '',
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
-  if (!hasSignature(bytes)) return NO_SIGNATURE;
-  return verdictOf(await workers.check({ png: handOver(bytes), limits: limitsFor(MAX_PHOTO_SIDE), store }));
+  const limits = limitsFor(MAX_PHOTO_SIDE);
+  const job: PngJob = photo.bytes === null ? { file: photo.temporary, target, limits } : { png: handOver(photo.bytes), temporary: photo.temporary, target, limits };
+  return verdictOf(await workers.check(job, source));
+}
+
+/** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */
+function handOver(bytes: Buffer): Uint8Array {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
 }
 
 const NO_SIGNATURE: PngCheck = { ok: false, reason: 'tanda tangan PNG tidak ada' };
@@ -64,12 +76,6 @@ function hasSignature(bytes: Buffer): boolean {
 
 function limitsFor(maxSide: number): PngJob['limits'] {
   return { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS };
-}
-
-/** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */
-function handOver(bytes: Buffer): Uint8Array {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-  return whole ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
 }
 
 function verdictOf(answer: WorkerVerdict): PngCheck {

@@ -1,44 +1,73 @@
 // Checks one PNG per message, off the main thread: walking its chunks and their CRCs and
 // inflating a 375 × 500 photo cost some 2.5 ms of CPU, which on the main thread would hold up
-// every other request. A photo that passes and comes with `store` paths is written here too:
-// the file's open, write, close and rename were a fifth of the main thread's time per upload.
+// every other request. An upload comes as its bytes, written aside and renamed into place here if
+// it passes, or, when the server holds many uploads at once, as the file the route streamed it to,
+// read into one buffer that the thread keeps for the next and renamed into place. The buffers a
+// check makes are freed as soon as it is done, so a thread's memory stays near one photo's.
 // Plain JavaScript: it runs under tsx, Vitest and the built server alike.
-import { PNG } from 'pngjs';
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
+import { PNG_SIGNATURE } from './png-chunks.mjs';
 import { imageDataFault } from './png-image-data.mjs';
 import { readPngLayout } from './png-layout.mjs';
 
 function verdict(png, limits) {
+  if (png.length < PNG_SIGNATURE.length || !png.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+    return { reason: 'tanda tangan PNG tidak ada' };
+  }
   const layout = readPngLayout(png, limits);
   if (!layout.ok) return { reason: layout.reason };
-  const fault = imageDataFault(layout.header, layout.idat);
+  const fault = imageDataFault(layout.header, layout.idat, layout.shortPalette);
   if (fault !== null) return { reason: `gambar tidak dapat dibaca (${fault})` };
-  // a palette shorter than its indexes reach: only decoding tells whether a pixel points past it
-  if (layout.shortPalette) PNG.sync.read(png);
   return { width: layout.header.width, height: layout.header.height };
 }
 
-/** Written aside and renamed, so a reader never sees half a photo and a re-upload replaces it. */
-function store(bytes, { temporary, target }) {
+/** Grown to the largest upload seen (at most the upload limit) and reused. */
+let reading = Buffer.alloc(0);
+
+/** The whole file, in the thread's own buffer: valid until the next read. */
+function readWhole(path) {
+  const fd = openSync(path, 'r');
   try {
-    writeFileSync(temporary, bytes, { mode: 0o600 });
-    renameSync(temporary, target);
-    return null;
+    const size = fstatSync(fd).size;
+    if (reading.length < size) reading = Buffer.allocUnsafe(size);
+    let read = 0;
+    while (read < size) {
+      const n = readSync(fd, reading, read, size - read, read);
+      if (n === 0) break;
+      read += n;
+    }
+    return reading.subarray(0, read);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function check({ png, file, temporary, limits, target }) {
+  const bytes = file === undefined ? Buffer.from(png.buffer, png.byteOffset, png.byteLength) : readWhole(file);
+  const answer = verdict(bytes, limits);
+  if (target === undefined || !('width' in answer)) return answer;
+  // renamed, so a reader never sees half a photo and a re-upload replaces it whole
+  try {
+    if (file === undefined) writeFileSync(temporary, bytes, { mode: 0o600 });
+    renameSync(file ?? temporary, target);
+    return answer;
   } catch (err) {
-    rmSync(temporary, { force: true });
+    if (file === undefined) rmSync(temporary, { force: true });
     return { failed: err instanceof Error ? err.message : String(err) };
   }
 }
 
-parentPort.on('message', ({ png, limits, store: paths }) => {
-  const bytes = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+parentPort.on('message', (job) => {
   let answer;
   try {
-    answer = verdict(bytes, limits);
+    answer = check(job);
   } catch (err) {
     answer = { reason: `gambar tidak dapat dibaca (${err instanceof Error ? err.message : String(err)})` };
+  } finally {
+    // the photo handed over is this thread's to free, now rather than at a collection that lets
+    // some 64 MB of them pile up first
+    if (job.png !== undefined && job.png.buffer.byteLength > 0) job.png.buffer.transfer(0);
   }
-  if (paths !== undefined && 'width' in answer) answer = store(bytes, paths) ?? answer;
   parentPort.postMessage(answer);
 });

@@ -8,4 +8,4 @@ export interface PngHeader {
 
 export declare const CHANNELS: Record<number, number>;
 export declare function inflatedSize(header: PngHeader): number;
-export declare function imageDataFault(header: PngHeader, idat: Buffer): string | null;
+export declare function imageDataFault(header: PngHeader, idat: Buffer, colours?: number): string | null;

@@ -14,9 +14,9 @@ const refuse = (reason) => ({ ok: false, reason });
 const unreadable = (detail) => refuse(`gambar tidak dapat dibaca (${detail})`);
 
 /**
- * The header and the joined image data of a PNG whose signature was checked, or the reason to
- * refuse it. `shortPalette`: a palette with fewer colours than its indexes can name, which only
- * decoding the pixels can clear.
+ * The header and the joined image data (valid until the next call) of a PNG whose signature was checked, or the reason to
+ * refuse it. `shortPalette`: the number of colours of a palette with fewer than its indexes can
+ * name, so every pixel's index must be checked against it.
  */
 export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
   const walked = readPngChunks(bytes, { maxChunks });
@@ -29,6 +29,9 @@ export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
   if (width === 0 || height === 0) return refuse('ukuran gambar nol');
   if (width > maxSide || height > maxSide) return refuse(`ukuran ${width} × ${height} piksel melebihi batas ${maxSide} × ${maxSide}`);
   if (width * height > maxPixels) return refuse(`ukuran ${width} × ${height} piksel melebihi batas ${maxPixels} piksel`);
+  // the app's canvas writes its photos without interlace; Adam7's seven passes cost a decoder
+  // several times a plain image's work for the same pixels
+  if (header.interlaced) return refuse('gambar berselang (interlaced) tidak diterima');
   if (walked.end !== bytes.length) return refuse('ada data sesudah akhir gambar');
   const fault = headerFault(data, header) ?? layoutFault(rest, header);
   if (fault !== null) return unreadable(fault);
@@ -36,9 +39,21 @@ export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
   return {
     ok: true,
     header,
-    idat: Buffer.concat(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)),
-    shortPalette: header.colourType === 3 && palette.data.length / 3 < 2 ** header.depth,
+    idat: joined(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)),
+    shortPalette: header.colourType === 3 && palette.data.length / 3 < 2 ** header.depth ? palette.data.length / 3 : undefined,
   };
+}
+
+/** Grown to the most image data seen and reused: one photo's IDAT chunks are joined at a time. */
+let joining = Buffer.alloc(0);
+
+/** The chunks' data end to end, in the reused buffer: valid until the next call. */
+function joined(parts) {
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
+  if (joining.length < length) joining = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (const part of parts) at += part.copy(joining, at);
+  return joining.subarray(0, length);
 }
 
 function headerFault(data, { depth, colourType }) {

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, tempDir, type TestApp } from '../test/test-app.ts';
@@ -20,6 +20,15 @@ describe('data folder', () => {
     writeFileSync(join(dataDir, 'karvela.sqlite'), '');
     chmodSync(join(dataDir, 'karvela.sqlite'), 0o644);
     chmodSync(dataDir, 0o755);
+    const photo = join(dataDir, 'uploads', '198703122010011004-20250106-1.png');
+    writeFileSync(photo, 'png', { mode: 0o644 });
+    mkdirSync(join(dataDir, 'central'), { mode: 0o755 });
+    mkdirSync(join(dataDir, 'old', 'deeper'), { recursive: true, mode: 0o755 });
+    writeFileSync(join(dataDir, 'old', 'deeper', 'notes.txt'), 'x', { mode: 0o666 });
+    // a link out of the folder is not followed
+    const outside = join(tempDir(), 'outside.txt');
+    writeFileSync(outside, 'x', { mode: 0o644 });
+    symlinkSync(outside, join(dataDir, 'old', 'link.txt'));
 
     t = await startApp({ dataDir });
     await t.app.inject({ method: 'GET', url: '/kvl/api/listabsen/1001/1/2025' });
@@ -34,6 +43,9 @@ describe('data folder', () => {
     expect(mode(join(dataDir, 'central')).toString(8)).toBe('700');
     expect(readdirSync(join(dataDir, 'central')).sort()).toEqual(['token-public-key.pem', 'token-signing-key.pem']);
     expect([t.settings.tokenSigningKeyFile, t.settings.tokenPublicKeyFile].map((file) => mode(file).toString(8))).toEqual(['600', '600']);
+    expect([photo, join(dataDir, 'old'), join(dataDir, 'old', 'deeper'), join(dataDir, 'old', 'deeper', 'notes.txt'), outside].map((path) => mode(path).toString(8))).toEqual(
+      ['600', '700', '700', '600', '644'],
+    );
   });
 
   it('removes at start the temporaries of uploads that were cut off, and nothing else', async () => {

@@ -10,7 +10,8 @@ const FILE_MODE = 0o600;
 const PARTIAL = /\.tmp$/;
 
 /**
- * Creates the folders owner-only, or takes the access of others away from ones that exist, and
+ * Creates the folders owner-only, or takes the access of others away from ones that exist and from
+ * everything in them, and
  * makes sure the database file exists as 0600 before SQLite opens it: SQLite gives its -wal and
  * -shm files the mode of the database file.
  */
@@ -21,10 +22,28 @@ export async function prepareDataFolder(dataDir: string, uploadsDir: string, dat
   }
   closeSync(openSync(databaseFile, 'a', FILE_MODE));
   for (const entry of await readdir(dataDir, { withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const path = join(dataDir, entry.name);
-    if (PARTIAL.test(entry.name)) await unlink(path).catch(() => undefined);
-    else await chmod(path, FILE_MODE);
+    if (entry.isFile() && PARTIAL.test(entry.name)) await unlink(join(dataDir, entry.name)).catch(() => undefined);
+  }
+  await tighten(dataDir);
+}
+
+/**
+ * Every folder under `dir` 0700 and every file 0600, however deep: files an older version or
+ * another umask left (photos at 0644, `central/` at 0755) lose the access of others too. Links
+ * are left alone: chmod would follow them out of the folder.
+ */
+async function tighten(dir: string): Promise<void> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile()).map((entry) => join(dir, entry.name));
+  // some at a time: a folder of many thousand photos must not open as many requests at once
+  for (let at = 0; at < files.length; at += 64) {
+    await Promise.all(files.slice(at, at + 64).map((file) => chmod(file, FILE_MODE).catch(() => undefined)));
+  }
+  for (const entry of entries) {
+    if (!entry.isDirectory()) continue;
+    const sub = join(dir, entry.name);
+    await chmod(sub, FOLDER_MODE);
+    await tighten(sub);
   }
 }
 

@@ -1,6 +1,6 @@
 import { importSPKI, jwtVerify } from 'jose';
 import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -142,6 +142,20 @@ describe('demo history in a new database', () => {
     t = await start('on');
     await t.app.demoPhotos;
     expect(counts()).toEqual(before);
+  });
+
+  it('draws at the next start the photos that a stop during the drawing left out', async () => {
+    dataDir = tempDir();
+    t = await start('on');
+    // stopped before the background drawing is done, as a kill would cut it short
+    await t.close();
+    const missing = () => t!.app.store.db.prepare('SELECT COUNT(*) AS n FROM submissions s WHERE NOT EXISTS (SELECT 1 FROM photos p WHERE p.name = s.user_photo)').get() as { n: number };
+    t = await startApp({ dataDir, now: '2026-12-29T03:00:00Z', env: { KARVELA_DEMO_HISTORY: 'on' } });
+    expect(missing().n).toBeGreaterThan(0);
+    await t.app.demoPhotos;
+    expect(missing()).toEqual({ n: 0 });
+    const names = (t.app.store.db.prepare('SELECT user_photo FROM submissions').all() as { user_photo: string }[]).map((r) => r.user_photo);
+    expect(names.filter((name) => !existsSync(join(dataDir, 'uploads', name)))).toEqual([]);
   });
 
   it('stays empty when switched off', async () => {

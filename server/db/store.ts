@@ -119,6 +119,7 @@ export function prepareStatements(db: Database.Database) {
   return {
     byNip: db.prepare<[string], Employee>('SELECT * FROM employees WHERE nip = ?'),
     byId: db.prepare<[number], Employee>('SELECT * FROM employees WHERE pegawai_id = ?'),
+    createdUtc: db.prepare<[number], { created_utc: string }>('SELECT created_utc FROM employees WHERE pegawai_id = ?'),
     keyById: db.prepare<[number], EmployeeKey>('SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = ?'),
     insertEmployee: db.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, jabatan, skpdnama,
         golruang, pangkat, eselon, skpd_id, photo_profile, absen_status, url_kvl, ap_macaddr, ap_ip, ap_lat, ap_lon,
@@ -229,7 +230,7 @@ export class Store {
       if (old === undefined) {
         id = Number(insertSubmission.run(SUBMISSION_COLUMNS.map((column) => submission[column])).lastInsertRowid);
       } else {
-        // only today's record may be replaced (submission.local_date is the server's day now)
+        // only a record of the day the name carries may be replaced (the route has checked that the day is still open)
         if (old.local_date !== submission.local_date) throw new PastRecordError(old.local_date);
         id = old.id;
         const span = [pegawai_id, old.start_date ?? old.local_date, old.end_date ?? old.local_date, id] as const;
@@ -326,6 +327,11 @@ export class Store {
 
   employeeById(id: number): Employee | undefined {
     return this.statements.byId.get(id);
+  }
+
+  /** When the employee was added (ISO 8601, UTC). */
+  employeeCreatedUtc(id: number): string | undefined {
+    return this.statements.createdUtc.get(id)?.created_utc;
   }
 
   /** The employee whom both ids name, or nothing when they name different people. */

@@ -12,18 +12,23 @@ export interface PhotoWriter {
   stop(): Promise<void>;
 }
 
+type DrawOptions = { nowUtc: string; onError: (err: unknown) => void };
+
 /**
  * Stores the records in one commit, then draws and uploads their photos one per turn of the
  * event loop, as a phone's uploads would arrive. Until its photo is written a record names none,
  * like a submission whose upload has not come in yet.
  */
-export async function seedHistory(
-  store: Store,
-  records: readonly DemoRecord[],
-  uploadsDir: string,
-  options: { nowUtc: string; onError: (err: unknown) => void },
-): Promise<PhotoWriter> {
+export async function seedHistory(store: Store, records: readonly DemoRecord[], uploadsDir: string, options: DrawOptions): Promise<PhotoWriter> {
   await Promise.all(records.map((record) => store.addSubmission(record.submission)));
+  return drawPhotos(store, records, uploadsDir, options);
+}
+
+/**
+ * Draws, writes and records the photos of stored records, one per turn of the event loop; a
+ * start after a crash that cut the drawing short calls it with the records still without one.
+ */
+export function drawPhotos(store: Store, records: readonly DemoRecord[], uploadsDir: string, options: DrawOptions): PhotoWriter {
   let stopped = false;
   const done = (async () => {
     for (const { submission, stamp, look } of records) {

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
+import { connectionShares } from './connection-limits.ts';
 import { closeGracefully } from './shutdown.ts';
 import { checkInBody, startApp, type TestApp } from '../test/test-app.ts';
 
@@ -115,5 +116,20 @@ describe('connection limits', () => {
     // cut without an answer: nothing half-received was stored
     expect(await stalled.closed).toBe('');
     expect(t.app.server.listening).toBe(false);
+  });
+
+  it('counts the share per network: every spelling of an IPv4 address, and one IPv6 /64, as one', () => {
+    const admit = connectionShares(2);
+    for (const [group, other] of [
+      [['203.0.113.5', '::ffff:203.0.113.5', '::FFFF:203.0.113.5'], '203.0.113.6'],
+      [['2001:db8:1:2::a', '2001:db8:1:2:ffff::b', '2001:0db8:0001:0002::c'], '2001:db8:1:3::a'],
+    ] as const) {
+      const releases = group.slice(0, 2).map((address) => admit(address));
+      expect(releases.every((release) => release !== null)).toBe(true);
+      expect(admit(group[2]), group[2]).toBeNull();
+      expect(admit(other), other).not.toBeNull();
+      releases[0]!();
+      expect(admit(group[2]), `${group[2]} after a close`).not.toBeNull();
+    }
   });
 });

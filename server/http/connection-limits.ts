@@ -2,7 +2,8 @@ import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from '../settings.ts';
-import { plainAddress, trustedProxyCheck } from './trusted-proxies.ts';
+import { addressKey } from './address-key.ts';
+import { trustedProxyCheck } from './trusted-proxies.ts';
 
 type Limits = Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
 type Caps = Pick<Settings, 'maxConnections' | 'maxConnectionsPerAddress' | 'trustedProxies'>;
@@ -30,6 +31,27 @@ export function connectionOptions(limits: Limits): Pick<
 }
 
 /**
+ * Open connections per client network (addressKey: every spelling of an address as one, an IPv6
+ * /64 as one), so a host cannot take more slots by cycling through its /64 or by spelling its
+ * address another way. `admit` gives the release to call when the connection closes, or null
+ * when the network already holds its share.
+ */
+export function connectionShares(perAddress: number): (remoteAddress: string) => (() => void) | null {
+  const open = new Map<string, number>();
+  return (remoteAddress) => {
+    const key = addressKey(remoteAddress);
+    const count = open.get(key) ?? 0;
+    if (count >= perAddress) return null;
+    open.set(key, count + 1);
+    return () => {
+      const left = open.get(key)! - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    };
+  };
+}
+
+/**
  * Connections beyond the cap are closed by Node as they arrive, before any byte is read; so are
  * those of an address that already holds its share, so one host that stalls its sockets cannot
  * take every slot. A trusted proxy carries many clients and is spared the share.
@@ -37,21 +59,12 @@ export function connectionOptions(limits: Limits): Pick<
 export function capConnections(app: FastifyInstance, caps: Caps): void {
   app.server.maxConnections = caps.maxConnections;
   const trusted = trustedProxyCheck(caps.trustedProxies);
-  const open = new Map<string, number>();
+  const admit = connectionShares(caps.maxConnectionsPerAddress);
   // ahead of the HTTP server's own listener, so a refused socket is never parsed
   app.server.prependListener('connection', (socket: Socket) => {
     if (socket.remoteAddress === undefined || trusted(socket.remoteAddress)) return;
-    const address = plainAddress(socket.remoteAddress);
-    const count = open.get(address) ?? 0;
-    if (count >= caps.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = open.get(address)! - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
+    const release = admit(socket.remoteAddress);
+    if (release === null) socket.destroy();
+    else socket.once('close', release);
   });
 }

@@ -2,6 +2,7 @@ import { SignJWT, decodeJwt, type JWTPayload } from 'jose';
 import type { LightMyRequestResponse } from 'fastify';
 import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -116,6 +117,18 @@ describe('agency token', () => {
       message: 'tidak sah',
     },
     {
+      name: 'the genuine token with the unused bits of its signature set',
+      headers: (_t, token) => {
+        const last = token.at(-1)!;
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        // the last character of the 86 carries two bits: the next character keeps them and sets an unused one
+        const other = alphabet[alphabet.indexOf(last) + 1]!;
+        expect(Buffer.from(token.split('.')[2]!, 'base64url').equals(Buffer.from(`${token.split('.')[2]!.slice(0, -1)}${other}`, 'base64url'))).toBe(true);
+        return bearer(`${token.slice(0, -1)}${other}`);
+      },
+      message: 'tidak sah',
+    },
+    {
       name: "another employee's token",
       headers: async (t) => bearer((await signIn(t.app, OTHER.nip, OTHER.password)).token!),
       message: 'pegawai lain',
@@ -221,5 +234,32 @@ describe('two agencies and one central server', () => {
     const forB = (await signIn(central.app, DEMO.nip, DEMO.password)).token!;
     expect((await dayOfDemo(b, forB)).statusCode).toBe(200);
     expect((await dayOfDemo(central, forB)).statusCode).toBe(401);
+  });
+
+  describe('a central key set that cannot be had', () => {
+    let host: Server | undefined;
+    afterEach(() => host?.close());
+
+    it.each([
+      { name: 'an HTTP error', answer: (res: ServerResponse) => res.writeHead(500).end('down') },
+      { name: 'not found', answer: (res: ServerResponse) => res.writeHead(404).end() },
+      { name: 'a page that is no JSON', answer: (res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>') },
+      { name: 'JSON that is no key set', answer: (res: ServerResponse) => res.writeHead(200).end('{"keys": 5}') },
+      { name: 'a refused connection', answer: null },
+    ])('answers 503 for $name, never 401', async ({ answer }) => {
+      const central = await startApp({ env: { KARVELA_AGENCY_REQUIRE_TOKEN: 'true' } });
+      apps.push(central);
+      const token = (await signIn(central.app, DEMO.nip, DEMO.password)).token!;
+      host = createServer((_req, res) => answer?.(res));
+      await new Promise<void>((resolve) => host!.listen(0, '127.0.0.1', resolve));
+      const port = (host.address() as AddressInfo).port;
+      if (answer === null) await new Promise<void>((resolve) => host!.close(() => resolve()));
+      const agency = await startApp({
+        env: { KARVELA_AGENCY_REQUIRE_TOKEN: 'true', KARVELA_AGENCY_TOKEN_JWKS_URL: `http://127.0.0.1:${port}/.well-known/jwks.json` },
+      });
+      apps.push(agency);
+      const response = await dayOfDemo(agency, token);
+      expect([response.statusCode, response.json()]).toEqual([503, { status: 'failed', message: expect.stringContaining('tidak dapat diperiksa') }]);
+    });
   });
 });

@@ -15,6 +15,26 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
 /**
+ * Whether the token's signature is written the one way base64url writes its bytes. The last
+ * character of a 64-byte signature carries 2 bits and 4 unused ones, which decoders ignore, so
+ * without this one token would have sixteen accepted spellings.
+ */
+function canonicalSignature(token: string): boolean {
+  const signature = token.slice(token.lastIndexOf('.') + 1);
+  return Buffer.from(signature, 'base64url').toString('base64url') === signature;
+}
+
+/**
+ * Whether the central key set could not be had, no fault of the token's: a stall, a refused
+ * connection, an answer other than 200 or one that is no key set. jose throws its plain JOSEError
+ * only for the fetch's status and body; a token's own faults come as its subclasses.
+ */
+function keySetUnavailable(err: unknown): boolean {
+  if (!(err instanceof errors.JOSEError)) return true;
+  return err instanceof errors.JWKSTimeout || err instanceof errors.JWKSInvalid || err.constructor === errors.JOSEError;
+}
+
+/**
  * Under `agencyRequiresToken`, every request to the agency API must carry the central server's
  * token as `Authorization: Bearer`: signed with the central server's Ed25519 key (checked with its
  * public half only, from a file or the central key set, so an agency cannot mint tokens), issued
@@ -39,6 +59,7 @@ export const agencyTokenPlugin = fp(async (app) => {
     }
     const match = BEARER.exec(header);
     if (match === null) return refuseToken(request, reply, 'Token masuk tidak sah', 'not a bearer token');
+    if (!canonicalSignature(match[1]!)) return refuseToken(request, reply, 'Token masuk tidak sah', 'signature not in its one spelling');
     let nip: unknown;
     try {
       // jose's overloads part a key from a key set; both verify the same way
@@ -54,8 +75,7 @@ export const agencyTokenPlugin = fp(async (app) => {
       if (err instanceof errors.JWTExpired) {
         return refuseToken(request, reply, 'Token masuk sudah kedaluwarsa, silakan login kembali', 'expired');
       }
-      // the central key set could not be fetched: no fault of the token's
-      if (err instanceof errors.JWKSTimeout || !(err instanceof errors.JOSEError)) {
+      if (keySetUnavailable(err)) {
         request.log.error({ reason: (err as Error).message }, 'central key set unavailable');
         return reply.code(503).send(failure('Token masuk tidak dapat diperiksa saat ini. Coba lagi sebentar lagi.'));
       }

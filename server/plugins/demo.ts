@@ -1,9 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { HASH_COSTS } from '../auth/password.ts';
 import { seedDemo, type DemoCredentials } from '../db/seed.ts';
 import type { Employee } from '../db/store.ts';
 import { demoHistory } from '../demo/demo-history.ts';
-import { seedHistory, type PhotoWriter } from '../demo/seed-history.ts';
+import { drawPhotos, seedHistory, type PhotoWriter } from '../demo/seed-history.ts';
 import { PLUGIN } from './names.ts';
 
 declare module 'fastify' {
@@ -15,8 +16,33 @@ declare module 'fastify' {
 }
 
 /**
+ * The photos that a stop or a crash kept the first start from drawing, drawn again. The history
+ * is the same story for the same first day, so it is told again from the day the employee was
+ * created; only its records that are stored and still name no photo are drawn.
+ */
+function redrawMissing(app: FastifyInstance, nip: string): PhotoWriter | undefined {
+  const { store, uploadsDir } = app;
+  const { now, startHour, apRadiusM } = app.settings;
+  const employee = store.employeeByNip(nip);
+  const created = employee === undefined ? undefined : store.employeeCreatedUtc(employee.pegawai_id);
+  if (employee === undefined || created === undefined) return undefined;
+  const history = demoHistory({ employee, now: new Date(created), localTime: app.localTime, startHour, apRadiusM });
+  const missing = history.filter(({ submission }) => {
+    const record = store.photoRecord(submission.user_photo);
+    return record?.pegawai_id === employee.pegawai_id && record.stored === false;
+  });
+  if (missing.length === 0) return undefined;
+  app.log.info({ photos: missing.length }, 'drawing the demo photos that an earlier start left out');
+  return drawPhotos(store, missing, uploadsDir, {
+    nowUtc: now().toISOString(),
+    onError: (err) => app.log.error({ err }, 'drawing the demo photos failed'),
+  });
+}
+
+/**
  * Makes sure the demo employee exists; under the demo history setting, a new employee also gets
- * weeks of history, whose photos are drawn in the background after the start.
+ * weeks of history, whose photos are drawn in the background after the start; a later start draws
+ * those that an interrupted one left out.
  */
 export const demoPlugin = fp(
   async (app) => {
@@ -38,6 +64,7 @@ export const demoPlugin = fp(
       nip: demoNip, password: demoPassword, dataDir, now: now(), hashCost: HASH_COSTS[app.settings.hashCost],
       onCreated: withHistory ? onCreated : undefined,
     });
+    if (withHistory && photos === undefined) photos = redrawMissing(app, demoNip);
     app.decorate('demo', demo);
     app.decorate('demoPhotos', photos?.done ?? Promise.resolve());
   },

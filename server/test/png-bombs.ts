@@ -13,6 +13,12 @@ export function headerBytes(width: number, height: number, fields: { depth?: num
 const png = (header: Buffer, idat: Buffer, extra: { type: string; data: Buffer }[] = []) =>
   pngFromChunks([{ type: 'IHDR', data: header }, ...extra, { type: 'IDAT', data: idat }, { type: 'IEND', data: Buffer.alloc(0) }]);
 
+/** Bytes of Adam7's seven passes of a 1024 × 1024 image at one bit a pixel, with their filter bytes. */
+const PASSES_1024_1BIT = [[128, 128], [128, 128], [256, 128], [256, 256], [512, 256], [512, 512], [1024, 512]].reduce(
+  (sum, [w, h]) => sum + (Math.ceil(w! / 8) + 1) * h!,
+  0,
+);
+
 /** Zero rows: every filter byte 0 and every sample 0, which deflate packs about a thousand to one. */
 const zeros = (bytes: number) => deflateSync(Buffer.alloc(bytes), { level: 9 });
 
@@ -24,12 +30,12 @@ export const HOSTILE_PNGS: { name: string; bytes: () => Buffer; reason: string }
   {
     name: 'an interlaced 2048 × 2048 image (a bomb of 16 MB of rows)',
     bytes: () => png(headerBytes(2048, 2048, { interlace: 1 }), zeros(4 * 2048 * 2048 + 2048 * 2)),
-    reason: 'melebihi batas 1048576 piksel',
+    reason: 'melebihi batas 512 × 512',
   },
   {
     name: 'a 16-bit RGBA 2048 × 2048 image in 32 KB',
     bytes: () => png(headerBytes(2048, 2048, { depth: 16 }), zeros((2048 * 8 + 1) * 2048)),
-    reason: 'melebihi batas 1048576 piksel',
+    reason: 'melebihi batas 512 × 512',
   },
   {
     name: 'an 8 × 6 header over 64 MB of rows',
@@ -37,9 +43,20 @@ export const HOSTILE_PNGS: { name: string; bytes: () => Buffer; reason: string }
     reason: 'longer than the header promises',
   },
   {
-    name: 'an interlaced 1024 × 1024 header over 64 MB of rows',
-    bytes: () => png(headerBytes(1024, 1024, { interlace: 1 }), zeros(64 << 20)),
+    name: 'a 512 × 512 header over 64 MB of rows',
+    bytes: () => png(headerBytes(512, 512), zeros(64 << 20)),
     reason: 'longer than the header promises',
+  },
+  {
+    // 224 bytes that passed every earlier check and cost a thread 53 ms and 300 MB
+    name: 'a tiny interlaced 1024 × 1024 1-bit palette image',
+    bytes: () => png(headerBytes(1024, 1024, { colourType: 3, depth: 1, interlace: 1 }), zeros(PASSES_1024_1BIT), [{ type: 'PLTE', data: Buffer.alloc(3) }]),
+    reason: 'melebihi batas 512 × 512',
+  },
+  {
+    name: 'an interlaced 8 × 6 image, which the app never writes',
+    bytes: () => png(headerBytes(8, 6, { interlace: 1 }), zeros(8 * 6 * 4 + 30)),
+    reason: 'interlaced',
   },
   {
     name: '170,000 empty chunks',
@@ -65,9 +82,14 @@ export const HOSTILE_PNGS: { name: string; bytes: () => Buffer; reason: string }
     reason: 'critical chunk QUIT',
   },
   {
-    name: 'an interlaced image whose fifth pass has filter type 7',
-    // 3 × 3 grey: the passes hold rows of 2, 2, 3, 2, 2 and 4 bytes; the third row is pass 5's
-    bytes: () => png(headerBytes(3, 3, { colourType: 0, interlace: 1 }), deflateSync(Buffer.from([0, 0, 0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]))),
+    name: 'a row with filter type 7',
+    bytes: () => png(headerBytes(2, 3, { colourType: 0 }), deflateSync(Buffer.from([0, 0, 0, 7, 0, 0, 0, 0, 0]))),
     reason: 'filter type 7',
+  },
+  {
+    // the index reaches past the palette only once the Sub filter is undone: 0, then 0 + 1
+    name: 'a palette index past the palette behind a Sub filter',
+    bytes: () => png(headerBytes(2, 1, { colourType: 3 }), deflateSync(Buffer.from([1, 0, 1])), [{ type: 'PLTE', data: Buffer.alloc(3) }]),
+    reason: 'palette index 1 not in palette',
   },
 ];

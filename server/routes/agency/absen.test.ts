@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { multipartBody, pngBytes } from '../../test/multipart.ts';
 import { DEMO, checkInBody, leaveBody, signIn, startApp, submit, type TestApp } from '../../test/test-app.ts';
+
+function uploadPhoto(t: TestApp, filename: string, content: Buffer) {
+  const { payload, headers } = multipartBody([{ filename, content }]);
+  return t.app.inject({ method: 'POST', url: '/kvl/absen_upload.php', payload, headers });
+}
 
 async function dayRecords(t: TestApp, date: string) {
   const response = await t.app.inject({ method: 'GET', url: `/kvl/api/detailabsen/${DEMO.pegawaiID}/${date}` });
@@ -86,21 +92,57 @@ describe('attendance submission', () => {
     expect(t.app.store.employeeById(DEMO.pegawaiID)?.absen_status).toBe('Belum ada absensi hari ini');
   });
 
+  // 2025-01-06 in Jakarta (WIB, UTC+7); WITA is UTC+8, WIT UTC+9
   it.each([
     { name: 'the day of the submission', now: '2025-01-06T00:05:00Z', day: '20250106', accepted: true },
-    { name: 'the day before, for a phone behind us', now: '2025-01-06T00:05:00Z', day: '20250105', accepted: true },
-    { name: 'the day after, for a phone ahead of us', now: '2025-01-06T00:05:00Z', day: '20250107', accepted: true },
-    { name: 'the day before at half past midnight local, the phone in UTC', now: '2025-01-05T17:30:00Z', day: '20250105', accepted: true },
-    { name: 'two days back', now: '2025-01-06T00:05:00Z', day: '20250104', accepted: false },
-    { name: 'two days ahead', now: '2025-01-06T00:05:00Z', day: '20250108', accepted: false },
+    { name: 'the day before, once it is over everywhere', now: '2025-01-06T00:05:00Z', day: '20250105', accepted: false },
+    { name: 'the day after, before it begins anywhere', now: '2025-01-06T00:05:00Z', day: '20250107', accepted: false },
+    { name: 'the day after at half past midnight in WIT', now: '2025-01-06T15:30:00Z', day: '20250107', accepted: true },
+    { name: 'the day after at five past midnight in WITA', now: '2025-01-06T16:05:00Z', day: '20250107', accepted: true },
+    { name: 'the day after, ten minutes before midnight in WIT', now: '2025-01-06T14:50:00Z', day: '20250107', accepted: true },
+    { name: 'the day after, twenty minutes before midnight in WIT', now: '2025-01-06T14:40:00Z', day: '20250107', accepted: false },
+    { name: 'the day before, ten minutes after our midnight', now: '2025-01-06T17:10:00Z', day: '20250106', accepted: true },
+    { name: 'the day before, twenty minutes after our midnight', now: '2025-01-06T17:20:00Z', day: '20250106', accepted: false },
+    { name: 'two days ahead at midnight in WIT', now: '2025-01-06T15:30:00Z', day: '20250108', accepted: false },
     { name: 'a day years back', now: '2025-01-06T00:05:00Z', day: '20200101', accepted: false },
     { name: 'the same day of another year', now: '2025-01-06T00:05:00Z', day: '20240106', accepted: false },
-  ])('ties the photo name to the local day: $name', async ({ now, day, accepted }) => {
+  ])('takes a photo name only while its day is the current one in a zone of the country: $name', async ({ now, day, accepted }) => {
     t = await startApp({ now });
     const answer = await submit(t.app, checkInBody({ user_photo: `${DEMO.nip}-${day}-1.png` }));
     expect(answer.statusCode).toBe(200);
-    expect(answer.body).toEqual(accepted ? expect.objectContaining({ status: 'sukses' }) : { status: 'failed', message: expect.stringContaining('foto') });
+    const today = now < '2025-01-06T17:00:00Z' ? '20250106' : '20250107';
+    expect(answer.body).toEqual(accepted ? expect.objectContaining({ status: 'sukses' }) : { status: 'failed', message: `Nama foto tidak sesuai: tanggalnya harus hari ini (${today})` });
     expect(t.app.store.photoOwner(`${DEMO.nip}-${day}-1.png`)).toBe(accepted ? DEMO.pegawaiID : undefined);
+  });
+
+  it('takes the save of a phone in WIT after its midnight and files it under its own day', async () => {
+    t = await startApp({ now: '2025-01-06T15:30:00Z' });
+    expect((await submit(t.app, checkInBody({ user_photo: `${DEMO.nip}-20250107-1.png` }))).body.status).toBe('sukses');
+    expect(await dayRecords(t, '2025-01-06')).toEqual([]);
+    expect(await dayRecords(t, '2025-01-07')).toEqual([expect.objectContaining({ absen_masuk: '2025-01-06 22:30:00' })]);
+  });
+
+  it("lets no save under tomorrow's names take tomorrow away from the employee", async () => {
+    // 22:30 in Jakarta, already tomorrow in WIT: someone saves under the employee's names of the 7th
+    t = await startApp({ now: '2025-01-06T15:30:00Z' });
+    const names = [1, 2].map((type) => `${DEMO.nip}-20250107-${type}.png`);
+    for (const [index, name] of names.entries()) {
+      expect((await submit(t.app, checkInBody({ jenis_attendance: String(index + 1), user_photo: name, lat: '', lng: '' }))).body.status).toBe('sukses');
+      expect((await uploadPhoto(t, name, pngBytes(900 + index))).statusCode).toBe(200);
+    }
+    // the next day the employee checks in and out and uploads both photos
+    t.setNow('2025-01-07T00:05:00Z');
+    expect((await submit(t.app, checkInBody({ user_photo: names[0] }))).body).toEqual({ status: 'sukses', message: 'Absen masuk berhasil pukul 07:05, Tepat Waktu' });
+    expect((await uploadPhoto(t, names[0]!, pngBytes(2048, 0x41))).statusCode).toBe(200);
+    t.setNow('2025-01-07T09:30:00Z');
+    expect((await submit(t.app, checkInBody({ jenis_attendance: '2', user_photo: names[1] }))).body).toEqual({ status: 'sukses', message: 'Absen pulang berhasil pukul 16:30' });
+    expect((await uploadPhoto(t, names[1]!, pngBytes(2048, 0x42))).statusCode).toBe(200);
+    expect(await dayRecords(t, '2025-01-07')).toEqual([
+      expect.objectContaining({ absen_masuk: '2025-01-07 07:05:00', absen_pulang: '2025-01-07 16:30:00', ket_status_validasi: 'Valid' }),
+    ]);
+    expect(await dayRecords(t, '2025-01-06')).toEqual([]);
+    const served = await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${names[1]}` });
+    expect(served.rawPayload.equals(pngBytes(2048, 0x42))).toBe(true);
   });
 
   it.each([
@@ -178,19 +220,16 @@ describe('attendance submission', () => {
     }
   });
 
-  it("refuses a save under yesterday's photo name and changes nothing", async () => {
+  it("refuses a save under yesterday's photo name once yesterday is over, and changes nothing", async () => {
     t = await startApp({ now: '2025-01-06T00:05:00Z' });
     expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
     expect((await submit(t.app, leaveBody(7, '2025-1-6', '2025-1-8'))).body.status).toBe('sukses');
     const before = t.app.store.db.prepare('SELECT * FROM submissions ORDER BY id').all();
     const marks = t.app.store.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all();
-    // 00:30 on 7 January in Jakarta: yesterday's names still fit the day either way
+    // 00:30 on 7 January in Jakarta, the westernmost zone: the 6th is over everywhere
     t.setNow('2025-01-06T17:30:00Z');
     for (const body of [checkInBody({ lat: '', lng: '' }), leaveBody(7, '2025-1-6', '2025-1-6')]) {
-      expect((await submit(t.app, body)).body).toEqual({
-        status: 'failed',
-        message: 'Absensi tanggal 2025-01-06 dengan foto ini sudah tersimpan dan tidak dapat diganti',
-      });
+      expect((await submit(t.app, body)).body).toEqual({ status: 'failed', message: 'Nama foto tidak sesuai: tanggalnya harus hari ini (20250107)' });
     }
     expect(t.app.store.db.prepare('SELECT * FROM submissions ORDER BY id').all()).toEqual(before);
     expect(t.app.store.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all()).toEqual(marks);

@@ -3,7 +3,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { submissionAnswerSchema, submissionBodySchema } from '../../../contract/submission.ts';
 import { isRangeType } from '../../attendance/attendance-type.ts';
 import { isoDate, parseLooseDate, shortDate } from '../../attendance/calendar-date.ts';
-import { photoDayFits, photoNameFits } from '../../attendance/photo-name.ts';
+import { photoDay, photoDayOpen, photoNameFits } from '../../attendance/photo-name.ts';
 import { positionStatus } from '../../attendance/position-check.ts';
 import { rangeRefusal } from '../../attendance/range-limits.ts';
 import { judge } from '../../attendance/status-rules.ts';
@@ -70,7 +70,7 @@ export const absenRoute: FastifyPluginAsyncTypebox = async (app) => {
       }
       const instant = settings.now();
       const at = app.localTime(instant);
-      if (!photoDayFits(body.user_photo, at.date)) {
+      if (!photoDayOpen(body.user_photo, instant, at.date)) {
         return failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${at.date.replaceAll('-', '')})`);
       }
 
@@ -88,7 +88,8 @@ export const absenRoute: FastifyPluginAsyncTypebox = async (app) => {
           pegawai_id: employee.pegawai_id,
           jenis: type,
           submitted_at: at.dateTime,
-          local_date: at.date,
+          // filed under the day its name carries, so that day's own save finds and replaces it
+          local_date: photoDay(body.user_photo)!,
           received_utc: instant.toISOString(),
           start_date: range === null ? null : isoDate(range.start),
           end_date: range === null ? null : isoDate(range.end),

@@ -91,10 +91,10 @@ describe('month and day queries', () => {
     }
     for (let minute = 0; minute < 5; minute++) await submitAt(t, `2025-01-06T09:3${minute}:00Z`, checkInBody(CHECK_OUT));
     for (let hour = 1; hour <= 10; hour++) {
-      await submitAt(t, `2025-01-05T${String(hour).padStart(2, '0')}:00:00Z`, leaveBody(7, '2025-1-6', '2025-1-8'));
+      await submitAt(t, `2025-01-05T${String(hour).padStart(2, '0')}:00:00Z`, leaveBody(7, '2025-1-6', '2025-1-8', { user_photo: `${DEMO.nip}-20250105-7.png` }));
     }
-    await submitAt(t, '2025-01-05T11:00:00Z', leaveBody(6, '2025-1-7', '2025-1-7'));
-    await submitAt(t, '2025-01-05T12:00:00Z', leaveBody(6, '2025-1-7', '2025-1-7'));
+    await submitAt(t, '2025-01-05T11:00:00Z', leaveBody(6, '2025-1-7', '2025-1-7', { user_photo: `${DEMO.nip}-20250105-6.png` }));
+    await submitAt(t, '2025-01-05T12:00:00Z', leaveBody(6, '2025-1-7', '2025-1-7', { user_photo: `${DEMO.nip}-20250105-6.png` }));
 
     const records = (await month(t, '1001/1/2025')).body.hr_attendance as Record<string, unknown>[];
     expect(records.map((r) => [r['absen_masuk'], r['absen_pulang'], r['ket_jenis_attendance']])).toEqual([

@@ -108,6 +108,29 @@ describe('photo upload', () => {
     expect((await upload(t, [photoPart(PHOTO, pngBytes(1100, 0x42))])).statusCode).toBe(409);
   });
 
+  it('keeps the stored size equal to the served file when uploads of one name arrive together', async () => {
+    await withCheckIn();
+    for (let round = 0; round < 5; round++) {
+      const sizes = Array.from({ length: 8 }, (_, i) => 2000 + 100 * i + round);
+      const answers = await Promise.all(sizes.map((size, i) => upload(t, [photoPart(PHOTO, pngBytes(size, 0x41 + i))])));
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+      const served = await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` });
+      expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `round ${round}`).toEqual({ size: served.rawPayload.length });
+    }
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
+  });
+
+  it('takes many large uploads of one name at once, each whole, and leaves no temporary', async () => {
+    await withCheckIn();
+    const photos = Array.from({ length: 24 }, (_, i) => pngBytes(1_900_000 + i, 0x41 + i));
+    const answers = await Promise.all(photos.map((bytes) => upload(t, [photoPart(PHOTO, bytes)])));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));
+    const served = (await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` })).rawPayload;
+    expect(photos.some((bytes) => bytes.equals(served))).toBe(true);
+    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: served.length });
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
+  });
+
   it('refuses a photo above the size limit with 413', async () => {
     await withCheckIn({ KARVELA_UPLOAD_LIMIT_BYTES: '4096' });
     expect((await upload(t, [photoPart(PHOTO, pngBytes(4096))])).statusCode).toBe(200);

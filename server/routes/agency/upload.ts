@@ -1,79 +1,108 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkAndStorePng } from '../../attendance/png-check.ts';
+import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
+import { UPLOADS_IN_MEMORY_BYTES, uploadReceiver } from './upload-receiver.ts';
 
 let sequence = 0;
 
 /**
  * POST /absen_upload.php: the stamped photo of a record already accepted, as the single file
  * part "file" of a multipart form. Other fields are ignored.
+ *
+ * The file is read into memory while the uploads being read stay within UPLOADS_IN_MEMORY_BYTES,
+ * and streamed to a temporary file beyond (upload-receiver.ts), so a thousand uploads at once
+ * hold their bytes on disk; a checking thread puts a photo that passes into place.
  */
 export const uploadRoute: FastifyPluginAsync = async (app) => {
   const { store, uploadsDir, settings } = app;
+  const receive = uploadReceiver(UPLOADS_IN_MEMORY_BYTES);
 
   app.post('/absen_upload.php', async (request, reply) => {
     if (!request.isMultipart()) {
       return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
     }
 
-    let photo: { name: string; bytes: Buffer } | null = null;
+    let photo: { name: string; temporary: string; size: number; bytes: Buffer | null } | null = null;
     let refusal: string | null = null;
+    // gone already once renamed into place; any other outcome leaves nothing behind, before it is answered
+    let placed = false;
+    const discard = async () => {
+      if (photo !== null && !placed) await rm(photo.temporary, { force: true });
+    };
+    const refuse = async (code: number, message: string) => {
+      await discard();
+      return reply.code(code).send(failure(message));
+    };
     try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== UPLOAD_FIELD || photo !== null) {
-          // read to the end so the rest of the form is still parsed
-          part.file.resume();
-          refusal = 'Unggahan harus berisi tepat satu berkas dengan nama kolom "file"';
-          continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== UPLOAD_FIELD || photo !== null) {
+            // read to the end so the rest of the form is still parsed
+            part.file.resume();
+            refusal = 'Unggahan harus berisi tepat satu berkas dengan nama kolom "file"';
+            continue;
+          }
+          // a name of ours, not the sender's: the sender's is checked only once the form is read
+          photo = { name: part.filename, temporary: join(uploadsDir, `upload.${process.pid}.${++sequence}.tmp`), size: 0, bytes: null };
+          Object.assign(photo, await receive(part.file, photo.temporary));
+          if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
         }
-        photo = { name: part.filename, bytes: await part.toBuffer() };
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          return await refuse(413, `Ukuran foto melebihi batas ${settings.uploadLimitBytes} byte`);
+        }
+        // the loop only reads the request's body: whatever breaks in it without a status is the body's fault
+        if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+        request.log.info({ reason: (err as Error).message }, 'malformed multipart body');
+        return await refuse(400, 'Unggahan multipart rusak atau tidak lengkap');
       }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(413).send(failure(`Ukuran foto melebihi batas ${settings.uploadLimitBytes} byte`));
-      }
-      // the loop only reads the request's body: whatever breaks in it without a status is the body's fault
-      if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
-      request.log.info({ reason: (err as Error).message }, 'malformed multipart body');
-      return reply.code(400).send(failure('Unggahan multipart rusak atau tidak lengkap'));
-    }
 
-    if (refusal !== null) return reply.code(400).send(failure(refusal));
-    if (photo === null) return reply.code(400).send(failure('Unggahan tidak berisi berkas "file"'));
-    if (!isPhotoName(photo.name)) {
-      return reply.code(400).send(failure('Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png'));
+      if (refusal !== null) return await refuse(400, refusal);
+      if (photo === null) return await refuse(400, 'Unggahan tidak berisi berkas "file"');
+      const { name, size } = photo;
+      if (!isPhotoName(name)) {
+        return await refuse(400, 'Nama berkas foto tidak sah: harus {nip}-{tanggal}-{jenis}.png');
+      }
+      if (!photoOfTokenEmployee(request.tokenEmployee, name)) {
+        await discard();
+        return refuseToken(request, reply, OTHER_EMPLOYEE, 'photo of another employee');
+      }
+      const today = app.localTime(settings.now()).date;
+      if (!photoDayFits(name, today)) {
+        return await refuse(400, `Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`);
+      }
+      // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
+      const record = store.photoRecord(name);
+      if (record === undefined) {
+        return await refuse(404, 'Tidak ada absensi yang memakai nama foto ini');
+      }
+      // a stored photo of an earlier day's record is kept as it is: the past cannot be redrawn
+      if (record.stored && record.local_date < today) {
+        return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
+      }
+      const png = await checkAndStorePng(photo, join(uploadsDir, name), addressKey(request.ip));
+      placed = png.ok;
+      if (!png.ok && png.busy) {
+        await discard();
+        return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
+      }
+      if (!png.ok) return await refuse(400, `Berkas bukan gambar PNG yang utuh: ${png.reason}`);
+      // the size of the file in place now, not of this upload: when uploads of one name race, the
+      // last to be recorded comes after the last rename, so the stored size is the served file's
+      const stored = statSync(join(uploadsDir, name), { throwIfNoEntry: false })?.size ?? size;
+      store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
+      return { status: 'sukses', message: 'Foto berhasil diunggah' };
+    } finally {
+      // a fault that threw
+      await discard();
     }
-    if (!photoOfTokenEmployee(request.tokenEmployee, photo.name)) {
-      return refuseToken(request, reply, OTHER_EMPLOYEE, 'photo of another employee');
-    }
-    const today = app.localTime(settings.now()).date;
-    if (!photoDayFits(photo.name, today)) {
-      return reply.code(400).send(failure(`Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`));
-    }
-    // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
-    const record = store.photoRecord(photo.name);
-    if (record === undefined) {
-      return reply.code(404).send(failure('Tidak ada absensi yang memakai nama foto ini'));
-    }
-    // a stored photo of an earlier day's record is kept as it is: the past cannot be redrawn
-    if (record.stored && record.local_date !== today) {
-      return reply.code(409).send(failure(`Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`));
-    }
-    const owner = record.pegawai_id;
-    const size = photo.bytes.length;
-    const target = join(uploadsDir, photo.name);
-    // checked and written by a worker: the bytes are handed over to it
-    const png = await checkAndStorePng(photo.bytes, { temporary: `${target}.${process.pid}.${++sequence}.tmp`, target });
-    if (!png.ok && png.busy) {
-      return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
-    }
-    if (!png.ok) return reply.code(400).send(failure(`Berkas bukan gambar PNG yang utuh: ${png.reason}`));
-    store.recordPhoto(photo.name, owner, size, settings.now().toISOString());
-    return { status: 'sukses', message: 'Foto berhasil diunggah' };
   });
 };

@@ -2,6 +2,8 @@ import { createLocalJWKSet, decodeJwt, importSPKI, jwtVerify } from 'jose';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HASH_COSTS, hashPassword } from '../../auth/password.ts';
+import { demoEmployee } from '../../db/seed.ts';
 import { DEMO, signIn, startApp, type TestApp } from '../../test/test-app.ts';
 
 const REFUSED = { status: 'failed', message: 'NIP atau password salah' };
@@ -160,6 +162,11 @@ describe('central sign-in', () => {
     const CROWDED = { status: 'failed', message: expect.stringContaining('sedang berjalan dari alamat ini') };
     const outcome = (answer: { statusCode: number; json(): { status: string } }) =>
       answer.statusCode === 200 ? answer.json().status : String(answer.statusCode);
+    /** Colleagues of the demo employee, each with the password "rahasia". */
+    const addEmployees = async (nips: readonly string[]) => {
+      const hash = await hashPassword('rahasia', HASH_COSTS.test);
+      for (const nip of nips) t.app.store.addEmployee(demoEmployee(nip, hash), '2025-01-01T00:00:00Z');
+    };
 
     it("holds the guesser's address for that NIP, never the employee on their own address", async () => {
       t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3', KARVELA_SIGNIN_WINDOW_SECONDS: '600' }, now: '2025-01-06T00:00:00Z' });
@@ -177,12 +184,28 @@ describe('central sign-in', () => {
       expect((await tryOnce(DEMO.nip, DEMO.password)).json().status).toBe('authenticate');
     });
 
-    it('holds an address that tries many NIPs, and no other address', async () => {
-      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '4' } });
+    it('slows an address past its failures for pairs that could be guesses, and never refuses a right password there', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '4', KARVELA_SIGNIN_MAX_WAIT_MS: '1000' } });
+      // a pair that signed in rightly from the office before
+      expect(outcome(await tryOnce(DEMO.nip, DEMO.password))).toBe('authenticate');
       for (let i = 0; i < 4; i++) expect((await tryOnce(`19900101202012100${i}`, 'salah')).json()).toEqual(REFUSED);
-      const held = await tryOnce(DEMO.nip, DEMO.password);
-      expect([held.statusCode, held.json()]).toEqual([429, LIMITED]);
-      expect((await tryOnce(DEMO.nip, DEMO.password, '10.0.0.9')).json().status).toBe('authenticate');
+      // a burst of possible guesses starts one per 200 ms: six fit in the wait of a second, the rest hear 503 at once
+      const guesses = Array.from({ length: 9 }, (_, i) => tryOnce(`19900101202012200${i}`, 'salah'));
+      const knownPair = tryOnce(DEMO.nip, DEMO.password);
+      const first = await Promise.race([knownPair.then(() => 'known pair'), Promise.all(guesses).then(() => 'guesses')]);
+      expect(first).toBe('known pair');
+      expect(outcome(await knownPair)).toBe('authenticate');
+      const answers = await Promise.all(guesses);
+      expect(answers.map(outcome).sort()).toEqual([...Array(3).fill('503'), ...Array(6).fill('failed')]);
+      const busy = answers.find((a) => a.statusCode === 503)!;
+      expect([busy.json(), busy.headers['retry-after']]).toEqual([{ status: 'failed', message: expect.stringContaining('sibuk') }, '1']);
+      // then a colleague who never signed in from here, right password: slowed, not refused by the address's count
+      expect(outcome(await tryOnce('199001012020121009', 'salah', '10.0.0.7'))).toBe('failed');
+      await addEmployees(['199001012020121101']);
+      expect(outcome(await tryOnce('199001012020121101', 'rahasia'))).toBe('authenticate');
+
+      // another address is not slowed at all
+      expect(outcome(await tryOnce(DEMO.nip, DEMO.password, '10.0.0.9'))).toBe('authenticate');
     });
 
     it('counts only wrong passwords', async () => {
@@ -198,16 +221,26 @@ describe('central sign-in', () => {
       t = await startApp({ env: { KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3' } });
       const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => tryOnce(DEMO.nip, `salah-${i}`)));
       expect(answers.map(outcome).sort()).toEqual([...Array(17).fill('429'), 'failed', 'failed', 'failed']);
+      expect(answers.find((a) => a.statusCode === 429)!.json()).toEqual(CROWDED);
       expect(t.logs.join('')).not.toMatch(/salah-\d/);
       expect((await tryOnce(DEMO.nip, DEMO.password)).json()).toEqual(LIMITED);
     });
 
-    it('lets at most four sign-ins of one address wait for their hash, right passwords included', async () => {
-      t = await startApp();
-      const answers = await Promise.all(Array.from({ length: 6 }, () => tryOnce(DEMO.nip, DEMO.password)));
-      expect(answers.map(outcome).sort()).toEqual(['429', '429', 'authenticate', 'authenticate', 'authenticate', 'authenticate']);
-      const crowded = answers.find((a) => a.statusCode === 429)!;
-      expect([crowded.json(), crowded.headers['retry-after']]).toEqual([CROWDED, '1']);
+    it('lets sign-ins of one address that arrive together wait their turn, and answers 503 past the wait bound', async () => {
+      t = await startApp({ env: { KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '2' } });
+      const nips = Array.from({ length: 12 }, (_, i) => `1990010120201211${String(i).padStart(2, '0')}`);
+      await addEmployees(nips);
+      const answers = await Promise.all(nips.map((nip) => tryOnce(nip, 'rahasia')));
+      expect(answers.map(outcome)).toEqual(Array(12).fill('authenticate'));
+      await t.close();
+
+      t = await startApp({ env: { KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '2', KARVELA_SIGNIN_MAX_WAIT_MS: '1' } });
+      await addEmployees(nips);
+      const hurried = (await Promise.all(nips.map((nip) => tryOnce(nip, 'rahasia')))).map(outcome);
+      // two hash at once; a waiter that gets no turn within 1 ms hears 503
+      expect(hurried.filter((o) => o === 'authenticate').length).toBeGreaterThanOrEqual(2);
+      expect(hurried.filter((o) => o === '503').length).toBeGreaterThan(0);
+      expect(hurried.filter((o) => o !== 'authenticate' && o !== '503')).toEqual([]);
       // nothing was counted against anyone
       expect(outcome(await tryOnce(DEMO.nip, DEMO.password))).toBe('authenticate');
     });
@@ -223,7 +256,7 @@ describe('central sign-in', () => {
 
     it('believes a forwarding header from a trusted proxy only, and limits its clients, not the proxy', async () => {
       t = await startApp({
-        env: { KARVELA_TRUSTED_PROXIES: '10.9.0.0/16, 10.0.0.1', KARVELA_SIGNIN_FAILURES_PER_ADDRESS: '3', KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '2' },
+        env: { KARVELA_TRUSTED_PROXIES: '10.9.0.0/16, 10.0.0.1', KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3', KARVELA_SIGNIN_IN_FLIGHT_PER_ADDRESS: '2' },
       });
       const viaProxy = (client: string, password: string) => tryOnce(DEMO.nip, password, '10.9.4.2', { 'x-forwarded-for': client });
       for (let i = 0; i < 3; i++) await viaProxy('203.0.113.5', `salah-${i}`);
@@ -239,6 +272,23 @@ describe('central sign-in', () => {
       // an untrusted peer's header is not read: its failures hold its own address
       for (let i = 0; i < 3; i++) await tryOnce(DEMO.nip, `salah-${i}`, '10.0.0.7', { 'x-forwarded-for': `192.0.2.${i}` });
       expect((await tryOnce(DEMO.nip, DEMO.password, '10.0.0.7', { 'x-forwarded-for': '192.0.2.99' })).json()).toEqual(LIMITED);
+    });
+
+    it('counts every spelling of one address, and each IPv6 /64, as one', async () => {
+      t = await startApp({ env: { KARVELA_TRUSTED_PROXIES: '10.9.0.0/16', KARVELA_SIGNIN_FAILURES_PER_NIP_AND_ADDRESS: '3' } });
+      const viaProxy = (client: string, password: string) => tryOnce(DEMO.nip, password, '10.9.4.2', { 'x-forwarded-for': client });
+      for (const [spellings, other] of [
+        [['203.0.113.5', '::ffff:203.0.113.5', '[::FFFF:203.0.113.5]:4431'], '203.0.113.6'],
+        [['2001:db8:1:2::a', '2001:0DB8:0001:0002:0:0:0:b', '[2001:db8:1:2:ffff::c]:80'], '2001:db8:1:3::a'],
+      ] as const) {
+        for (const [i, client] of spellings.entries()) expect((await viaProxy(client, `salah-${i}`)).json()).toEqual(REFUSED);
+        expect((await viaProxy(spellings[0], DEMO.password)).json(), spellings[0]).toEqual(LIMITED);
+        expect((await viaProxy(other, DEMO.password)).json().status, other).toBe('authenticate');
+      }
+      // the proxy's own request, without the header, is limited as the proxy's address
+      for (let i = 0; i < 3; i++) expect((await tryOnce(DEMO.nip, `salah-${i}`, '10.9.4.2')).json()).toEqual(REFUSED);
+      expect((await tryOnce(DEMO.nip, DEMO.password, '10.9.4.2')).json()).toEqual(LIMITED);
+      expect(outcome(await viaProxy('198.51.100.1', DEMO.password))).toBe('authenticate');
     });
   });
 });
