@@ -58,6 +58,11 @@ export class HomePage {
     return control.hasError(type) && (control.dirty || control.touched);
   }
 
+  /** A field is announced invalid once its message shows. */
+  protected invalidShown(field: LoginField): boolean {
+    return this.validation_messages[field].some((validation) => this.shows(field, validation.type));
+  }
+
   onSubmit(): void {
     if (this.lojin.invalid) return;
     void this.login();
