@@ -131,6 +131,8 @@ export class ListPage {
       const modal = await this.modals.create({
         component: AbsensiDetailPage,
         componentProps: { paramID: event.pegawai_id, tanggal, paramTitle: 'Absensi Detail' },
+        // the dialog is named after the title it shows
+        htmlAttributes: { 'aria-label': 'Absensi Detail' },
       });
       await modal.present();
     } catch (error) {

@@ -57,6 +57,19 @@ function ensureStyle(doc: Document): void {
 
 type Answer = 'take' | 'cancel' | 'use' | 'retake';
 
+/** The element with focus inside the shadow roots too: Ionic's hosts do not pass focus() on to their button. */
+function focusedElement(doc: Document): HTMLElement | null {
+  let element = doc.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement && element !== doc.body ? element : null;
+}
+
+/** Still on the screen shown, not on a page Ionic has hidden since. */
+function focusable(element: HTMLElement): boolean {
+  const host = (element.getRootNode() as ShadowRoot).host ?? element;
+  return element.isConnected && host.checkVisibility?.() !== false && !host.closest('.ion-page-hidden, [inert]');
+}
+
 /**
  * Draws the screen as plain elements, not a component, so that it loads with the camera
  * adapter and nothing else. It is a modal dialog: the screens behind it are inert while it is
@@ -66,7 +79,7 @@ type Answer = 'take' | 'cancel' | 'use' | 'retake';
  */
 export function openCameraScreen(doc: Document = document): CameraDialog {
   ensureStyle(doc);
-  const returnTo = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const returnTo = focusedElement(doc);
   const root = doc.createElement('div');
   root.className = 'karvela-camera-screen';
   root.setAttribute('role', 'dialog');
@@ -161,7 +174,7 @@ export function openCameraScreen(doc: Document = document): CameraDialog {
       root.remove();
       if (madeInert) behind.removeAttribute('inert');
       if (!hadFocus && doc.activeElement !== doc.body) return;
-      if (returnTo?.isConnected && returnTo.checkVisibility?.() !== false && !returnTo.closest('.ion-page-hidden, [inert]')) returnTo.focus();
+      if (returnTo && focusable(returnTo)) returnTo.focus();
       else focusScreen(doc);
     },
   };
