@@ -104,6 +104,9 @@ test('a whole check-in by keyboard alone, then the recap, a day\'s detail, the a
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tabs\/akun$/);
   await expect(page).toHaveTitle('Akun — Karvela');
+  // the account's loading indicator holds focus while it is up, then hands it to the screen
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('app-akun ion-title').first()).toBeFocused();
   await tabTo(page, page.locator('app-akun ion-item', { hasText: 'Sign Out' }));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
