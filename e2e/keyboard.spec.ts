@@ -48,7 +48,8 @@ test('a whole check-in by keyboard alone, then the recap, a day\'s detail, the a
   await expect(cameraButton(page, 'Pakai foto')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(cameraDialog(page)).toHaveCount(0);
-  await expect(page.locator('app-absensi img.photo')).toBeVisible();
+  // the photo's name says what its stamp says
+  await expect(page.locator('app-absensi img.photo')).toHaveAttribute('alt', new RegExp(`^Foto absensi: kvl tamrel \\d{4}; ${E2E.nip}; .*; Status  : Absensi Masuk$`));
   await expect(page).toHaveTitle('Absensi — Karvela');
 
   // "Ulangi" opens one camera; Escape is "Batal", and focus comes back to "Ulangi"

@@ -102,7 +102,8 @@ export class HomePage {
   async showAlert(header: string, message: string): Promise<void> {
     this.log.log('show error');
     await this.dismissLoading();
-    await this.feedback.alert(header, message).catch((error: unknown) => this.log.error('alert failed:', error));
+    // the sign-in's failures are written in English
+    await this.feedback.alert(header, message, undefined, 'en').catch((error: unknown) => this.log.error('alert failed:', error));
   }
 
   private async dismissLoading(): Promise<void> {

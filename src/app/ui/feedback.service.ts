@@ -49,11 +49,11 @@ export class Feedback {
     void Promise.all([this.alerts(), this.loadings(), this.toasts()]).catch(() => undefined);
   }
 
-  /** The message is shown as text, never as markup. */
-  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<ShownOverlay> {
+  /** The message is shown as text, never as markup; `lang` marks an alert written in another language than the page's. */
+  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK'], lang?: string): Promise<ShownOverlay> {
     const controller = await this.alerts().catch(() => null);
     if (controller === null) return plainAlert(this.document, header, message, buttons);
-    const alert = await controller.create({ header, message, buttons });
+    const alert = await controller.create({ header, message, buttons, ...(lang ? { htmlAttributes: { lang } } : {}) });
     await alert.present();
     return alert;
   }
@@ -91,7 +91,7 @@ export class Feedback {
   async loading(duration?: number): Promise<ShownOverlay> {
     const controller = await this.loadings().catch(() => null);
     if (controller === null) return plainLoading(this.document, 'Loading...', duration);
-    const loading = await controller.create({ message: 'Loading...', duration, backdropDismiss: false });
+    const loading = await controller.create({ message: 'Loading...', duration, backdropDismiss: false, htmlAttributes: { lang: 'en' } });
     await loading.present();
     return loading;
   }
