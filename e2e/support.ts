@@ -111,3 +111,16 @@ export async function presentedToastBox(page: Page): Promise<{ top: number; bott
     return { top, bottom };
   });
 }
+
+/** Waits until the element stands still (an overlay has slid in, a calendar has scrolled to its month). */
+export async function untilStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, { intervals: [250] })
+    .toBe(true);
+}

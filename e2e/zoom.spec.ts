@@ -1,5 +1,5 @@
 import { type Locator, expect, test } from '@playwright/test';
-import { signIn, takePicture } from './support';
+import { signIn, takePicture, untilStill } from './support';
 
 // 200 % page zoom on a 390 × 844 phone lays the page out on 195 × 422 CSS pixels
 const ZOOMED = { width: 195, height: 422 };
@@ -8,15 +8,7 @@ test.use({ viewport: ZOOMED });
 /** The element's box lies inside the screen, and nothing in it is wider than it shows. */
 async function expectWhole(element: Locator, what: string): Promise<void> {
   // overlays slide in: measure where they come to rest
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await element.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [200] })
-    .toBe(true);
+  await untilStill(element);
   const box = await element.evaluate((el) => {
     const { left, right, top, bottom } = el.getBoundingClientRect();
     return { left, right, top, bottom, clipped: el.scrollWidth > el.clientWidth + 1, screen: `${innerWidth}×${innerHeight}` };
