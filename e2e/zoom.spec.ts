@@ -1,5 +1,5 @@
 import { type Locator, expect, test } from '@playwright/test';
-import { signIn, takePicture, untilStill } from './support';
+import { cameraButton, signIn, untilStill } from './support';
 
 // 200 % page zoom on a 390 × 844 phone lays the page out on 195 × 422 CSS pixels
 const ZOOMED = { width: 195, height: 422 };
@@ -27,7 +27,7 @@ async function expectLabelsWhole(labels: Locator, what: string): Promise<void> {
   expect(await labels.count(), what).toBeGreaterThan(0);
 }
 
-test('at 200 % zoom the cards, the alerts, the date picker and the calendar labels are whole', async ({ page }) => {
+test('at 200 % zoom the cards, the camera, the alerts, the date picker and the calendar labels are whole', async ({ page }) => {
   await signIn(page);
   const cards = page.locator('app-dashboard ion-card');
   await expect(cards).toHaveCount(9);
@@ -40,8 +40,13 @@ test('at 200 % zoom the cards, the alerts, the date picker and the calendar labe
   await expectLabelsWhole(page.locator('app-dashboard ion-card .label'), 'the cards\' labels');
 
   // the "LINK S" alert after "Simpan", and the recap's labels of that record
+  // the camera's buttons stay on the screen, before and after the shutter
   await page.locator('ion-card', { hasText: 'Masuk' }).click();
-  await takePicture(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  for (const name of ['Batal', 'Ambil']) await expectWhole(cameraButton(page, name), `the camera's "${name}"`);
+  await cameraButton(page, 'Ambil').click();
+  for (const name of ['Batal', 'Ambil ulang', 'Pakai foto']) await expectWhole(cameraButton(page, name), `the camera's "${name}"`);
+  await cameraButton(page, 'Pakai foto').click();
   await page.locator('app-absensi ion-button', { hasText: 'Simpan' }).click();
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
   await expectWhole(page.locator('ion-alert .alert-wrapper'), 'the "LINK S" alert');

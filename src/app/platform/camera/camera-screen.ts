@@ -33,13 +33,14 @@ const BACK_KEY_PRIORITY = 200;
 const STYLE_ID = 'karvela-camera-style';
 
 // below Ionic's overlays (20000 and up), so a loading indicator or an alert still shows above
-// the camera, as it did over the browser's earlier camera screen
+// the camera, as it did over the browser's earlier camera screen; on a short screen (200 % zoom)
+// the picture gives up height so that every button stays on the screen
 const CSS = `
 .karvela-camera-screen{position:fixed;inset:0;z-index:1000;background:#000;display:flex;flex-direction:column;
 padding:var(--safe-area-inset-top,env(safe-area-inset-top,0px)) 0 var(--safe-area-inset-bottom,env(safe-area-inset-bottom,0px));}
-.karvela-camera-screen .preview{position:relative;width:100%;aspect-ratio:3/4;max-height:75vh;flex:none;overflow:hidden;}
+.karvela-camera-screen .preview{position:relative;width:100%;aspect-ratio:3/4;max-height:75vh;flex:0 1 auto;min-height:0;overflow:hidden;}
 .karvela-camera-screen .preview video,.karvela-camera-screen .preview img{display:block;width:100%;height:100%;object-fit:cover;}
-.karvela-camera-screen .bar{flex:1;display:flex;flex-wrap:wrap;align-items:center;justify-content:space-around;gap:0.5rem;padding:0.5rem;}
+.karvela-camera-screen .bar{flex:1 0 auto;display:flex;flex-wrap:wrap;align-items:center;justify-content:space-around;gap:0.5rem;padding:0.5rem;}
 .karvela-camera-screen button{min-width:6rem;min-height:3rem;padding:0 1rem;border-radius:1.5rem;border:2px solid #fff;
 background:transparent;color:#fff;font:inherit;font-size:1rem;cursor:pointer;}
 .karvela-camera-screen button.main{background:#fff;color:#000;}
