@@ -15,7 +15,7 @@ const config: CapacitorConfig = {
   ...(allowHttp ? { server: { cleartext: true } } : {}),
   android: {
     allowMixedContent: allowHttp,
-    // @capacitor/camera serves the web only: the phone takes its picture with the in-app camera
+    // only these reach the phone build: a plugin added for the web alone stays out of it
     includePlugins: [
       '@capacitor-community/camera-preview',
       '@capacitor/app',

@@ -6,7 +6,7 @@ import { type Page, type Request, expect, test } from '@playwright/test';
 import { SignJWT, decodeJwt } from 'jose';
 import type { SubmissionBody } from '../contract/index.ts';
 import { OwnServer } from './own-server';
-import { goInApp, jakartaToday, readStore, signIn, storedUser, writeStore } from './support';
+import { goInApp, jakartaToday, readStore, signIn, storedUser, takePicture, writeStore } from './support';
 
 /** The central server's signing key, made here so the test can sign an expired token with it. */
 const CENTRAL_KEY = generateKeyPairSync('ed25519').privateKey;
@@ -27,11 +27,7 @@ function watchAgency(page: Page): Request[] {
 /** "Masuk", the picture, "Simpan", and back on the dashboard with the server's message. */
 async function checkIn(page: Page): Promise<void> {
   await page.locator('ion-card', { hasText: 'Masuk' }).first().click();
-  const camera = page.locator('body > pwa-camera-modal-instance');
-  await expect(camera).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
+  await takePicture(page);
   await page.locator('app-absensi ion-button', { hasText: 'Simpan' }).click();
   await expect(page.locator('ion-toast')).toHaveText(/Absen masuk berhasil pukul/);
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);

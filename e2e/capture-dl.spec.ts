@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { SubmissionBody } from '../contract/index.ts';
 import { button, pickDate, screen } from './leave-screen';
-import { asShown, expectAlert, jakartaToday, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
+import { asShown, cameraDialog, expectAlert, jakartaToday, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
 
 async function buttonStates(page: Page): Promise<{ ambil: string; simpan: string }> {
   const state = async (name: string) => {
@@ -30,7 +30,7 @@ test.describe('leave and duty screen', () => {
     await page.locator('ion-card', { hasText: 'Sakit' }).click();
     await expect(page).toHaveURL(/\/tabs\/absensi-dl\/6$/);
     await expect(screen(page).locator('ion-title').nth(1)).toHaveText(`${two(day)}-${two(month)}-${year} 06:05:09`);
-    await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
+    await expect(cameraDialog(page)).toHaveCount(0);
     await expect(screen(page).locator('app-date-field ion-note')).toHaveText(['Pilih Tanggal', 'Pilih Tanggal']);
     expect(await buttonStates(page)).toEqual({ ambil: 'disabled', simpan: 'absent' });
 

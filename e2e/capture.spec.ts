@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { Failure, RecordsAnswer, SubmissionAnswer, SubmissionBody } from '../contract/index.ts';
-import { asShown, expectAlert, jakartaToday, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
+import { asShown, cameraButton, cameraDialog, expectAlert, jakartaToday, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
 const CHECK_IN_MEMBERS = [
@@ -135,10 +135,8 @@ test.describe('check-in and check-out screen', () => {
   test('the camera dialog is a camera only: no gallery button and no file input anywhere', async ({ page }) => {
     await signIn(page);
     await openCard(page, 'Masuk');
-    const camera = page.locator('body > pwa-camera-modal-instance');
-    await expect(camera.locator('.shutter')).toBeVisible({ timeout: 15_000 });
-    // CSS locators pierce the dialog's shadow roots
-    await expect(camera.locator('.pick-image')).toHaveCount(0);
+    await expect(cameraButton(page, 'Ambil')).toBeVisible({ timeout: 15_000 });
+    await expect(cameraDialog(page).getByRole('button')).toHaveText(['Batal', 'Ambil']);
     await expect(page.locator('input[type="file"]')).toHaveCount(0);
   });
 
@@ -146,9 +144,9 @@ test.describe('check-in and check-out screen', () => {
     await signIn(page);
     await openCard(page, 'Keluar');
     await expect(page).toHaveURL(/\/tabs\/absensi\/2$/);
-    const camera = page.locator('body > pwa-camera-modal-instance');
+    const camera = cameraDialog(page);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-    await camera.locator('.close').click();
+    await cameraButton(page, 'Batal').click();
     await expect(camera).toHaveCount(0);
     await expect(screen(page).locator('ion-button')).toHaveText(['Ulangi']);
     await expect(screen(page).locator('img.photo')).toHaveCount(0);
@@ -171,7 +169,7 @@ test.describe('check-in and check-out screen', () => {
 
     const tapped = await page.evaluate(() => Date.now());
     await openCard(page, 'Masuk');
-    await expect(page.locator('body > pwa-camera-modal-instance')).toHaveCount(1);
+    await expect(cameraDialog(page)).toHaveCount(1);
     await expect(screen(page).locator('img.photo')).toHaveCount(0);
     await expect(screen(page).locator('ion-button')).toHaveText(['Ulangi']);
     const shown = (await screen(page).locator('ion-title').nth(1).textContent()) ?? '';

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { SignInAccepted } from '../contract/index.ts';
 import { E2E } from './environment';
-import { fill, presentedToastBox, readStore, signIn, storedUser, writeStore } from './support';
+import { cameraButton, cameraDialog, fill, presentedToastBox, readStore, signIn, storedUser, writeStore } from './support';
 
 interface ShownToast {
   message: string;
@@ -106,8 +106,8 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(/\/tabs\/absensi\/1$/);
     expect(await readStore(page, 'jenis_attendance')).toBe(1);
     // the capture screen opens the camera at once; the user closes it and taps the Home tab
-    await page.locator('body > pwa-camera-modal-instance .close').click();
-    await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
+    await cameraButton(page, 'Batal').click();
+    await expect(cameraDialog(page)).toHaveCount(0);
 
     await tab(page, 'dashboard').click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);

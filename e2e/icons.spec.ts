@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { goInApp, signIn, takePicture } from './support';
+import { cameraButton, goInApp, signIn, takePicture } from './support';
 
 /**
  * The visible ion-icons, shadow roots included, that have drawn no picture, by name. The app
@@ -40,7 +40,7 @@ test('every screen and overlay draws its icons without asking for the ionicons f
   await everyIconDrawn(page, 'the dashboard');
 
   await page.locator('ion-card', { hasText: 'Masuk' }).click();
-  await expect(page.locator('pwa-camera-modal-instance .shutter')).toBeVisible({ timeout: 15_000 });
+  await expect(cameraButton(page, 'Ambil')).toBeVisible({ timeout: 15_000 });
   await everyIconDrawn(page, 'the camera dialog');
   await takePicture(page);
   await everyIconDrawn(page, 'the check-in screen');

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { jakartaToday, signIn, takePicture } from './support';
+import { jakartaToday, signIn, takePicture, untilStill } from './support';
 
 export function screen(page: Page) {
   return page.locator('app-absensi-dl');
@@ -24,15 +24,7 @@ export async function pickDate(page: Page, label: string, date: { year: number; 
   if (monthsAhead > 0) {
     // the calendar scrolls to the month and then redraws it: a tap before it stands still lands
     // on another day
-    let last = '';
-    await expect
-      .poll(async () => {
-        const box = JSON.stringify(await day.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      }, { intervals: [250] })
-      .toBe(true);
+    await untilStill(day);
     await expect(day).toBeInViewport({ ratio: 1 });
   }
   await day.click();

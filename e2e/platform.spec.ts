@@ -8,6 +8,7 @@ import type { LocationAccuracyPort } from '../src/app/platform/location-accuracy
 import type { PermissionsPort } from '../src/app/platform/permissions/definitions';
 import type { PositionPort, PositionUpdate } from '../src/app/platform/position/definitions';
 import { E2E } from './environment';
+import { cameraButton, cameraDialog } from './support';
 
 /**
  * The browser adapters on a bare page of their own, bundled from the app's sources: the
@@ -94,7 +95,7 @@ const BASELINES = [360, 380, 400, 420, 440, 460, 480];
 let bundle: Map<string, string>;
 
 test.beforeAll(async () => {
-  // the camera screen's custom elements stay in chunks of their own, fetched on first use
+  // the adapters' lazily loaded parts stay in chunks of their own, fetched on first use
   const result = await build({
     stdin: { contents: ENTRY, resolveDir: resolve('src/app/platform'), sourcefile: 'harness.ts', loader: 'ts' },
     bundle: true,
@@ -353,9 +354,8 @@ test.describe('platform adapters in Chromium', () => {
     await page.evaluate((options) => {
       window.pending = window.platform.camera.takePicture(options);
     }, CAMERA_OPTIONS);
-    const modal = page.locator('body > pwa-camera-modal-instance');
-    await modal.locator('.shutter').click();
-    await modal.locator('.accept-use').click();
+    await cameraButton(page, 'Ambil').click();
+    await cameraButton(page, 'Pakai foto').click();
     const answer = await page.evaluate(async () => {
       const { base64 } = (await window.pending) as { base64: string };
       const picture = await window.platform.decodePicture(`data:image/jpeg;base64,${base64}`);
@@ -363,22 +363,22 @@ test.describe('platform adapters in Chromium', () => {
     });
     // the fake camera is a 480 × 640 portrait picture
     expect(answer).toEqual({ prefixed: false, jpeg: true, width: 375, height: 500 });
-    await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
+    await expect(cameraDialog(page)).toHaveCount(0);
   });
 
   test('closing the camera screen is a cancellation, and the next picture still works', async ({ page }) => {
     await page.evaluate((options) => {
       window.pending = window.platform.camera.takePicture(options).catch((error: { kind?: string }) => `failure:${error.kind}`);
     }, CAMERA_OPTIONS);
-    await page.locator('body > pwa-camera-modal-instance .close').click();
+    await cameraButton(page, 'Batal').click();
     expect(await page.evaluate(() => window.pending)).toBe('failure:cancelled');
-    await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
+    await expect(cameraDialog(page)).toHaveCount(0);
 
     await page.evaluate((options) => {
       window.pending = window.platform.camera.takePicture(options).then(({ base64 }) => base64.length);
     }, CAMERA_OPTIONS);
-    await page.locator('body > pwa-camera-modal-instance .shutter').click();
-    await page.locator('body > pwa-camera-modal-instance .accept-use').click();
+    await cameraButton(page, 'Ambil').click();
+    await cameraButton(page, 'Pakai foto').click();
     expect(await page.evaluate(() => window.pending)).toBeGreaterThan(1000);
   });
 

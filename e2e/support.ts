@@ -87,13 +87,19 @@ export const toastMessage = (page: Page): Locator => page.locator('ion-toast .to
 /** The loading indicator's text. */
 export const loadingMessage = (page: Page): Locator => page.locator('ion-loading .loading-content');
 
+/** The camera screen, found as a screen reader finds it. */
+export const cameraDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Kamera' });
+
+/** A button of the camera screen by its name ("Ambil", "Pakai foto", "Ambil ulang", "Batal"). */
+export const cameraButton = (page: Page, name: string): Locator => cameraDialog(page).getByRole('button', { name, exact: true });
+
 /** Takes the picture on the web camera screen once the loading indicator over it has gone. */
 export async function takePicture(page: Page): Promise<void> {
-  const camera = page.locator('body > pwa-camera-modal-instance');
+  const camera = cameraDialog(page);
   await expect(camera).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
+  await cameraButton(page, 'Ambil').click();
+  await cameraButton(page, 'Pakai foto').click();
   await expect(camera).toHaveCount(0);
 }
 
@@ -104,4 +110,17 @@ export async function presentedToastBox(page: Page): Promise<{ top: number; bott
     const { top, bottom } = wrapper.getBoundingClientRect();
     return { top, bottom };
   });
+}
+
+/** Waits until the element stands still (an overlay has slid in, a calendar has scrolled to its month). */
+export async function untilStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, { intervals: [250] })
+    .toBe(true);
 }

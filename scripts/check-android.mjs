@@ -71,8 +71,9 @@ export function phoneStateProblems(manifestXml) {
 export const SYNCED_PLUGINS = ['capacitor-community-camera-preview', 'capacitor-geolocation', 'capacitor-app'];
 
 /**
- * Plugins that must stay out of the phone build: @capacitor/camera serves the web only, and on
- * Android it would bring its activities, libraries and <queries> for nothing.
+ * Plugins that must stay out of the phone build: the phone takes its picture with the in-app
+ * camera, and @capacitor/camera (should it come back for the web) would bring its activities,
+ * libraries and <queries> to Android for nothing.
  */
 export const UNSYNCED_PLUGINS = ['capacitor-camera'];
 

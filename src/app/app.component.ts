@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DiagnosticLog } from './diagnostics/diagnostic-log.service';
 import { APP_CONTROL } from './platform/app-control/definitions';
 import { BackKey } from './ui/back-key.service';
+import { ScreenFocus } from './ui/screen-focus';
 
 @Component({
   selector: 'app-root',
@@ -15,10 +16,12 @@ export class AppComponent {
   private readonly appControl = inject(APP_CONTROL);
   private readonly log = inject(DiagnosticLog);
   private readonly backKey = inject(BackKey);
+  private readonly screenFocus = inject(ScreenFocus);
 
   constructor() {
     this.initializeApp();
     this.backKey.start();
+    this.screenFocus.start();
   }
 
   /**

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal, afterNextRender, viewChild } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { focusableScrollArea } from '../ui/shadow-names';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -93,8 +94,12 @@ export class AbsensiDetailPage implements OnInit, ViewWillEnter {
   protected readonly masukTime = computed(() => shownTime(this.detail().attendance));
   protected readonly pulangTime = computed(() => shownTime(this.detail().attendance_pulang));
 
+  private readonly content = viewChild.required(IonContent);
+
   constructor() {
     addIcons({ close });
+    // nothing in the detail takes focus, so its scroll area does, for the keyboard to scroll it
+    afterNextRender(() => void focusableScrollArea(this.content(), 'Absensi Detail').catch(() => undefined));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       for (const url of this.photoUrls.splice(0)) URL.revokeObjectURL(url);

@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
+import { nameMonthYearToggle } from '../ui/shadow-names';
 import { dateDisplayText } from './date-range-text';
 
 /**
@@ -30,6 +31,7 @@ export class DateField implements ControlValueAccessor {
   protected readonly disabled = signal(false);
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
+  private stopNaming: () => void = () => undefined;
 
   writeValue(value: unknown): void {
     this.value.set(typeof value === 'string' ? value : '');
@@ -51,7 +53,13 @@ export class DateField implements ControlValueAccessor {
     if (!this.disabled()) this.picking.set(true);
   }
 
+  protected nameToggle(event: Event): void {
+    const datetime = (event.target as HTMLElement).querySelector('ion-datetime');
+    if (datetime) this.stopNaming = nameMonthYearToggle(datetime);
+  }
+
   protected closed(): void {
+    this.stopNaming();
     this.picking.set(false);
     this.onTouched();
   }

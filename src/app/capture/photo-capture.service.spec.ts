@@ -46,6 +46,8 @@ describe('photo and stamp', () => {
       'Status  : Absensi Masuk',
     ]);
     expect(visit.photoState.waterMarkImage()).toBe(stampedUrl(1));
+    // the shown stamp's lines, as its picture's name says them
+    expect(visit.photoState.stampText()).toBe(request.lines.map((l) => l.text).join('; '));
   });
 
   it('a photo taken before any answer stamps ", ", "Loading..." and an empty address on the leave screen', async () => {

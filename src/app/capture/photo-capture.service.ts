@@ -59,7 +59,10 @@ export class PhotoCapture {
     const picture = this.picture.photo();
     const stamped = promiseTry(() => this.stamper.stamp(picture, lines, STAMP_STYLE)).then((url) => {
       if (typeof url !== 'string' || !url.startsWith('data:image/')) throw new Error('the stamp is not a picture');
-      if (started === this.stampsStarted) this.picture.waterMarkImage.set(url);
+      if (started === this.stampsStarted) {
+        this.picture.waterMarkImage.set(url);
+        this.picture.stampText.set(lines.map((line) => line.text).join('; '));
+      }
       return url;
     });
     // the shown photo stays as it was

@@ -23,4 +23,6 @@ export class PhotoState {
   readonly blobImage = signal<Blob | undefined>(undefined);
   /** The stamped photo as a PNG data URL: what is shown and what is uploaded. */
   readonly waterMarkImage = signal('');
+  /** What the shown stamp says, line by line, for the photo's accessible name. */
+  readonly stampText = signal('');
 }

@@ -58,6 +58,11 @@ export class HomePage {
     return control.hasError(type) && (control.dirty || control.touched);
   }
 
+  /** A field is announced invalid once its message shows. */
+  protected invalidShown(field: LoginField): boolean {
+    return this.validation_messages[field].some((validation) => this.shows(field, validation.type));
+  }
+
   onSubmit(): void {
     if (this.lojin.invalid) return;
     void this.login();
@@ -97,7 +102,8 @@ export class HomePage {
   async showAlert(header: string, message: string): Promise<void> {
     this.log.log('show error');
     await this.dismissLoading();
-    await this.feedback.alert(header, message).catch((error: unknown) => this.log.error('alert failed:', error));
+    // the sign-in's failures are written in English
+    await this.feedback.alert(header, message, undefined, 'en').catch((error: unknown) => this.log.error('alert failed:', error));
   }
 
   private async dismissLoading(): Promise<void> {

@@ -107,6 +107,8 @@ describe('ListPage', () => {
     expect(modals[0]).toEqual({
       component: AbsensiDetailPage,
       componentProps: { paramID: 77, tanggal: '2021-03-02', paramTitle: 'Absensi Detail' },
+      // the dialog is named after its title
+      htmlAttributes: { 'aria-label': 'Absensi Detail' },
     });
 
     const withoutCheckIn = { ...fixture.componentInstance.eventSource()[0], absen_masuk: null } as RecapEvent;

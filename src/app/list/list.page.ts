@@ -24,7 +24,7 @@ import { SignInReport } from '../home/services/sign-in-report';
 import { asUserRecord } from '../home/services/user-record';
 import { Clock } from '../time/clock.service';
 import { headerTime } from '../time/header-time';
-import type { TimeSelection } from '../ui/month-calendar/calendar-event';
+import type { MonthDay, TimeSelection } from '../ui/month-calendar/calendar-event';
 import { MonthCalendar } from '../ui/month-calendar/month-calendar.component';
 import { type LoadFailure, LoadFailureNotice } from '../ui/load-failure/load-failure.component';
 import { Navigation } from '../ui/navigation.service';
@@ -92,6 +92,8 @@ export class ListPage {
 
   readonly calendar = { mode: 'month' as const, currentDate: new Date(this.clock.now()) };
   readonly eventSource = signal<RecapEvent[]>([]);
+  /** A day's cell says what its labels say ("Hadir"), for the day's accessible name. */
+  protected readonly dayHolds = (day: MonthDay<RecapEvent>) => day.events.map((event) => String(event.ket_jenis_attendance ?? ''));
   readonly hrAttendance = signal<readonly unknown[]>([]);
   readonly viewTitle = signal('');
   readonly timetest = signal(0);
@@ -166,6 +168,8 @@ export class ListPage {
       const modal = await this.modals.create({
         component: AbsensiDetailPage,
         componentProps: { paramID: event.pegawai_id, tanggal, paramTitle: 'Absensi Detail' },
+        // the dialog is named after the title it shows
+        htmlAttributes: { 'aria-label': 'Absensi Detail' },
       });
       await modal.present();
     } catch (error) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -16,5 +16,11 @@ import { documentTextOutline, homeOutline, personOutline } from 'ionicons/icons'
 export class TabsPage {
   constructor() {
     addIcons({ homeOutline, documentTextOutline, personOutline });
+    // Enter on a tab's link already clicks it; the button would select the tab a second time on keyup
+    inject(ElementRef<HTMLElement>).nativeElement.addEventListener('keyup', stopEnterOnTab, true);
   }
+}
+
+function stopEnterOnTab(event: KeyboardEvent): void {
+  if (event.key === 'Enter' && (event.target as Element | null)?.closest?.('ion-tab-button')) event.stopPropagation();
 }

@@ -52,13 +52,14 @@ export class Feedback {
 
   /**
    * The message is shown as text, never as markup. Raised while the in-app camera is up, it waits
-   * until the camera closes: the camera would hide it.
+   * until the camera closes: the camera would hide it. `lang` marks an alert written in another
+   * language than the page's.
    */
-  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<ShownOverlay> {
+  async alert(header: string, message: string, buttons: (AlertButton | string)[] = ['OK'], lang?: string): Promise<ShownOverlay> {
     await cameraClosed();
     const controller = await this.alerts().catch(() => null);
     if (controller === null) return plainAlert(this.document, header, message, buttons);
-    const alert = await controller.create({ header, message, buttons });
+    const alert = await controller.create({ header, message, buttons, ...(lang ? { htmlAttributes: { lang } } : {}) });
     await alert.present();
     return alert;
   }
@@ -99,7 +100,7 @@ export class Feedback {
   async loading(duration?: number): Promise<ShownOverlay> {
     const controller = await this.loadings().catch(() => null);
     if (controller === null) return plainLoading(this.document, 'Loading...', duration);
-    const loading = await controller.create({ message: 'Loading...', duration, backdropDismiss: false });
+    const loading = await controller.create({ message: 'Loading...', duration, backdropDismiss: false, htmlAttributes: { lang: 'en' } });
     await loading.present();
     return loading;
   }

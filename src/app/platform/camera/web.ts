@@ -1,55 +1,86 @@
-import { Camera, type CameraPlugin } from '@capacitor/camera';
-import { failureMessage } from '../../errors/error-texts';
 import { PlatformFailure } from '../failures';
 import { cameraFailure } from './camera-failure';
-import { keepCameraOnly } from './camera-only';
+import { type CameraDialog, openCameraScreen } from './camera-screen';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
 import { pictureFitter } from './fit-picture';
-import { photoOptions } from './photo-options';
-
-/** The camera screen's custom elements, fetched on first use so the login screen stays light. */
-function defineCameraElements(): Promise<void> {
-  return import('@ionic/pwa-elements/loader').then((loader) => loader.defineCustomElements(window)).then(() => keepCameraOnly());
-}
+import { livePicture, type LivePicture } from './live-picture';
 
 /**
- * The browser's camera through Capacitor's web camera and its camera screen (shutter, retake,
- * accept, close). That camera ignores size and quality and answers the stream's own picture
- * (a 640 × 480 PNG on most webcams), so this adapter fits it into the requested box and
- * re-encodes it as JPEG itself: every adapter answers what the options ask for.
+ * The browser's camera on our own camera screen, the one Android draws around its preview:
+ * the live picture, "Ambil", then the picture with "Ambil ulang" and "Pakai foto"; "Batal" or
+ * Escape at any point is a cancellation. The stream's picture (a 640 × 480 PNG on most webcams)
+ * is fitted into the requested box and re-encoded as JPEG here, as every adapter answers what
+ * the options ask for. One camera at a time: a second call while it is open fails.
  */
 export class WebCamera implements CameraPort {
-  private elements: Promise<void> | null = null;
   private readonly fit = pictureFitter();
+  private open = false;
 
   constructor(
-    private readonly plugin: Pick<CameraPlugin, 'getPhoto'> = Camera,
-    private readonly loadElements: () => Promise<void> = defineCameraElements,
+    private readonly openScreen: () => CameraDialog = openCameraScreen,
+    private readonly startCamera: (facing: 'user' | 'environment') => Promise<LivePicture> = livePicture,
   ) {}
 
   async takePicture(options: CameraOptions): Promise<CameraPhoto> {
-    await this.cameraElements();
-    let address: string | undefined;
+    if (this.open) throw new PlatformFailure('failed', 'the camera is already open');
+    this.open = true;
+    const screen = this.openScreen();
     try {
-      const photo = await this.plugin.getPhoto(photoOptions(options));
-      address = photo.webPath;
-    } catch (error) {
-      throw cameraFailure(error);
-    }
-    if (!address) throw new PlatformFailure('failed', 'the camera answered without a picture');
-    try {
-      return { base64: await this.fit(address, options) };
+      const picture = await this.shoot(screen, options.direction === 'rear' ? 'environment' : 'user');
+      const address = URL.createObjectURL(picture);
+      try {
+        return { base64: await this.fit(address, options) };
+      } finally {
+        URL.revokeObjectURL(address);
+      }
     } finally {
-      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+      screen.close();
+      this.open = false;
     }
   }
 
-  private cameraElements(): Promise<void> {
-    this.elements ??= this.loadElements().catch((error: unknown) => {
-      // a later tap may succeed once the network is back
-      this.elements = null;
-      throw new PlatformFailure('unavailable', `the camera screen could not be loaded: ${failureMessage(error)}`);
-    });
-    return this.elements;
+  /** Live picture, shutter, review, until a picture is taken for use or the user leaves. */
+  private async shoot(screen: CameraDialog, facing: 'user' | 'environment'): Promise<Blob> {
+    let decision = screen.choice;
+    for (;;) {
+      const camera = this.startCamera(facing);
+      // a camera that answers after "Batal" is stopped at once
+      const cancelled = decision.then((answer) => answer === 'cancel');
+      let live: LivePicture;
+      try {
+        live = await Promise.race([camera, cancelled.then((gone) => (gone ? null : camera))]) ?? (await leave(camera));
+      } catch (error) {
+        throw cameraFailure(error);
+      }
+      screen.preview.prepend(live.video);
+      try {
+        if ((await decision) === 'cancel') throw cancelledFailure();
+        const blob = await live.take().catch((error: unknown) => {
+          throw cameraFailure(error);
+        });
+        const address = URL.createObjectURL(blob);
+        let verdict: 'use' | 'retake' | 'cancel';
+        try {
+          live.stop();
+          verdict = await screen.review(address);
+        } finally {
+          URL.revokeObjectURL(address);
+        }
+        if (verdict === 'use') return blob;
+        if (verdict === 'cancel') throw cancelledFailure();
+      } finally {
+        live.stop();
+        live.video.remove();
+      }
+      decision = screen.live();
+    }
   }
+}
+
+const cancelledFailure = () => new PlatformFailure('cancelled', 'the user closed the camera without a picture');
+
+/** The user left while the camera was starting: stop it once it answers, and fail as cancelled. */
+async function leave(camera: Promise<LivePicture>): Promise<never> {
+  void camera.then((live) => live.stop(), () => undefined);
+  throw cancelledFailure();
 }

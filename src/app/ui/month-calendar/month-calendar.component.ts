@@ -3,7 +3,10 @@ import { formatPattern } from '../../time/date-pattern';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   type OnChanges,
+  afterNextRender,
   type SimpleChanges,
   computed,
   inject,
@@ -13,6 +16,7 @@ import {
 } from '@angular/core';
 import { Clock } from '../../time/clock.service';
 import type { CalendarEvent, CalendarMonth, DayCellContext, DayCellTemplate, MonthDay, TimeSelection } from './calendar-event';
+import { dayForKey, dayName } from './day-keys';
 import { eventRowText, placeEvents } from './event-placement';
 import { autoSelectedDay, monthGrid, monthOf, monthTitle, sameDay, sameMonth, shiftMonth, startOfDay } from './month-grid';
 import { swipeDirection } from './swipe';
@@ -20,6 +24,10 @@ import { swipeDirection } from './swipe';
 interface Cell<E extends CalendarEvent> {
   day: MonthDay<E>;
   context: DayCellContext<E>;
+  /** The day in full with what it holds, as a screen reader reads it. */
+  name: string;
+  /** The grid's one Tab stop. */
+  tabbable: boolean;
 }
 
 /**
@@ -30,6 +38,10 @@ interface Cell<E extends CalendarEvent> {
  * month). A tap on a day of the month shown only selects it and raises time selected.
  * Each month brought into view selects the control's own date when it lies in that month and
  * the 1st otherwise; the date reported is that own date, or the 1st at local midnight.
+ *
+ * The grid is one Tab stop (the focused day, at first the selected one); the arrow keys, Home,
+ * End, Page Up and Page Down move focus between days, into the neighbouring months too, and
+ * Enter or Space acts as a tap.
  */
 @Component({
   selector: 'app-month-calendar',
@@ -40,6 +52,8 @@ interface Cell<E extends CalendarEvent> {
 })
 export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements OnChanges {
   private readonly clock = inject(Clock);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly currentDate = input.required<Date>();
   readonly eventSource = input<readonly E[]>([]);
@@ -47,6 +61,8 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
   readonly dayTemplate = input<DayCellTemplate<E>>();
   /** The one row under the grid for a selected day without events. */
   readonly emptyText = input('No Events');
+  /** What a day holds, in words, after its full date in its accessible name; by default its events' titles. */
+  readonly dayHolds = input<(day: MonthDay<E>) => readonly string[]>((day) => day.events.map((event) => event.title));
 
   readonly dateChanged = output<Date>();
   readonly titleChanged = output<string>();
@@ -55,6 +71,8 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
 
   private readonly shown = signal<CalendarMonth | null>(null);
   private readonly selectedDay = signal<Date | null>(null);
+  /** The day the keyboard moved to; none means the selected day. */
+  private readonly keyDay = signal<Date | null>(null);
   /** The last valid date received, the "current date" that month moves come back to. */
   private ownDate: Date | null = null;
 
@@ -65,10 +83,20 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
 
   private readonly placed = computed(() => placeEvents(this.gridDays(), this.eventSource() ?? []));
 
+  /** The day that holds the grid's Tab stop: the keyboard's, else the selected one, else the 1st. */
+  private readonly tabDay = computed(() => {
+    const days = this.gridDays();
+    const month = this.shown();
+    const wanted = [this.keyDay(), this.selectedDay()].find((day) => day !== null && days.some((d) => sameDay(d, day)));
+    return wanted ?? days.find((d) => month !== null && sameMonth(monthOf(d), month)) ?? null;
+  });
+
   protected readonly cells = computed<Cell<E>[]>(() => {
     const month = this.shown();
     const selected = this.selectedDay();
     const placed = this.placed();
+    const tabDay = this.tabDay();
+    const holds = this.dayHolds();
     const today = startOfDay(new Date(this.clock.now()));
     return this.gridDays().map((date, i) => {
       const day: MonthDay<E> = {
@@ -79,8 +107,18 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
         selected: selected !== null && sameDay(date, selected),
         events: placed[i],
       };
-      return { day, context: { $implicit: day, date, events: day.events } };
+      return {
+        day,
+        context: { $implicit: day, date, events: day.events },
+        name: dayName(date, holds(day)),
+        tabbable: tabDay !== null && sameDay(date, tabDay),
+      };
     });
+  });
+
+  protected readonly title = computed(() => {
+    const month = this.shown();
+    return month === null ? '' : monthTitle(month);
   });
 
   protected readonly weekdays = computed(() => this.gridDays().slice(0, 7).map((d) => formatPattern(d, 'EEE')));
@@ -132,6 +170,7 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
   }
 
   private show(month: CalendarMonth, day: Date, reported: Date): void {
+    this.keyDay.set(null);
     this.shown.set(month);
     this.selectedDay.set(day);
     this.titleChanged.emit(monthTitle(month));
@@ -143,9 +182,31 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
       this.swallowClick = false;
       return;
     }
+    this.keyDay.set(null);
     if (day.inMonth) this.selectedDay.set(day.date);
     else this.show(monthOf(day.date), day.date, day.date);
     this.timeSelected.emit({ selectedTime: day.date, events: day.events, disabled: false });
+  }
+
+  protected onKeyDown(event: KeyboardEvent): void {
+    const from = this.tabDay();
+    const target = from === null ? null : dayForKey(event.key, from);
+    const shown = this.shown();
+    if (target === null || shown === null) return;
+    event.preventDefault();
+    const paged = event.key === 'PageUp' || event.key === 'PageDown';
+    if (paged || !this.gridDays().some((d) => sameDay(d, target))) {
+      // the same move as the month arrows, so the screen queries the month it now shows
+      const delta = (target.getFullYear() - shown.year) * 12 + target.getMonth() - shown.month;
+      if (delta !== 0) this.move(delta);
+    }
+    this.keyDay.set(target);
+    afterNextRender(() => this.focusDay(target), { injector: this.injector });
+  }
+
+  private focusDay(date: Date): void {
+    const key = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    this.host.nativeElement.querySelector<HTMLElement>(`.day[data-date="${key}"]`)?.focus();
   }
 
   protected onPointerDown(event: PointerEvent): void {
