@@ -30,7 +30,7 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const { buildAppHost } = await tsImport('../server/app-host/app-host.ts', import.meta.url);
-const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
+const { loadSettings } = await tsImport('../server/settings/settings.ts', import.meta.url);
 
 const nextPort = benchPorts('bundle');
 

@@ -31,7 +31,7 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const { buildAppHost } = await tsImport('../server/app-host/app-host.ts', import.meta.url);
-const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
+const { loadSettings } = await tsImport('../server/settings/settings.ts', import.meta.url);
 const settings = loadSettings({ KARVELA_APP_DIR: root, KARVELA_APP_PORT: '1', KARVELA_PORT: '2', KARVELA_LOG_LEVEL: 'warn' });
 const host = await buildAppHost({ ...settings, appDir: settings.appDir });
 await host.listen({ host: '127.0.0.1', port: await benchPort('FACE_CHECK_BENCH_PORT') });

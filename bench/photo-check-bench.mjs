@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { stampedPhoto } from './photo-fixture.mjs';
 
-const { checkPng } = await tsImport('../server/attendance/png-check.ts', import.meta.url);
+const { checkPng } = await tsImport('../server/photo-check/png-check.ts', import.meta.url);
 
 if (process.argv[2] === '--file') {
   const bytes = readFileSync(process.argv[3]);

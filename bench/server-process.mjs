@@ -155,7 +155,7 @@ export function median(values) {
 export async function storeWithEmployees(dataDir, { count, nipOf, password }) {
   const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
   const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
-  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
+  const { demoEmployee } = await tsImport('../server/demo/seed.ts', import.meta.url);
   const store = new Store(join(dataDir, 'karvela.sqlite'));
   const hash = await hashPassword(password);
   store.db.transaction(() => {

@@ -25,7 +25,7 @@ async function compile(outdir) {
   rmSync(outdir, { recursive: true, force: true });
   await build({
     // workers are loaded by name beside the entry (`new URL('./png-decode-worker.mjs', import.meta.url)`)
-    entryPoints: ['server/server.ts', 'server/attendance/png-decode-worker.mjs', 'server/db/checkpoint-worker.mjs'],
+    entryPoints: ['server/server.ts', 'server/photo-check/png-decode-worker.mjs', 'server/db/checkpoint-worker.mjs'],
     outdir,
     entryNames: '[name]',
     outExtension: { '.js': '.mjs' },

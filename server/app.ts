@@ -11,9 +11,9 @@ import { demoPlugin } from './plugins/demo.ts';
 import { settingsPlugin } from './plugins/settings.ts';
 import { agencyRoutes } from './routes/agency/index.ts';
 import { centralRoutes } from './routes/central/index.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from './settings/settings.ts';
 
-export { loadSettings } from './settings.ts';
+export { loadSettings } from './settings/settings.ts';
 
 export interface AppOptions {
   /** Where log lines go instead of stdout (tests read them). */

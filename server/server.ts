@@ -3,7 +3,7 @@ import './auth/thread-pool-size.mjs';
 import type { FastifyInstance } from 'fastify';
 import { buildAppHost } from './app-host/app-host.ts';
 import { buildApp } from './app.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { loadSettings, SettingsError, type Settings } from './settings/settings.ts';
 import { closeGracefully } from './http/shutdown.ts';
 
 let settings: Settings;

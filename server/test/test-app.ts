@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { buildApp, loadSettings } from '../app.ts';
 import type { SignInAccepted, SignInAnswer } from '../../contract/sign-in.ts';
 import type { SubmissionAnswer, SubmissionBody } from '../../contract/submission.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../settings/settings.ts';
 
 export const DEMO = { nip: '198703122010011004', password: 'uji-Karvela#2026', pegawaiID: 1001 };
 

@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UPLOAD_FIELD } from '../../../contract/upload.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
-import { checkAndStorePng } from '../../attendance/png-check.ts';
+import { checkAndStorePng } from '../../photo-check/png-check.ts';
 import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
