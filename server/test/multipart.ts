@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
-import { UPLOAD_FIELD } from '../../contract/upload.ts';
+import { UPLOAD_FIELD } from '../../contract/wire-values.ts';
 import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../photo-check/png-chunks.mjs';
 
 export interface FormPart {
