@@ -24,8 +24,8 @@ async function compile(outdir) {
   const { build } = await import('esbuild');
   rmSync(outdir, { recursive: true, force: true });
   await build({
-    // workers are loaded by name beside the entry (`new URL('./png-decode-worker.mjs', import.meta.url)`)
-    entryPoints: ['server/server.ts', 'server/photo-check/png-decode-worker.mjs', 'server/db/checkpoint-worker.mjs'],
+    // workers are loaded by name beside the entry (`./png-decode-worker.mjs` in the build)
+    entryPoints: ['server/server.ts', 'server/photo-check/png-decode-worker.ts', 'server/db/checkpoint-worker.ts'],
     outdir,
     entryNames: '[name]',
     outExtension: { '.js': '.mjs' },

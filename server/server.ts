@@ -1,5 +1,5 @@
 // first: libuv sizes its thread pool once, on first use
-import './auth/thread-pool-size.mjs';
+import './auth/thread-pool-size.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildAppHost } from './app-host/app-host.ts';
 import { buildApp } from './app.ts';

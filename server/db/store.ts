@@ -110,8 +110,11 @@ interface Shown {
  */
 export class PastRecordError extends Error {
   override name = 'PastRecordError';
-  constructor(readonly recordDate: string) {
+  readonly recordDate: string;
+
+  constructor(recordDate: string) {
     super(`the record under this photo name is of ${recordDate}, not of today`);
+    this.recordDate = recordDate;
   }
 }
 

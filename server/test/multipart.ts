@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { UPLOAD_FIELD } from '../../contract/wire-values.ts';
-import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../photo-check/png-chunks.mjs';
+import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../photo-check/png-chunks.ts';
 
 export interface FormPart {
   /** The upload's own field unless told. */
