@@ -3,7 +3,7 @@
 // One file instead of some 400 modules to find and load starts the server about a third sooner
 // and with 15 MB less; better-sqlite3 stays in node_modules, a native addon with its own loader.
 // `npm start`, the browser tests and the benches run this build; `npm run server` and the server
-// tests run the TypeScript through tsx.
+// tests run the TypeScript as it is, Node stripping its types.
 import { spawnSync } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
