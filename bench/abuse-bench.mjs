@@ -23,15 +23,14 @@ import { connect } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { benchPorts } from './ports.mjs';
 import { percentiles, request, startServer, storeWithEmployees } from './server-process.mjs';
 import { submissionJson } from './wire.mjs';
+import { HASH_COSTS } from '../server/auth/password.ts';
+import { HOSTILE_PNGS, headerBytes } from '../server/test/png-bombs.ts';
+import { pngFromChunks } from '../server/test/multipart.ts';
 
-const { HASH_COSTS } = await tsImport('../server/auth/password.ts', import.meta.url);
-const { HOSTILE_PNGS, headerBytes } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
-const { pngFromChunks } = await tsImport('../server/test/multipart.ts', import.meta.url);
 
 const PASSWORD = randomBytes(12).toString('hex');
 const CROWD = 500;
@@ -336,7 +335,7 @@ async function stalledSockets(port) {
  * and a check-out, a two-day leave every 25th day; so 2M records are four times the history of 500k.
  */
 async function seededStore(records) {
-  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
+  const { Store } = await import('../server/db/store.ts');
   const dir = mkdtempSync(join(tmpdir(), 'karvela-abuse-store-'));
   const store = new Store(join(dir, 'karvela.sqlite'));
   const employees = 1000;

@@ -9,11 +9,12 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
 import { webBuild } from '../scripts/build.mjs';
 import { compressWebBuild } from '../scripts/compress-web.mjs';
 import { benchPorts } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
+import { buildAppHost } from '../server/app-host/app-host.ts';
+import { loadSettings } from '../server/settings/settings.ts';
 
 const GOALS = { hostVsBrotli: 1.05, appVsStarter: 1.05 };
 const outDir = process.env.BUNDLE_OUT ?? 'dist/bench-bundle';
@@ -29,8 +30,6 @@ if (!process.argv.includes('--no-build')) {
   compressWebBuild(starterRoot);
 }
 
-const { buildAppHost } = await tsImport('../server/app-host/app-host.ts', import.meta.url);
-const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
 
 const nextPort = benchPorts('bundle');
 

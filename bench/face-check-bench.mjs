@@ -13,9 +13,10 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 import { webBuild } from '../scripts/build.mjs';
 import { benchPort } from './server-process.mjs';
+import { buildAppHost } from '../server/app-host/app-host.ts';
+import { loadSettings } from '../server/settings/settings.ts';
 
 const GOALS = { checkMs: 150, addedGzipBytes: 1.2e6 };
 // a mid-range phone's CPU, as Lighthouse's mobile profile assumes it
@@ -30,8 +31,6 @@ if (!process.argv.includes('--no-build')) {
   if (built !== 0) process.exit(built);
 }
 
-const { buildAppHost } = await tsImport('../server/app-host/app-host.ts', import.meta.url);
-const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
 const settings = loadSettings({ KARVELA_APP_DIR: root, KARVELA_APP_PORT: '1', KARVELA_PORT: '2', KARVELA_LOG_LEVEL: 'warn' });
 const host = await buildAppHost({ ...settings, appDir: settings.appDir });
 await host.listen({ host: '127.0.0.1', port: await benchPort('FACE_CHECK_BENCH_PORT') });

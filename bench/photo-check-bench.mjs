@@ -8,10 +8,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { stampedPhoto } from './photo-fixture.mjs';
-
-const { checkPng } = await tsImport('../server/attendance/png-check.ts', import.meta.url);
+import { checkPng } from '../server/photo-check/png-check.ts';
+import { HOSTILE_PNGS, headerBytes } from '../server/test/png-bombs.ts';
+import { pngImage, pngFromChunks } from '../server/test/multipart.ts';
 
 if (process.argv[2] === '--file') {
   const bytes = readFileSync(process.argv[3]);
@@ -29,9 +29,6 @@ if (process.argv[2] === '--file') {
   process.exit(0);
 }
 
-const { HOSTILE_PNGS } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
-const { pngImage, pngFromChunks } = await tsImport('../server/test/multipart.ts', import.meta.url);
-const { headerBytes } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
 const { deflateSync } = await import('node:zlib');
 /** Photos that pass at the caps: what bounds a checking thread's time per job. */
 const atTheCaps = [
@@ -70,7 +67,7 @@ const dir = mkdtempSync(join(tmpdir(), 'karvela-photo-check-'));
 const measure = (bytes) => {
   const file = join(dir, 'photo.png');
   writeFileSync(file, bytes);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/photo-check-bench.mjs', '--file', file], { encoding: 'utf8' });
+  const run = spawnSync(process.execPath, ['bench/photo-check-bench.mjs', '--file', file], { encoding: 'utf8' });
   if (run.status !== 0) throw new Error(run.stderr);
   return JSON.parse(run.stdout.trim().split('\n').at(-1));
 };

@@ -4,9 +4,8 @@
 // yellow text, its image data cut into 4 KB chunks; this one is drawn to match it in size
 // (about 240 KB) and in what the server must do to check it.
 import { PNG } from 'pngjs';
-import { tsImport } from 'tsx/esm/api';
+import { multipartBody, pngChunk, pngChunks } from '../server/test/multipart.ts';
 
-const { multipartBody, pngChunk, pngChunks } = await tsImport('../server/test/multipart.ts', import.meta.url);
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -13,7 +13,7 @@ const ROUNDS = 3;
 function firstStart(history) {
   const dir = mkdtempSync(join(tmpdir(), 'karvela-seed-bench-'));
   const t0 = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  const child = spawn(process.execPath, ['server/server.ts'], {
     env: { ...process.env, KARVELA_PORT: port, KARVELA_DATA_DIR: dir, KARVELA_DEMO_HISTORY: history, KARVELA_DEMO_PASSWORD: 'bench-Karvela#1', KARVELA_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -14,7 +14,6 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { sampled, slowUploadsTogether } from './rss-sampler.mjs';
 import { submissionJson } from './wire.mjs';
@@ -78,8 +77,8 @@ const rssLine = (r) => `before ${mb(r.before)}, peak ${mb(r.peak)}, at the end $
  * judged against the RSS that real uploads leave.
  */
 async function memoryUnderLoad({ ports, env, photo, insert, floorBody }) {
-  const { HOSTILE_PNGS } = await tsImport('../server/test/png-bombs.ts', import.meta.url);
-  const { pngBytes } = await tsImport('../server/test/multipart.ts', import.meta.url);
+  const { HOSTILE_PNGS } = await import('../server/test/png-bombs.ts');
+  const { pngBytes } = await import('../server/test/multipart.ts');
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 4 });
   const loadOf = (port, form, connections = CONCURRENCY) => async () => {
     const deadline = performance.now() + SECONDS * 1000;

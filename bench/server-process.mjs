@@ -7,7 +7,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { SERVER_ENTRY, buildServer } from '../scripts/build-server.mjs';
 
 
@@ -153,9 +152,9 @@ export function median(values) {
  * `nipOf(i)` who share one password; the caller writes more and closes it.
  */
 export async function storeWithEmployees(dataDir, { count, nipOf, password }) {
-  const { Store } = await tsImport('../server/db/store.ts', import.meta.url);
-  const { hashPassword } = await tsImport('../server/auth/password.ts', import.meta.url);
-  const { demoEmployee } = await tsImport('../server/db/seed.ts', import.meta.url);
+  const { Store } = await import('../server/db/store.ts');
+  const { hashPassword } = await import('../server/auth/password.ts');
+  const { demoEmployee } = await import('../server/demo/seed.ts');
   const store = new Store(join(dataDir, 'karvela.sqlite'));
   const hash = await hashPassword(password);
   store.db.transaction(() => {

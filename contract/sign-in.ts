@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { failureSchema } from './failure.ts';
+import { FAULT, failureAnswer, failureSchema } from './failure.ts';
 
 /**
  * GET /api/auth/login?email={nip}&pwd={password}. A repeated key arrives as an array and fails
@@ -44,7 +44,17 @@ export const signInAcceptedSchema = Type.Object({
 /** A wrong NIP or password, told apart by nobody: the common failure, answered 200 like an acceptance. */
 export const signInRefusedSchema = failureSchema;
 
-export const signInAnswerSchema = Type.Union([signInAcceptedSchema, signInRefusedSchema]);
+export const signInAnswerSchema = Type.Union([signInAcceptedSchema, signInRefusedSchema], {
+  description: 'Signed in, or a wrong NIP or password (also a missing, repeated, empty or overlong value)',
+});
+
+/** Every answer of the sign-in, by HTTP status. */
+export const signInResponses = {
+  200: signInAnswerSchema,
+  429: failureAnswer('Too many wrong sign-ins of this NIP from this address, or attempts of the pair under way that could pass the limit; `Retry-After` says when to try again'),
+  500: failureAnswer(FAULT),
+  503: failureAnswer('The sign-in would wait too long for its turn or its hash; `Retry-After` says when to try again'),
+};
 
 export type SignInAccepted = Static<typeof signInAcceptedSchema>;
 export type SignInAnswer = Static<typeof signInAnswerSchema>;

@@ -60,6 +60,26 @@ function declaredNames(path: string): string[] {
   return found;
 }
 
+/** What one file imports or re-exports by value: bare package names, and local files as absolute paths. */
+function valueImports(path: string): string[] {
+  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  return file.statements
+    .filter((node) => ts.isImportDeclaration(node) || ts.isExportDeclaration(node))
+    .filter((node) => node.moduleSpecifier !== undefined && ts.isStringLiteral(node.moduleSpecifier))
+    .filter((node) => !(ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly === true : node.isTypeOnly))
+    .map((node) => (node.moduleSpecifier as ts.StringLiteral).text)
+    .map((target) => (target.startsWith('.') ? resolve(dirname(path), target) : target));
+}
+
+/** Whether a file, or one it imports by value however far down, imports TypeBox. */
+function reachesTypeBox(path: string, seen = new Set<string>()): boolean {
+  if (seen.has(path)) return false;
+  seen.add(path);
+  return valueImports(path).some((target) =>
+    target.startsWith('/') ? reachesTypeBox(target, seen) : target === 'typebox' || target.startsWith('typebox/'),
+  );
+}
+
 describe('the wire contract', () => {
   it('knows the wire member names it guards', () => {
     expect(WIRE).toEqual(expect.arrayContaining(['jenis_attendance', 'user_photo', 'hr_attendance', 'absen_masuk', 'url_kvl']));
@@ -76,18 +96,20 @@ describe('the wire contract', () => {
     expect(offences).toEqual([]);
   });
 
-  // the schemas are TypeBox values: a value import would carry TypeBox into the app's bundle
-  it('reaches the app as types only', () => {
-    const contract = join(root, 'contract');
-    const valueImports = sources(join(root, 'src')).flatMap((path) => {
-      const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
-      return file.statements
-        .filter((node) => ts.isImportDeclaration(node) || ts.isExportDeclaration(node))
-        .filter((node) => node.moduleSpecifier !== undefined && ts.isStringLiteral(node.moduleSpecifier))
-        .filter((node) => resolve(dirname(path), (node.moduleSpecifier as ts.StringLiteral).text).startsWith(contract))
-        .filter((node) => !(ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly === true : node.isTypeOnly))
-        .map((node) => `${relative(root, path)}: ${node.getText(file)}`);
-    });
-    expect(valueImports).toEqual([]);
+  // the schemas are TypeBox values: one reached by value would carry TypeBox into the app's bundle
+  it('brings no TypeBox into the app', () => {
+    const offences = sources(join(root, 'src')).flatMap((path) =>
+      valueImports(path)
+        .filter((target) => target === 'typebox' || target.startsWith('typebox/') || target.startsWith(join(root, 'contract')))
+        .filter((target) => !target.startsWith(root) || reachesTypeBox(target))
+        .map((target) => `${relative(root, path)}: ${relative(root, target)}`),
+    );
+    expect(offences).toEqual([]);
+  });
+
+  it('tells a contract file that reaches TypeBox from one that does not', () => {
+    expect(reachesTypeBox(join(root, 'contract/wire-values.ts'))).toBe(false);
+    expect(reachesTypeBox(join(root, 'contract/submission.ts'))).toBe(true);
+    expect(reachesTypeBox(join(root, 'contract/index.ts'))).toBe(true);
   });
 });

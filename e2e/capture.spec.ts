@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { Failure, RecordsAnswer, SubmissionAnswer, SubmissionBody } from '../contract/index.ts';
+import { SAMPLE_CHECK_IN } from '../contract/sample-check-in.ts';
 import { asShown, cameraButton, cameraDialog, expectAlert, jakartaToday, presentedToastBox, readStore, signIn, storedUser, takePicture, toastMessage, watchSubmissions } from './support';
 
 /** The members of the check-in request, in the order the server receives them. */
@@ -103,18 +104,14 @@ test.describe('check-in and check-out screen', () => {
     const body = JSON.parse(bodyText) as Record<string, unknown>;
     const name = `${user.nip}-${jakartaToday().iso.replaceAll('-', '')}-1.png`;
     expect(Object.keys(body)).toEqual(CHECK_IN_MEMBERS);
+    // the simulated phone stands where the sample puts it, on the same Wi-Fi
     expect(body).toEqual({
+      ...SAMPLE_CHECK_IN,
       userid: user.pegawaiID,
       nip: user.nip,
       ap_mac_address: user.ap_macaddr,
       ap_ip_address: user.ap_ip,
-      hp_mac_address: '02:1A:11:F0:3C:7B',
-      hp_ip_address: '192.168.10.23',
-      hp_imei: '358240051111110',
-      lat: -6.9147444,
-      lng: 107.6098111,
       user_photo: name,
-      jenis_attendance: '1',
     } satisfies SubmissionBody);
     expect(submissions[0].headers()['content-type']).toMatch(/^application\/json/);
 

@@ -118,7 +118,7 @@ test.describe('the face check with the real detector', () => {
     await takePicture(page);
     await expectAlert(alert(page), 'Peringatan', 'Wajah tidak terlihat di foto', ['Ulangi']);
     await alert(page).getByRole('button', { name: 'Ulangi' }).click();
-    await expect(cameraDialog(page)).toHaveCount(1);
+    await expect(cameraDialog(page)).toBeVisible();
     await expect(stamped(page)).toHaveCount(0);
   });
 

@@ -3,7 +3,7 @@
 // One file instead of some 400 modules to find and load starts the server about a third sooner
 // and with 15 MB less; better-sqlite3 stays in node_modules, a native addon with its own loader.
 // `npm start`, the browser tests and the benches run this build; `npm run server` and the server
-// tests run the TypeScript through tsx.
+// tests run the TypeScript as it is, Node stripping its types.
 import { spawnSync } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,8 @@ async function compile(outdir) {
   const { build } = await import('esbuild');
   rmSync(outdir, { recursive: true, force: true });
   await build({
-    // workers are loaded by name beside the entry (`new URL('./png-decode-worker.mjs', import.meta.url)`)
-    entryPoints: ['server/server.ts', 'server/attendance/png-decode-worker.mjs', 'server/db/checkpoint-worker.mjs'],
+    // workers are loaded by name beside the entry (`./png-decode-worker.mjs` in the build)
+    entryPoints: ['server/server.ts', 'server/photo-check/png-decode-worker.ts', 'server/db/checkpoint-worker.ts'],
     outdir,
     entryNames: '[name]',
     outExtension: { '.js': '.mjs' },

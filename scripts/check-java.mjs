@@ -15,6 +15,11 @@ export const CAPACITOR_STUBS = 'scripts/java-check/capacitor-stubs';
 /** The camera plugin's rotation arithmetic, which our patch adds: plain Java, compiled with ours. */
 export const CAMERA_ROTATION = 'node_modules/@capacitor-community/camera-preview/android/src/main/java/com/ahm/capacitor/camera/preview/JpegRotation.java';
 
+/** The JUnit tests that Gradle's testDebugUnitTest runs on Android's side. */
+export const APP_JAVA_TESTS = 'android/app/src/test/java';
+/** Debian's junit4 package (`.ci/run` installs it), the JUnit that android/app/build.gradle names. */
+export const JUNIT_CLASSPATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+
 export function javaFiles(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))

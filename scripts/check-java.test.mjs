@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CAPACITOR_SOURCES, stubOf } from './java-check/capacitor-stubs.mjs';
-import { ANDROID_STUBS, APP_JAVA, CAMERA_ROTATION, CAPACITOR_STUBS, compileJava, driftedStubs, javaFiles } from './check-java.mjs';
+import { ANDROID_STUBS, APP_JAVA, APP_JAVA_TESTS, CAMERA_ROTATION, CAPACITOR_STUBS, JUNIT_CLASSPATH, compileJava, driftedStubs, javaFiles } from './check-java.mjs';
 
 const STUBS = [ANDROID_STUBS, CAPACITOR_STUBS];
 const plugin = (name) => join(APP_JAVA, 'id/go/karvela/absensi/device', name);
@@ -60,43 +60,38 @@ describe('the Java compile check', { timeout: 60_000 }, () => {
     expect(result.messages).toMatch(message);
   });
 
-  it('the mock-location rule answers from the fix itself, else from a mocked location of its minute', () => {
-    const out = join(scratch, 'verdict');
-    const sources = [plugin('MockVerdict.java'), 'scripts/java-check/runs/MockVerdictCases.java'];
-    const compiled = spawnSync('javac', ['--release', '17', '-d', out, ...sources], { encoding: 'utf8' });
+  /** Compiles the plain classes under test with the JUnit tests and runs them, as Gradle would. */
+  function junit(name, sources) {
+    const missing = JUNIT_CLASSPATH.filter((jar) => !existsSync(jar));
+    expect(missing, 'JUnit 4 is not installed: apt-get install junit4 (.ci/run does)').toEqual([]);
+    const out = join(scratch, name);
+    const tests = javaFiles(APP_JAVA_TESTS);
+    const classpath = JUNIT_CLASSPATH.join(':');
+    const compiled = spawnSync('javac', ['--release', '17', '-cp', classpath, '-d', out, ...sources, ...tests], { encoding: 'utf8' });
     expect(compiled.stderr).toBe('');
-    const run = spawnSync('java', ['-cp', out, 'MockVerdictCases'], { encoding: 'utf8' });
-    expect(run.stderr).toBe('');
-    expect(run.stdout.trim().split('\n')).toEqual([
-      'the fix, marked: true (the fix itself, from fused)',
-      'the fix, unmarked, beside a recent mocked one: false (the fix itself, from fused)',
-      'not found, a mocked one of the same minute: true (a mocked location of the same minute, from gps)',
-      'not found, the mocked one older than a minute: false (no mocked location of the same minute)',
-      'nothing known: false (no location known to Android)',
-    ]);
+    const classes = tests.map((file) => relative(APP_JAVA_TESTS, file).replace(/\.java$/, '').replaceAll('/', '.'));
+    return spawnSync('java', ['-cp', `${out}:${classpath}`, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8' });
+  }
+
+  it('the JUnit tests of the Android project pass on the JVM: the mock-location rule and the camera turn', () => {
+    const run = junit('junit', [plugin('MockVerdict.java'), CAMERA_ROTATION]);
+    expect(run.stdout).toMatch(/^OK \((\d+) tests\)$/m);
+    expect(Number(/^OK \((\d+) tests\)$/m.exec(run.stdout)?.[1])).toBeGreaterThanOrEqual(10);
   });
 
-  // the front lens mirrors the display's turn, the back lens follows it; "upright" is the phone held as its screen's natural way
-  it('the camera turns its JPEG by the sensor mounting and the display rotation, each lens its own way', () => {
-    const out = join(scratch, 'rotation');
-    const compiled = spawnSync('javac', ['--release', '17', '-d', out, CAMERA_ROTATION, 'scripts/java-check/runs/JpegRotationCases.java'], { encoding: 'utf8' });
-    expect(compiled.stderr).toBe('');
-    const run = spawnSync('java', ['-cp', out, 'JpegRotationCases'], { encoding: 'utf8' });
-    expect(run.stderr).toBe('');
-    const turns = Object.fromEntries(run.stdout.trim().split('\n').map((line) => line.split(': ')));
-    const expected = [
-      // upright phone: the common front sensor (270) needs 270, the common back sensor (90) needs 90
-      { lens: 'front', sensor: 270, turns: { 0: 270, 90: 0, 180: 90, 270: 180 } },
-      { lens: 'front', sensor: 90, turns: { 0: 90, 90: 180, 180: 270, 270: 0 } },
-      { lens: 'back', sensor: 90, turns: { 0: 90, 90: 0, 180: 270, 270: 180 } },
-      { lens: 'back', sensor: 270, turns: { 0: 270, 90: 180, 180: 90, 270: 0 } },
-    ];
-    for (const { lens, sensor, turns: byDisplay } of expected) {
-      for (const [display, turn] of Object.entries(byDisplay)) {
-        expect(turns[`${lens} ${sensor} ${display}`], `${lens} lens, sensor ${sensor}, display ${display}`).toBe(String(turn));
-      }
-    }
-    expect(Object.keys(turns)).toHaveLength(16);
+  it.each([
+    { name: 'a mocked location counted for two minutes', file: () => plugin('MockVerdict.java'), breakIt: (s) => s.replace('RECENT_MS = 60_000', 'RECENT_MS = 120_000'), test: 'aMockedOneOlderThanAMinuteDoesNot' },
+    { name: 'the front lens turned as the back one', file: () => CAMERA_ROTATION, breakIt: (s) => s.replace('return front ? (sensor + display) % 360', 'return !front ? (sensor + display) % 360'), test: 'theCommonFrontSensorNeeds270Upright' },
+  ])('they fail on a planted fault: $name', ({ name, file, breakIt, test }) => {
+    const source = readFileSync(file(), 'utf8');
+    const copy = join(scratch, `planted-${name.length}`, file().split('/').pop());
+    mkdirSync(dirname(copy), { recursive: true });
+    writeFileSync(copy, breakIt(source));
+    expect(readFileSync(copy, 'utf8')).not.toBe(source);
+    const others = [plugin('MockVerdict.java'), CAMERA_ROTATION].filter((f) => f !== file());
+    const run = junit(`planted-run-${name.length}`, [copy, ...others]);
+    expect(run.stdout).toMatch(/^FAILURES!!!$/m);
+    expect(run.stdout).toContain(test);
   });
 
   it('the committed Capacitor stubs are what the locked sources make', () => {

@@ -30,7 +30,9 @@ function checkout(rev) {
 }
 
 function answersOf(tree) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/replay/answers.mjs'), tree], {
+  // a commit from before Node ran the server's TypeScript itself (parameter properties) needs tsx
+  const loader = tree === root ? [] : ['--import', 'tsx'];
+  const run = spawnSync(process.execPath, [...loader, join(root, 'scripts/replay/answers.mjs'), tree], {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 1 << 28,

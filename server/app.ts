@@ -8,12 +8,13 @@ import { trustedProxyCheck } from './http/trusted-proxies.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { demoPlugin } from './plugins/demo.ts';
+import { openApiPlugin } from './plugins/openapi.ts';
 import { settingsPlugin } from './plugins/settings.ts';
 import { agencyRoutes } from './routes/agency/index.ts';
 import { centralRoutes } from './routes/central/index.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from './settings/settings.ts';
 
-export { loadSettings } from './settings.ts';
+export { loadSettings } from './settings/settings.ts';
 
 export interface AppOptions {
   /** Where log lines go instead of stdout (tests read them). */
@@ -45,6 +46,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(databasePlugin);
   await app.register(demoPlugin);
   await app.register(authPlugin);
+  await app.register(openApiPlugin);
   await app.register(centralRoutes);
   await app.register(agencyRoutes, { prefix: '/kvl' });
   await app.ready();

@@ -18,7 +18,7 @@ function freePort(): Promise<number> {
 
 /** Starts the server process; `output` resolves once stdout holds the text asked for. */
 function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  const child = spawn(process.execPath, ['server/server.ts'], {
     cwd: ROOT,
     env: { PATH: process.env['PATH'] ?? '', KARVELA_LOG_LEVEL: 'warn', ...env },
   });

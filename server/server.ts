@@ -1,9 +1,9 @@
 // first: libuv sizes its thread pool once, on first use
-import './auth/thread-pool-size.mjs';
+import './auth/thread-pool-size.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildAppHost } from './app-host/app-host.ts';
 import { buildApp } from './app.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { loadSettings, SettingsError, type Settings } from './settings/settings.ts';
 import { closeGracefully } from './http/shutdown.ts';
 
 let settings: Settings;

@@ -1,5 +1,5 @@
 // Prints, as JSON, the answers of the server under <root> to every replayed case:
-//   node --import tsx scripts/replay/answers.mjs <root>
+//   node scripts/replay/answers.mjs <root>   (with --import tsx for a tree whose server needs a loader)
 // The clock is fixed and the data folder fresh, so two runs over the same server agree.
 import { createHash, createPrivateKey } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

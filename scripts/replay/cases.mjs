@@ -2,6 +2,7 @@
 // commits get byte-for-byte the same input. Order matters: some cases lean on records and
 // sign-in counts left by the ones before.
 import { PNG } from 'pngjs';
+import { SAMPLE_CHECK_IN } from '../../contract/sample-check-in.ts';
 
 export const NIP = '198703122010011004';
 export const PASSWORD = 'uji-Karvela#2026';
@@ -15,20 +16,7 @@ function png(width, height) {
   return PNG.sync.write(image);
 }
 
-const checkIn = (overrides = {}) => ({
-  userid: ID,
-  nip: NIP,
-  ap_mac_address: '9C:53:22:4A:7E:10',
-  ap_ip_address: '192.168.10.1',
-  hp_mac_address: '02:1A:11:F0:3C:7B',
-  hp_ip_address: '192.168.10.23',
-  hp_imei: '358240051111110',
-  lat: -6.9147444,
-  lng: 107.6098111,
-  user_photo: PHOTO,
-  jenis_attendance: '1',
-  ...overrides,
-});
+const checkIn = (overrides = {}) => ({ ...SAMPLE_CHECK_IN, userid: ID, nip: NIP, user_photo: PHOTO, ...overrides });
 const leave = (type, from, to, overrides = {}) =>
   checkIn({ jenis_attendance: String(type), user_photo: `${NIP}-20250106-${type}.png`, tgl_awal: from, tgl_akhir: to, ...overrides });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppHost } from './app-host.ts';
-import { DEFAULT_DEVICE, loadSettings } from '../settings.ts';
+import { DEFAULT_DEVICE, loadSettings } from '../settings/settings.ts';
 import { compressWebBuild } from '../../scripts/compress-web.mjs';
 
 describe('app host', () => {

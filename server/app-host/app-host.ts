@@ -4,7 +4,7 @@ import { extname, relative, sep } from 'node:path';
 import { capConnections, connectionOptions } from '../http/connection-limits.ts';
 import { frameworkErrors } from '../http/errors.ts';
 import { loggerOptions, pathOnly, type LogStream } from '../http/logging.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../settings/settings.ts';
 import type { SettingSwitch } from '../../src/app/settings-switches.mjs';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder-avatar.svg';

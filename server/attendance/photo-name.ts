@@ -1,8 +1,4 @@
-/**
- * The phone names a photo "{nip}-{YYYYMMDD}-{type}.png" after the local day of the capture,
- * zero-padded, so every day has its own name. No path separator or ".." fits the pattern.
- */
-export const PHOTO_NAME = /^(\d{1,30})-(\d{4})(\d{2})(\d{2})-([1-9])\.png$/;
+import { PHOTO_NAME_PATTERN } from '../../contract/wire-values.ts';
 
 function isRealDate(year: number, month: number, day: number): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
@@ -11,19 +7,19 @@ function isRealDate(year: number, month: number, day: number): boolean {
 
 /** Whether the text has the shape of a photo name with a real date in it. */
 export function isPhotoName(name: string): boolean {
-  const match = PHOTO_NAME.exec(name);
+  const match = PHOTO_NAME_PATTERN.exec(name);
   return match !== null && isRealDate(Number(match[2]), Number(match[3]), Number(match[4]));
 }
 
 /** Whether the name is the one this employee and type must use. */
 export function photoNameFits(name: string, nip: string, type: number): boolean {
-  const match = PHOTO_NAME.exec(name);
+  const match = PHOTO_NAME_PATTERN.exec(name);
   return match !== null && isPhotoName(name) && match[1] === nip && match[5] === String(type);
 }
 
 /** The day a photo name carries, "YYYY-MM-DD", or null when the text is no photo name. */
 export function photoDay(name: string): string | null {
-  const match = PHOTO_NAME.exec(name);
+  const match = PHOTO_NAME_PATTERN.exec(name);
   if (match === null || !isPhotoName(name)) return null;
   return `${match[2]}-${match[3]}-${match[4]}`;
 }

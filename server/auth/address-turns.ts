@@ -20,10 +20,13 @@ interface Turns {
 export class AddressTurns {
   private readonly keys = new Map<string, Turns>();
 
-  constructor(
-    private readonly perKey: number,
-    private readonly maxWaitMs: number,
-  ) {}
+  private readonly perKey: number;
+  private readonly maxWaitMs: number;
+
+  constructor(perKey: number, maxWaitMs: number) {
+    this.perKey = perKey;
+    this.maxWaitMs = maxWaitMs;
+  }
 
   async run<T>(key: string, task: () => Promise<T>): Promise<T> {
     let turns = this.keys.get(key);

@@ -27,11 +27,14 @@ export class FailureLimiter {
   private readonly entries = new Map<string, Entry>();
   private pruneAt: number;
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly maxEntries = 100_000,
-  ) {
+  private readonly limit: number;
+  private readonly windowMs: number;
+  private readonly maxEntries: number;
+
+  constructor(limit: number, windowMs: number, maxEntries = 100_000) {
+    this.limit = limit;
+    this.windowMs = windowMs;
+    this.maxEntries = maxEntries;
     this.pruneAt = maxEntries;
   }
 

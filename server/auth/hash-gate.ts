@@ -1,8 +1,11 @@
 /** A sign-in would wait too long for its hash: answered at once instead of queued. */
 export class HashingBusyError extends Error {
   override name = 'HashingBusyError';
-  constructor(readonly expectedWaitMs: number) {
+  readonly expectedWaitMs: number;
+
+  constructor(expectedWaitMs: number) {
     super('too many sign-ins waiting for a hash');
+    this.expectedWaitMs = expectedWaitMs;
   }
 }
 
@@ -18,12 +21,14 @@ export class HashGate {
   private averageMs: number;
   private measured = false;
 
-  constructor(
-    private readonly limit: number,
-    private readonly maxWaitMs: number,
-    initialEstimateMs = 100,
-    private readonly clock: () => number = () => performance.now(),
-  ) {
+  private readonly limit: number;
+  private readonly maxWaitMs: number;
+  private readonly clock: () => number;
+
+  constructor(limit: number, maxWaitMs: number, initialEstimateMs = 100, clock: () => number = () => performance.now()) {
+    this.limit = limit;
+    this.maxWaitMs = maxWaitMs;
+    this.clock = clock;
     this.averageMs = initialEstimateMs;
   }
 

@@ -6,10 +6,13 @@
 export class KnownPairs {
   private readonly until = new Map<string, number>();
 
-  constructor(
-    private readonly ttlMs: number,
-    private readonly maxEntries = 100_000,
-  ) {}
+  private readonly ttlMs: number;
+  private readonly maxEntries: number;
+
+  constructor(ttlMs: number, maxEntries = 100_000) {
+    this.ttlMs = ttlMs;
+    this.maxEntries = maxEntries;
+  }
 
   has(pair: string, now: number): boolean {
     const until = this.until.get(pair);

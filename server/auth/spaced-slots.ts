@@ -8,10 +8,13 @@ export class SpacedSlots {
   private readonly next = new Map<string, number>();
   private pruneAt = 1024;
 
-  constructor(
-    private readonly spacingMs: number,
-    private readonly maxWaitMs: number,
-  ) {}
+  private readonly spacingMs: number;
+  private readonly maxWaitMs: number;
+
+  constructor(spacingMs: number, maxWaitMs: number) {
+    this.spacingMs = spacingMs;
+    this.maxWaitMs = maxWaitMs;
+  }
 
   reserve(key: string, now: number): number | null {
     const free = Math.max(now, this.next.get(key) ?? 0);

@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const MODULE = fileURLToPath(new URL('./thread-pool-size.mjs', import.meta.url));
+const MODULE = fileURLToPath(new URL('./thread-pool-size.ts', import.meta.url));
 
 /** UV_THREADPOOL_SIZE as a fresh process sees it after the module ran first. */
 function poolSize(env: Record<string, string | undefined>): string {

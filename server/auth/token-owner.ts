@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { PHOTO_NAME } from '../attendance/photo-name.ts';
+import { PHOTO_NAME_PATTERN } from '../../contract/wire-values.ts';
 import type { Employee } from '../db/store.ts';
 import { failure } from '../http/errors.ts';
 
@@ -16,7 +16,7 @@ export function refuseToken(request: FastifyRequest, reply: FastifyReply, messag
 
 /** The NIP in a photo name, or null when the text is no photo name. */
 export function photoNip(name: unknown): string | null {
-  return typeof name === 'string' ? (PHOTO_NAME.exec(name)?.[1] ?? null) : null;
+  return typeof name === 'string' ? (PHOTO_NAME_PATTERN.exec(name)?.[1] ?? null) : null;
 }
 
 /**

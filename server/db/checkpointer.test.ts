@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
 import { startCheckpointer } from './checkpointer.ts';
-import { demoEmployee } from './seed.ts';
+import { demoEmployee } from '../demo/seed.ts';
 import { Store } from './store.ts';
 
 describe('background checkpoint', () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
 import { EmployeeCache } from './employee-cache.ts';
-import { demoEmployee } from './seed.ts';
+import { demoEmployee } from '../demo/seed.ts';
 import { Store } from './store.ts';
 
 describe('employee fields in memory', () => {

@@ -15,10 +15,13 @@ export interface EmployeeKey {
 export class EmployeeCache {
   private readonly byId = new Map<number, EmployeeKey>();
 
-  constructor(
-    private readonly load: (id: number) => EmployeeKey | undefined,
-    private readonly maxEntries = 100_000,
-  ) {}
+  private readonly load: (id: number) => EmployeeKey | undefined;
+  private readonly maxEntries: number;
+
+  constructor(load: (id: number) => EmployeeKey | undefined, maxEntries = 100_000) {
+    this.load = load;
+    this.maxEntries = maxEntries;
+  }
 
   get(id: number): EmployeeKey | undefined {
     const kept = this.byId.get(id);

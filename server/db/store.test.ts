@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
 import { migrate } from './migrate.ts';
-import { demoEmployee } from './seed.ts';
+import { demoEmployee } from '../demo/seed.ts';
 import { PastRecordError, SHOWN_ROWS_SQL, Store, prepareStatements, type NewSubmission } from './store.ts';
 
 function submission(pegawaiId: number, message: string): NewSubmission {

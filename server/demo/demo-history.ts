@@ -4,7 +4,7 @@ import type { LocalMoment } from '../attendance/local-time.ts';
 import { positionStatus } from '../attendance/position-check.ts';
 import { judge } from '../attendance/status-rules.ts';
 import type { Employee, NewSubmission } from '../db/store.ts';
-import { DEFAULT_DEVICE } from '../settings.ts';
+import { DEFAULT_DEVICE } from '../settings/settings.ts';
 import type { PortraitLook } from './demo-photo.ts';
 
 /** How far back the demo employee's history reaches, in calendar days before today. */

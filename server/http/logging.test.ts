@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppHost } from '../app-host/app-host.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../settings/settings.ts';
 import { DEMO, startApp, type TestApp } from '../test/test-app.ts';
 
 describe('request log', () => {

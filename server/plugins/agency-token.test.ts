@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HASH_COSTS, hashPassword } from '../auth/password.ts';
-import { demoEmployee } from '../db/seed.ts';
+import { demoEmployee } from '../demo/seed.ts';
 import { multipartBody, pngBytes } from '../test/multipart.ts';
 import { DEMO, checkInBody, signIn, startApp, tempDir, type TestApp } from '../test/test-app.ts';
 

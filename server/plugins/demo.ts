@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { HASH_COSTS } from '../auth/password.ts';
-import { seedDemo, type DemoCredentials } from '../db/seed.ts';
+import { seedDemo, type DemoCredentials } from '../demo/seed.ts';
 import type { Employee } from '../db/store.ts';
 import { demoHistory } from '../demo/demo-history.ts';
 import { drawPhotos, seedHistory, type PhotoWriter } from '../demo/seed-history.ts';

@@ -5,4 +5,5 @@ export const PLUGIN = {
   demo: 'karvela-demo',
   auth: 'karvela-auth',
   agencyToken: 'karvela-agency-token',
+  openApi: 'karvela-openapi',
 } as const;

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../settings/settings.ts';
 import { agencyTokenPlugin } from './agency-token.ts';
 import { authPlugin } from './auth.ts';
 import { demoPlugin } from './demo.ts';

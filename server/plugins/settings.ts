@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { localClock, type LocalMoment } from '../attendance/local-time.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../settings/settings.ts';
 import { PLUGIN } from './names.ts';
 
 declare module 'fastify' {

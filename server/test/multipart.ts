@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
-import { UPLOAD_FIELD } from '../../contract/upload.ts';
-import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../attendance/png-chunks.mjs';
+import { UPLOAD_FIELD } from '../../contract/wire-values.ts';
+import { PNG_SIGNATURE, readPngChunks, type PngChunk } from '../photo-check/png-chunks.ts';
 
 export interface FormPart {
   /** The upload's own field unless told. */

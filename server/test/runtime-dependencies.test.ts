@@ -22,7 +22,7 @@ function packageOf(specifier: string): string {
 }
 
 describe('package.json', () => {
-  it('lists every package the server imports at run time, and its loader, as a dependency', () => {
+  it('lists every package the server imports at run time as a dependency, and no loader', () => {
     const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
     const imported = new Map<string, string>();
     // the server's build bundles the wire contract beside its own files
@@ -34,11 +34,11 @@ describe('package.json', () => {
         imported.set(packageOf(specifier!), relative(ROOT, file));
       }
     }
-    // `npm run server` and the start script run the TypeScript through tsx
-    imported.set('tsx', 'package.json scripts');
     expect(imported.size).toBeGreaterThan(4);
     for (const [name, where] of imported) {
       expect(manifest.dependencies, `${name} (imported by ${where})`).toHaveProperty([name]);
     }
+    // Node strips the server's types itself
+    expect(manifest.dependencies).not.toHaveProperty(['tsx']);
   });
 });

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, loadSettings } from '../app.ts';
 import type { SignInAccepted, SignInAnswer } from '../../contract/sign-in.ts';
+import { SAMPLE_CHECK_IN } from '../../contract/sample-check-in.ts';
 import type { SubmissionAnswer, SubmissionBody } from '../../contract/submission.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../settings/settings.ts';
 
 export const DEMO = { nip: '198703122010011004', password: 'uji-Karvela#2026', pegawaiID: 1001 };
 
@@ -67,19 +68,7 @@ export type BodyOverrides = { [Member in keyof SubmissionBody]?: unknown } & Rec
 
 /** A minimal body that the phone's check-in and check-out screen would send. */
 export function checkInBody(overrides: BodyOverrides = {}): BodyOverrides {
-  const body: SubmissionBody = {
-    userid: DEMO.pegawaiID,
-    nip: DEMO.nip,
-    ap_mac_address: '9C:53:22:4A:7E:10',
-    ap_ip_address: '192.168.10.1',
-    hp_mac_address: '02:1A:11:F0:3C:7B',
-    hp_ip_address: '192.168.10.23',
-    hp_imei: '358240051111110',
-    lat: -6.9147444,
-    lng: 107.6098111,
-    user_photo: `${DEMO.nip}-20250106-1.png`,
-    jenis_attendance: '1',
-  };
+  const body: SubmissionBody = { ...SAMPLE_CHECK_IN, userid: DEMO.pegawaiID, nip: DEMO.nip, user_photo: `${DEMO.nip}-20250106-1.png` };
   return { ...body, ...overrides };
 }
 

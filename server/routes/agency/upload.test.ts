@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/password.ts';
-import { demoEmployee } from '../../db/seed.ts';
+import { demoEmployee } from '../../demo/seed.ts';
 import { multipartBody, pngBytes, pngImage, type FormPart } from '../../test/multipart.ts';
 import { DEMO, checkInBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
 

@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { UPLOAD_FIELD } from '../../../contract/upload.ts';
+import { uploadResponses } from '../../../contract/upload.ts';
+import { UPLOAD_FIELD } from '../../../contract/wire-values.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
-import { checkAndStorePng } from '../../attendance/png-check.ts';
+import { checkAndStorePng } from '../../photo-check/png-check.ts';
 import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
@@ -24,7 +25,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
   const { store, uploadsDir, settings } = app;
   const receive = uploadReceiver(UPLOADS_IN_MEMORY_BYTES);
 
-  app.post('/absen_upload.php', async (request, reply) => {
+  app.post('/absen_upload.php', { schema: { response: uploadResponses } }, async (request, reply) => {
     if (!request.isMultipart()) {
       return reply.code(400).send(failure('Unggahan harus berupa multipart/form-data'));
     }
@@ -36,7 +37,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
     const discard = async () => {
       if (photo !== null && !placed) await rm(photo.temporary, { force: true });
     };
-    const refuse = async (code: number, message: string) => {
+    const refuse = async (code: 400 | 404 | 409 | 413, message: string) => {
       await discard();
       return reply.code(code).send(failure(message));
     };

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HASH_COSTS, hashPassword } from '../../auth/password.ts';
-import { demoEmployee } from '../../db/seed.ts';
+import { demoEmployee } from '../../demo/seed.ts';
 import { DEMO, signIn, startApp, type TestApp } from '../../test/test-app.ts';
 
 const REFUSED = { status: 'failed', message: 'NIP atau password salah' };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { signInQuerySchema, type SignInAnswer } from '../../../contract/sign-in.ts';
+import type { Failure } from '../../../contract/failure.ts';
+import { signInQuerySchema, signInResponses, type SignInAnswer } from '../../../contract/sign-in.ts';
 import { FailureLimiter } from '../../auth/failure-limiter.ts';
 import { HashingBusyError } from '../../auth/hash-gate.ts';
 import { AddressTurns } from '../../auth/address-turns.ts';
@@ -18,9 +19,11 @@ function inMinutes(ms: number): string {
   return minutes <= 1 ? 'satu menit' : `${minutes} menit`;
 }
 
-function limited(request: FastifyRequest, reply: FastifyReply, limit: string, seconds: number, message: string) {
+/** Sets the status and `Retry-After` of a refusal past a limit, and gives its answer. */
+function limited(request: FastifyRequest, reply: FastifyReply, limit: string, seconds: number, message: string): Failure {
   request.log.warn({ limit }, 'sign-in limited');
-  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(seconds)))).send(failure(message));
+  reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(seconds))));
+  return failure(message);
 }
 
 const HELD = (ms: number) => `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${inMinutes(ms)}.`;
@@ -37,8 +40,9 @@ export const SLOWED_SIGN_IN_SPACING_MS = 200;
 /** How long a right sign-in makes its pair known at its address. */
 const KNOWN_PAIR_MS = 30 * 86_400_000;
 
-function busy(reply: FastifyReply, waitMs: number) {
-  return reply.code(503).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send(failure(BUSY));
+function busy(reply: FastifyReply, waitMs: number): Failure {
+  reply.code(503).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return failure(BUSY);
 }
 
 /**
@@ -69,8 +73,8 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
 
   // a malformed query (a missing, repeated, empty or overlong value, a NUL in the password) is
   // refused like a wrong password, before anything is hashed
-  const options = { schema: { querystring: signInQuerySchema }, attachValidation: true };
-  app.get('/api/auth/login', options, async (request, reply): Promise<SignInAnswer | FastifyReply> => {
+  const options = { schema: { querystring: signInQuerySchema, response: signInResponses }, attachValidation: true };
+  app.get('/api/auth/login', options, async (request, reply): Promise<SignInAnswer> => {
     if (request.validationError) return REFUSED;
     const { email, pwd } = request.query;
 

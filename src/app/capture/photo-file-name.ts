@@ -1,3 +1,4 @@
+import { photoName } from '../../../contract/wire-values.ts';
 import { plainText } from '../text/value-text';
 import { zeroPadded } from '../text/zero-padded';
 
@@ -7,5 +8,5 @@ import { zeroPadded } from '../text/zero-padded';
  */
 export function photoFileName(nip: unknown, at: Date, typeCode: string): string {
   const date = zeroPadded(at.getFullYear(), 4) + zeroPadded(at.getMonth() + 1, 2) + zeroPadded(at.getDate(), 2);
-  return `${plainText(nip)}-${date}-${typeCode}.png`;
+  return photoName(plainText(nip), date, typeCode);
 }

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, firstValueFrom, map } from 'rxjs';
-import type { UPLOAD_FIELD } from '../../../contract/index.ts';
+import { UPLOAD_FIELD } from '../../../contract/wire-values.ts';
 import { SessionStore } from '../home/services/session-store.service';
 import { APP_SETTINGS } from '../settings';
 import type { AttendanceBody, AttendanceListAnswer, SubmissionAnswer } from './agency-answers';
@@ -48,7 +48,7 @@ export class AgencyClient {
   /** One multipart file part "file" under the photo's name; the answer's content is not read. */
   async uploadPhoto(urlKvl: string, fileName: string, png: Blob): Promise<void> {
     const form = new FormData();
-    form.append('file' satisfies typeof UPLOAD_FIELD, png, fileName);
+    form.append(UPLOAD_FIELD, png, fileName);
     await this.send((headers) => this.http.post(urlKvl + '/absen_upload.php', form, { headers, responseType: 'text' }));
   }
 

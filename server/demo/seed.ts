@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword, type HashCost } from '../auth/password.ts';
-import type { Employee, NewEmployee, Store } from './store.ts';
+import type { Employee, NewEmployee, Store } from '../db/store.ts';
 
 export const CREDENTIALS_FILE = 'demo-credentials.json';
 

@@ -1,14 +1,22 @@
 // What the worker checks of a PNG's image data, without building its pixels: the zlib stream
 // inflates to exactly the bytes the header implies, and every row starts with a filter type
-// that exists. Plain JavaScript, as the worker that runs it.
+// that exists. Runs in the checking worker.
 import { inflateSync } from 'node:zlib';
 
+export interface PngHeader {
+  width: number;
+  height: number;
+  depth: number;
+  colourType: number;
+  interlaced: boolean;
+}
+
 /** Samples per pixel of each PNG colour type. */
-export const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+export const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 /** Bytes of inflated data the header implies: each row with its filter byte (interlaced images are refused before). */
-export function inflatedSize(header) {
-  return (Math.ceil((header.width * CHANNELS[header.colourType] * header.depth) / 8) + 1) * header.height;
+export function inflatedSize(header: PngHeader): number {
+  return (Math.ceil((header.width * CHANNELS[header.colourType]! * header.depth) / 8) + 1) * header.height;
 }
 
 /**
@@ -16,7 +24,7 @@ export function inflatedSize(header) {
  * filters' left neighbour is the byte before) and answers the first palette index at or past
  * `colours`, or -1. Bits after a row's last pixel are padding and not read.
  */
-function indexPastPalette(rows, width, height, depth, colours) {
+function indexPastPalette(rows: Buffer, width: number, height: number, depth: number, colours: number): number {
   const length = Math.ceil((width * depth) / 8);
   const stride = length + 1;
   const perByte = 8 / depth;
@@ -55,14 +63,15 @@ function indexPastPalette(rows, width, height, depth, colours) {
  * than the indexes can reach, every pixel's index is checked against it, on the inflated rows:
  * no image is built.
  */
-export function imageDataFault(header, idat, colours) {
+export function imageDataFault(header: PngHeader, idat: Buffer, colours?: number): string | null {
   const expected = inflatedSize(header);
-  let rows;
+  let rows: Buffer;
   try {
     // one output buffer of the exact size: no pieces to join, half the memory at the peak
     rows = inflateSync(idat, { maxOutputLength: expected, chunkSize: Math.max(64, expected) });
   } catch (err) {
-    return err.code === 'ERR_BUFFER_TOO_LARGE' ? 'image data longer than the header promises' : err.message;
+    const { code, message } = err as NodeJS.ErrnoException;
+    return code === 'ERR_BUFFER_TOO_LARGE' ? 'image data longer than the header promises' : message;
   }
   try {
     return rowsFault(rows, header, expected, colours);
@@ -71,7 +80,7 @@ export function imageDataFault(header, idat, colours) {
   }
 }
 
-function rowsFault(rows, header, expected, colours) {
+function rowsFault(rows: Buffer, header: PngHeader, expected: number, colours: number | undefined): string | null {
   if (rows.length !== expected) return 'image data shorter than the header promises';
   const stride = expected / header.height;
   for (let at = 0; at < expected; at += stride) {
@@ -89,6 +98,6 @@ function rowsFault(rows, header, expected, colours) {
  * memory pile up per thread before it collects, which with eight threads was half a gigabyte.
  * Only a buffer that owns its whole memory is freed (a small one shares Node's pool).
  */
-function release(buffer) {
-  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength && buffer.byteLength > 0) buffer.buffer.transfer(0);
+function release(buffer: Buffer): void {
+  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength && buffer.byteLength > 0) (buffer.buffer as ArrayBuffer).transfer(0);
 }

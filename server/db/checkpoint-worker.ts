@@ -1,7 +1,9 @@
 // Copies the write-ahead log into the database file off the main thread, so the fsync that a
-// checkpoint costs never holds up a request. Plain JavaScript: it runs under tsx and Vitest alike.
+// checkpoint costs never holds up a request.
 import Database from 'better-sqlite3';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort as port, workerData } from 'node:worker_threads';
+
+const parentPort = port!;
 
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 1000');
@@ -13,7 +15,7 @@ const timer = setInterval(() => {
   }
 }, workerData.intervalMs);
 
-parentPort.on('message', (message) => {
+parentPort.on('message', (message: unknown) => {
   if (message !== 'stop') return;
   clearInterval(timer);
   db.close();

@@ -154,7 +154,7 @@ describe('demo history in a new database', () => {
     expect(missing().n).toBeGreaterThan(0);
     await t.app.demoPhotos;
     expect(missing()).toEqual({ n: 0 });
-    const names = (t.app.store.db.prepare('SELECT user_photo FROM submissions').all() as { user_photo: string }[]).map((r) => r.user_photo);
+    const names = (t.app.store.db.prepare('SELECT user_photo AS name FROM submissions').all() as { name: string }[]).map((r) => r.name);
     expect(names.filter((name) => !existsSync(join(dataDir, 'uploads', name)))).toEqual([]);
   });
 

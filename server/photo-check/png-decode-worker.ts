@@ -4,14 +4,16 @@
 // it passes, or, when the server holds many uploads at once, as the file the route streamed it to,
 // read into one buffer that the thread keeps for the next and renamed into place. The buffers a
 // check makes are freed as soon as it is done, so a thread's memory stays near one photo's.
-// Plain JavaScript: it runs under tsx, Vitest and the built server alike.
 import { closeSync, fstatSync, openSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { parentPort } from 'node:worker_threads';
-import { PNG_SIGNATURE } from './png-chunks.mjs';
-import { imageDataFault } from './png-image-data.mjs';
-import { readPngLayout } from './png-layout.mjs';
+import { parentPort as port } from 'node:worker_threads';
+import { PNG_SIGNATURE } from './png-chunks.ts';
+import { imageDataFault } from './png-image-data.ts';
+import { readPngLayout } from './png-layout.ts';
+import type { PngJob, WorkerVerdict } from './png-worker-pool.ts';
 
-function verdict(png, limits) {
+const parentPort = port!;
+
+function verdict(png: Buffer, limits: PngJob['limits']): WorkerVerdict {
   if (png.length < PNG_SIGNATURE.length || !png.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
     return { reason: 'tanda tangan PNG tidak ada' };
   }
@@ -26,7 +28,7 @@ function verdict(png, limits) {
 let reading = Buffer.alloc(0);
 
 /** The whole file, in the thread's own buffer: valid until the next read. */
-function readWhole(path) {
+function readWhole(path: string): Buffer {
   const fd = openSync(path, 'r');
   try {
     const size = fstatSync(fd).size;
@@ -43,23 +45,23 @@ function readWhole(path) {
   }
 }
 
-function check({ png, file, temporary, limits, target }) {
+function check({ png, file, temporary, limits, target }: PngJob): WorkerVerdict {
   const bytes = file === undefined ? Buffer.from(png.buffer, png.byteOffset, png.byteLength) : readWhole(file);
   const answer = verdict(bytes, limits);
   if (target === undefined || !('width' in answer)) return answer;
   // renamed, so a reader never sees half a photo and a re-upload replaces it whole
   try {
-    if (file === undefined) writeFileSync(temporary, bytes, { mode: 0o600 });
-    renameSync(file ?? temporary, target);
+    if (file === undefined) writeFileSync(temporary!, bytes, { mode: 0o600 });
+    renameSync(file ?? temporary!, target);
     return answer;
   } catch (err) {
-    if (file === undefined) rmSync(temporary, { force: true });
+    if (file === undefined) rmSync(temporary!, { force: true });
     return { failed: err instanceof Error ? err.message : String(err) };
   }
 }
 
-parentPort.on('message', (job) => {
-  let answer;
+parentPort.on('message', (job: PngJob) => {
+  let answer: WorkerVerdict;
   try {
     answer = check(job);
   } catch (err) {
@@ -67,7 +69,7 @@ parentPort.on('message', (job) => {
   } finally {
     // the photo handed over is this thread's to free, now rather than at a collection that lets
     // some 64 MB of them pile up first
-    if (job.png !== undefined && job.png.buffer.byteLength > 0) job.png.buffer.transfer(0);
+    if (job.png !== undefined && job.png.buffer.byteLength > 0) (job.png.buffer as ArrayBuffer).transfer(0);
   }
   parentPort.postMessage(answer);
 });

@@ -1,7 +1,6 @@
 // Sizes libuv's thread pool before anything uses it: a thread for each hash that may run at once
 // (KARVELA_HASH_THREADS, else one per core) and four more for file reads and writes. libuv reads
-// the size once, on first use, so this must run first: `--import` it ahead of tsx (whose loader
-// uses the pool), or import it first in the entry point of a built server.
+// the size once, on first use, so the server's entry point imports this first.
 import { availableParallelism } from 'node:os';
 
 if (process.env.UV_THREADPOOL_SIZE === undefined) {

@@ -37,6 +37,9 @@ interface Job {
 
 const BUSY: WorkerVerdict = { busy: true };
 
+// `ts` beside the sources, `mjs` in the built server, where the worker is bundled under that name
+const MODULE_EXTENSION = import.meta.url.slice(import.meta.url.lastIndexOf('.') + 1);
+
 /**
  * A few checking threads shared by the process, started when first needed. They do not keep the
  * process alive. A thread that dies fails its job (a fault, not a refusal) and is replaced.
@@ -57,11 +60,15 @@ export class PngWorkerPool {
   private waitingCount = 0;
   private started = 0;
 
-  constructor(
-    private readonly size: number,
-    private readonly maxWaiting = MAX_WAITING_CHECKS,
-    private readonly idleMs = IDLE_THREAD_MS,
-  ) {}
+  private readonly size: number;
+  private readonly maxWaiting: number;
+  private readonly idleMs: number;
+
+  constructor(size: number, maxWaiting = MAX_WAITING_CHECKS, idleMs = IDLE_THREAD_MS) {
+    this.size = size;
+    this.maxWaiting = maxWaiting;
+    this.idleMs = idleMs;
+  }
 
   /** Threads running now, busy or idle. */
   get threads(): number {
@@ -144,7 +151,7 @@ export class PngWorkerPool {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./png-decode-worker.mjs', import.meta.url), { execArgv: [] });
+    const worker = new Worker(new URL(`./png-decode-worker.${MODULE_EXTENSION}`, import.meta.url), { execArgv: [] });
     worker.unref();
     this.started++;
     worker.on('message', (answer: WorkerVerdict) => {

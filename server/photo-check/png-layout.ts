@@ -1,30 +1,32 @@
 // What a PNG's chunks must hold before its image data is worth inflating: IHDR first with fields
 // that exist and a size within the limits, nothing after IEND, the chunks around the image data
-// in an order a decoder accepts. Runs in the checking worker, beside png-image-data.mjs.
-import { readPngChunks } from './png-chunks.mjs';
-import { CHANNELS } from './png-image-data.mjs';
+// in an order a decoder accepts. Runs in the checking worker, beside png-image-data.ts.
+import { readPngChunks, type PngChunk } from './png-chunks.ts';
+import { CHANNELS, type PngHeader } from './png-image-data.ts';
+
+export type PngLayout = { ok: true; header: PngHeader; idat: Buffer; shortPalette: number | undefined } | { ok: false; reason: string };
 
 /** Bit depths each colour type allows. */
-const DEPTHS = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
+const DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
 
 /** Critical chunks a decoder knows; any other critical chunk makes the image unreadable. */
 const KNOWN_CRITICAL = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
 
-const refuse = (reason) => ({ ok: false, reason });
-const unreadable = (detail) => refuse(`gambar tidak dapat dibaca (${detail})`);
+const refuse = (reason: string): PngLayout => ({ ok: false, reason });
+const unreadable = (detail: string) => refuse(`gambar tidak dapat dibaca (${detail})`);
 
 /**
  * The header and the joined image data (valid until the next call) of a PNG whose signature was checked, or the reason to
  * refuse it. `shortPalette`: the number of colours of a palette with fewer than its indexes can
  * name, so every pixel's index must be checked against it.
  */
-export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
+export function readPngLayout(bytes: Buffer, { maxSide, maxPixels, maxChunks }: { maxSide: number; maxPixels: number; maxChunks: number }): PngLayout {
   const walked = readPngChunks(bytes, { maxChunks });
   if (!walked.ok) return refuse(walked.reason);
-  const [first, ...rest] = walked.chunks;
+  const [first, ...rest] = walked.chunks as [PngChunk, ...PngChunk[]];
   if (first.type !== 'IHDR' || first.data.length !== 13) return refuse('potongan pertama bukan IHDR');
   const data = first.data;
-  const header = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), depth: data[8], colourType: data[9], interlaced: data[12] === 1 };
+  const header: PngHeader = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), depth: data[8]!, colourType: data[9]!, interlaced: data[12] === 1 };
   const { width, height } = header;
   if (width === 0 || height === 0) return refuse('ukuran gambar nol');
   if (width > maxSide || height > maxSide) return refuse(`ukuran ${width} × ${height} piksel melebihi batas ${maxSide} × ${maxSide}`);
@@ -40,7 +42,7 @@ export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
     ok: true,
     header,
     idat: joined(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)),
-    shortPalette: header.colourType === 3 && palette.data.length / 3 < 2 ** header.depth ? palette.data.length / 3 : undefined,
+    shortPalette: header.colourType === 3 && palette !== undefined && palette.data.length / 3 < 2 ** header.depth ? palette.data.length / 3 : undefined,
   };
 }
 
@@ -48,7 +50,7 @@ export function readPngLayout(bytes, { maxSide, maxPixels, maxChunks }) {
 let joining = Buffer.alloc(0);
 
 /** The chunks' data end to end, in the reused buffer: valid until the next call. */
-function joined(parts) {
+function joined(parts: Buffer[]): Buffer {
   const length = parts.reduce((sum, part) => sum + part.length, 0);
   if (joining.length < length) joining = Buffer.allocUnsafe(length);
   let at = 0;
@@ -56,17 +58,17 @@ function joined(parts) {
   return joining.subarray(0, length);
 }
 
-function headerFault(data, { depth, colourType }) {
+function headerFault(data: Buffer, { depth, colourType }: PngHeader): string | null {
   const depths = DEPTHS[colourType];
   if (depths === undefined || CHANNELS[colourType] === undefined) return `unknown colour type ${colourType}`;
   if (!depths.includes(depth)) return `bit depth ${depth} does not exist for colour type ${colourType}`;
   if (data[10] !== 0) return `unknown compression method ${data[10]}`;
   if (data[11] !== 0) return `unknown filter method ${data[11]}`;
-  if (data[12] > 1) return `unknown interlace method ${data[12]}`;
+  if (data[12]! > 1) return `unknown interlace method ${data[12]}`;
   return null;
 }
 
-function layoutFault(chunks, header) {
+function layoutFault(chunks: PngChunk[], header: PngHeader): string | null {
   let palette = 0;
   let imageData = false;
   for (const { type, data } of chunks) {

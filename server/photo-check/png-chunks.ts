@@ -1,17 +1,25 @@
 // The one reader of a PNG's chunk structure: the photo check, its worker and the server tests'
-// PNG helpers all walk chunks through it. Plain JavaScript so the worker thread can load it
-// without a TypeScript loader.
+// PNG helpers all walk chunks through it.
 import { crc32 } from 'node:zlib';
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export interface PngChunk {
+  type: string;
+  /** The chunk's data, a view into the file's bytes. */
+  data: Buffer;
+  crc: Buffer;
+}
+
+export type PngChunks = { ok: true; chunks: PngChunk[]; end: number } | { ok: false; reason: string };
 
 /**
  * The chunks after the signature up to and including IEND, each with a right CRC, or the reason
  * they are not. `maxChunks` stops the walk early: a 2 MB file can hold some 170,000 empty chunks.
  * `end` is where the last chunk read ends, so the caller sees bytes after IEND.
  */
-export function readPngChunks(bytes, { maxChunks = Infinity } = {}) {
-  const chunks = [];
+export function readPngChunks(bytes: Buffer, { maxChunks = Infinity }: { maxChunks?: number } = {}): PngChunks {
+  const chunks: PngChunk[] = [];
   let offset = PNG_SIGNATURE.length;
   for (;;) {
     if (chunks.length >= maxChunks) return { ok: false, reason: `terlalu banyak potongan PNG (lebih dari ${maxChunks})` };

@@ -1,4 +1,4 @@
-import { PNG_SIGNATURE } from './png-chunks.mjs';
+import { PNG_SIGNATURE } from './png-chunks.ts';
 import { pngWorkers, type PngJob, type PngWorkerPool, type WorkerVerdict } from './png-worker-pool.ts';
 
 /**
