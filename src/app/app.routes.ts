@@ -1,10 +1,10 @@
 import type { Routes } from '@angular/router';
 import { HomePageModule } from './home/home.module';
-import { sessionOpen } from './ui/session-open.guard';
+import { sessionOpen } from './session/session-open.guard';
 
 /** A capture screen outside the tab frame gets the phone services the frame would give it. */
 async function withCaptureProviders(screen: Promise<Routes>): Promise<Routes> {
-  const [children, { captureProviders }] = await Promise.all([screen, import('./platform/capture.providers')]);
+  const [children, { captureProviders }] = await Promise.all([screen, import('./capture.providers')]);
   return [{ path: '', providers: captureProviders(), children }];
 }
 

@@ -4,7 +4,7 @@ import { AgencyClient } from '../client/agency-client';
 import { isJsonObject } from '../decoding/json-object';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { logText, requestFailureDetails } from '../errors/error-texts';
-import { SessionStore } from '../home/services/session-store.service';
+import { SessionStore } from '../session/session-store.service';
 import { Clock } from '../time/clock.service';
 import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback.service';

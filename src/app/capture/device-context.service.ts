@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { SessionExpiryCheck } from '../home/services/session-expiry-check.service';
-import { SessionStore } from '../home/services/session-store.service';
-import { asUserRecord } from '../home/services/user-record';
+import { SessionExpiryCheck } from '../session/session-expiry-check.service';
+import { SessionStore } from '../session/session-store.service';
+import { asUserRecord } from '../session/user-record';
 import { Navigation } from '../ui/navigation.service';
 import { ContextState } from './context-state';
 import { NetworkIdentity } from './network-identity.service';

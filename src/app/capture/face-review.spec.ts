@@ -1,6 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ONE_FACE } from '../platform/face-check/fake';
+import { ONE_FACE } from '../testing/fake-face-check';
 import { PlatformFailure } from '../platform/failures';
 import type { FaceCheckMode } from '../settings';
 import { settle } from '../testing/deferred';

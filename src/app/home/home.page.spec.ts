@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenFakes } from '../testing/screen-fakes';
 import { HomePage } from './home.page';
-import { LoginError } from './services/auth.service';
+import { LoginError } from '../session/auth.service';
 
 describe('HomePage sign-in', () => {
   let fakes: ScreenFakes;

@@ -7,7 +7,7 @@ import { idleAfterStart } from '../idle-after-start';
 import { Feedback } from '../ui/feedback.service';
 import type { ShownOverlay } from '../ui/plain-overlays';
 import { Navigation } from '../ui/navigation.service';
-import { AuthService } from './services/auth.service';
+import { AuthService } from '../session/auth.service';
 
 type LoginField = 'nip' | 'password';
 

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { captureProviders } from '../platform/capture.providers';
+import { captureProviders } from '../capture.providers';
 import { TabsPage } from './tabs.page';
 
 /**

@@ -5,7 +5,7 @@ import type { Provider } from '@angular/core';
 import { CAMERA, type CameraOptions, type CameraPhoto, type CameraPort } from '../platform/camera/definitions';
 import { DEVICE_ID, type DeviceIdKey, type DeviceIdPort } from '../platform/device-id/definitions';
 import { FACE_CHECK } from '../platform/face-check/definitions';
-import { FakeFaceCheck } from '../platform/face-check/fake';
+import { FakeFaceCheck } from './fake-face-check';
 import { IMAGE_STAMPER, type ImageStamperPort, type StampStyle, type StampText } from '../platform/image-stamper/definitions';
 import { LOCATION_ACCURACY, type LocationAccuracyPort } from '../platform/location-accuracy/definitions';
 import { NETWORK_INTERFACE, type NetworkInterfacePort } from '../platform/network-interface/definitions';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import { SessionStore } from './session-store.service';
 import { STORAGE_BACKEND, type StorageBackend } from './storage-backend';
 

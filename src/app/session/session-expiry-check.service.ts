@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
-import { logText } from '../../errors/error-texts';
-import { Clock } from '../../time/clock.service';
-import { Feedback } from '../../ui/feedback.service';
-import { Navigation } from '../../ui/navigation.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { logText } from '../errors/error-texts';
+import { Clock } from '../time/clock.service';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
 import { SessionStore } from './session-store.service';
 import { decodeToken, tokenExpiry } from './token-decoding';
 

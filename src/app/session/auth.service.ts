@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
-import { jsonAnswer } from '../../decoding/json-answer';
-import { APP_SETTINGS } from '../../settings';
+import { jsonAnswer } from '../decoding/json-answer';
+import { APP_SETTINGS } from '../settings';
 import type { LoginAnswer } from './login-answer';
-import { describeRequestFailure } from '../../errors/error-texts';
+import { describeRequestFailure } from '../errors/error-texts';
 import { SessionStore } from './session-store.service';
 import { asUserRecord } from './user-record';
 

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../settings';
+import { APP_SETTINGS } from '../settings';
 import { AuthService, MISSING_CREDENTIALS } from './auth.service';
-import { FakeStore } from '../../testing/screen-fakes';
+import { FakeStore } from '../testing/screen-fakes';
 import { SessionStore } from './session-store.service';
 
 const CENTRAL = 'https://pusat.example.go.id';

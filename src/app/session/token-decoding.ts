@@ -1,5 +1,5 @@
-import { base64Bytes } from '../../decoding/base64-bytes';
-import { isJsonObject } from '../../decoding/json-object';
+import { base64Bytes } from '../decoding/base64-bytes';
+import { isJsonObject } from '../decoding/json-object';
 
 /**
  * Reading the payload of the session token (a JSON Web Token). The signature is never checked:

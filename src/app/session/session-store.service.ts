@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
 import type { SessionKey } from './session-keys';
 import { STORAGE_BACKEND } from './storage-backend';
 

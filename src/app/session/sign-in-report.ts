@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
-import { Navigation } from '../../ui/navigation.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { Navigation } from '../ui/navigation.service';
 import { AuthService } from './auth.service';
 
 /**

@@ -1,6 +1,6 @@
-import type { UserRecord as UserRecordOnWire } from '../../../../contract/index.ts';
-import type { Received } from '../../decoding/received';
-import { isJsonObject } from '../../decoding/json-object';
+import type { UserRecord as UserRecordOnWire } from '../../../contract/index.ts';
+import type { Received } from '../decoding/received';
+import { isJsonObject } from '../decoding/json-object';
 
 /** The employee's record as the central server hands it out; unknown fields are kept as they came. */
 export type UserRecord = Received<UserRecordOnWire>;

@@ -1,5 +1,5 @@
-import { type Deferred, deferred } from '../../testing/deferred';
-import type { DetectedFace, FaceCheckPort, FaceDetection } from './definitions';
+import { type Deferred, deferred } from './deferred';
+import type { DetectedFace, FaceCheckPort, FaceDetection } from '../platform/face-check/definitions';
 
 /** One clear face in the middle of a 500 × 500 picture. */
 export const ONE_FACE: DetectedFace = { score: 0.93, box: { x: 160, y: 120, width: 180, height: 180 } };

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import { AuthService } from '../home/services/auth.service';
-import { SessionStore } from '../home/services/session-store.service';
+import { AuthService } from './auth.service';
+import { SessionStore } from './session-store.service';
 
 /**
  * The screens of a session open only while it lasts: after "Sign Out" (or an expired token)

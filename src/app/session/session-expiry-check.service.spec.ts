@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../../testing/deferred';
-import { ScreenFakes } from '../../testing/screen-fakes';
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
-import { Clock } from '../../time/clock.service';
-import { Feedback } from '../../ui/feedback.service';
-import { Navigation } from '../../ui/navigation.service';
+import { settle } from '../testing/deferred';
+import { ScreenFakes } from '../testing/screen-fakes';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { Clock } from '../time/clock.service';
+import { Feedback } from '../ui/feedback.service';
+import { Navigation } from '../ui/navigation.service';
 import { type ExpiryCheckOptions, SessionExpiryCheck } from './session-expiry-check.service';
 import { SessionStore } from './session-store.service';
 import { decodeToken } from './token-decoding';
