@@ -6,7 +6,8 @@ import type { AttendanceRecord, UserRecord } from '../../../contract/index.ts';
 import type { LooseMembers } from '../decoding/received';
 import { AbsensiDetailPage } from '../absensi-detail/absensi-detail.page';
 import { type FakeStore, ScreenFakes } from '../testing/screen-fakes';
-import { ListPage, MONTH_NOT_LOADED, NOT_LOADED_TEXT, NO_RECORDS_IN_ANSWER } from './list.page';
+import { ListPage, MONTH_NOT_LOADED, NOT_LOADED_TEXT } from './list.page';
+import { NO_RECORDS_IN_ANSWER } from './recap-month';
 import type { RecapEvent } from './recap-events';
 
 const KVL = 'https://absen.example.go.id/kvl';
