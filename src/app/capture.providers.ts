@@ -26,7 +26,7 @@ import { NativePermissions } from './platform/permissions/native';
 import { SimulatedPermissions } from './platform/permissions/simulated';
 import { WebPermissions } from './platform/permissions/web';
 import { NoticedWebCamera, type NoticeServices, noticeRefusals, showRefusal } from './platform/permissions/refusal-notice';
-import { permissionBroker } from './platform/permissions/broker';
+import { PermissionBroker } from './platform/permissions/broker';
 import { APP_CONTROL } from './platform/app-control/definitions';
 import { Feedback } from './ui/feedback.service';
 import { POSITION } from './platform/position/definitions';
@@ -107,7 +107,7 @@ export function captureProviders(): (Provider | EnvironmentProviders)[] {
     provideEnvironmentInitializer(() => void inject(DEVICE_ID)),
     // the phone shows no dialog for a permission refused for good: the notice says what is missing instead
     provideEnvironmentInitializer(() => {
-      if (onPhone()) noticeRefusals(permissionBroker, noticeServices());
+      if (onPhone()) noticeRefusals(inject(PermissionBroker), noticeServices());
     }),
   ];
 }

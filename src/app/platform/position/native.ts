@@ -1,7 +1,8 @@
+import { inject } from '@angular/core';
 import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { PermissionBroker } from '../permissions/broker';
 import { locationAfterDialogs } from '../permissions/location-reading';
 import { abortable } from './abortable';
 import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
@@ -35,7 +36,7 @@ export class NativePosition implements PositionPort {
   constructor(
     private readonly plugin: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> = Geolocation,
     private readonly location: LocationState = KarvelaLocationAccuracy,
-    private readonly broker: PermissionBroker = permissionBroker,
+    private readonly broker: PermissionBroker = inject(PermissionBroker),
     private readonly timers: Timers = REAL_TIMERS,
     private readonly mockCheck: MockCheck = KarvelaMockLocation,
   ) {}
