@@ -50,7 +50,7 @@ describe('location permission outcomes on a capture', () => {
         ...fakes.providers(),
         { provide: PERMISSIONS, useValue: android.permissions(broker) },
         { provide: LOCATION_ACCURACY, useValue: new NativeLocationAccuracy(location, broker) },
-        { provide: POSITION, useValue: new NativePosition(geolocation, location, broker, undefined, { checkFix: async () => ({ mocked: false, source: 'gps' }) }) },
+        { provide: POSITION, useValue: new NativePosition(geolocation, location, broker, { checkFix: async () => ({ mocked: false, source: 'gps' }) }) },
         {
           provide: WIFI_INFO,
           useValue: new NativeWifiInfo(
