@@ -39,8 +39,8 @@ describe('folder layers', () => {
     {
       name: 'a ui helper reading the session (the guard that sat in ui/)',
       tree: 'app',
-      file: 'ui/navigation.service.ts',
-      line: "import type { SessionStore } from '../session/session-store.service';",
+      file: 'ui/navigation.ts',
+      line: "import type { SessionStore } from '../session/session-store';",
       ring: ['session/', 'ui/'],
     },
     {

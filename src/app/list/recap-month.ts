@@ -2,11 +2,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AgencyClient } from '../client/agency-client';
 import type { AttendanceListAnswer } from '../client/agency-answers';
 import { describeRequestFailure, requestFailureDetails } from '../errors/error-texts';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { SessionStore } from '../session/session-store.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log';
+import { SessionStore } from '../session/session-store';
 import { type UserRecord, asUserRecord } from '../session/user-record';
-import { Clock } from '../time/clock.service';
-import { Navigation } from '../ui/navigation.service';
+import { Clock } from '../time/clock';
+import { Navigation } from '../ui/navigation';
 import { type RecapEvent, loadsEvents } from './recap-events';
 
 /** The reason for an answer that came but holds no list of records. */

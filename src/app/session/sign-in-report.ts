@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
-import { Navigation } from '../ui/navigation.service';
-import { AuthService } from './auth.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log';
+import { Navigation } from '../ui/navigation';
+import { AuthService } from './auth-service';
 
 /**
  * What the signed-in screens (dashboard, account, recap) do first: log whether this run has
