@@ -44,7 +44,7 @@ export const NO_RECORD_IN_ANSWER = 'Jawaban server tidak berisi data absensi har
  */
 @Component({
   selector: 'app-absensi-detail',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -21,7 +21,7 @@ function calendarDate(control: AbstractControl<string>): ValidationErrors | null
 /** Leave and duty: a start and an end date, then "Ambil Foto", then "Simpan" sends both. */
 @Component({
   selector: 'app-absensi-dl',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonButton, IonItemDivider, DateField],
   templateUrl: './absensi-dl-page.html',
   styleUrl: '../capture/capture-screen.scss',

@@ -15,7 +15,7 @@ import { dateDisplayText } from './date-range-text';
  */
 @Component({
   selector: 'app-date-field',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',

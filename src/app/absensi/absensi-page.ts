@@ -10,7 +10,7 @@ import { CapturePage } from '../capture/capture-page';
 /** Check-in and check-out: the camera opens as the screen does; "Simpan" sends, "Ulangi" retakes. */
 @Component({
   selector: 'app-absensi',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonItemDivider],
   templateUrl: './absensi-page.html',
   styleUrl: '../capture/capture-screen.scss',

@@ -30,7 +30,7 @@ import { EMPTY_PROFILE, profileFields } from './profile-fields';
  */
 @Component({
   selector: 'app-akun',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonGrid, IonRow, IonCol, IonAvatar],
   templateUrl: './akun-page.html',
   styleUrl: './akun-page.scss',

@@ -25,7 +25,7 @@ import { shownText } from '../text/value-text';
  */
 @Component({
   selector: 'app-dashboard',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonAvatar, IonCard, IonIcon],
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',

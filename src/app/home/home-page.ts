@@ -13,7 +13,7 @@ type LoginField = 'nip' | 'password';
 
 @Component({
   selector: 'app-home',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonContent, IonButton],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',

@@ -37,7 +37,7 @@ export const MONTH_NOT_LOADED = 'Rekap absensi tidak dapat dimuat.';
  */
 @Component({
   selector: 'app-list',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -9,7 +9,7 @@ import { documentTextOutline, homeOutline, personOutline } from 'ionicons/icons'
 
 @Component({
   selector: 'app-tabs',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs-page.html',
 })
