@@ -55,7 +55,6 @@ export class NativeCamera implements CameraPort {
     private readonly broker: PermissionBroker = inject(PermissionBroker),
     private readonly openScreen: () => CameraScreen = openCameraScreen,
     private readonly fit: CapturedFitter = fitCapturedJpeg(),
-    private readonly limitMs = CAMERA_ANSWER_LIMIT_MS,
   ) {}
 
   async takePicture(options: CameraOptions): Promise<CameraPhoto> {
@@ -106,8 +105,8 @@ export class NativeCamera implements CameraPort {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new PlatformFailure('failed', `the camera did not answer the ${what} within ${this.limitMs / 1000} s`)),
-        this.limitMs,
+        () => reject(new PlatformFailure('failed', `the camera did not answer the ${what} within ${CAMERA_ANSWER_LIMIT_MS / 1000} s`)),
+        CAMERA_ANSWER_LIMIT_MS,
       );
     });
     return Promise.race([this.call(run), limit]).finally(() => clearTimeout(timer));
