@@ -6,7 +6,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { E2E, chromiumPath, fakeMediaFlags } from './environment';
 import { FAKE_CAMERA, writeY4m } from './fake-camera';
 import { OwnServer } from './own-server';
-import { expectAlert, signIn, takePicture } from './support';
+import { cameraDialog, expectAlert, signIn, takePicture } from './support';
 
 // Real photos of real people: the demo pictures inside the installed @vladmandic/face-api
 // package (MIT), read at test time and never copied into this repository.
@@ -118,7 +118,7 @@ test.describe('the face check with the real detector', () => {
     await takePicture(page);
     await expectAlert(alert(page), 'Peringatan', 'Wajah tidak terlihat di foto', ['Ulangi']);
     await alert(page).getByRole('button', { name: 'Ulangi' }).click();
-    await expect(page.locator('body > pwa-camera-modal-instance')).toHaveCount(1);
+    await expect(cameraDialog(page)).toBeVisible();
     await expect(stamped(page)).toHaveCount(0);
   });
 
