@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal, afterNextRender, viewChild } from '@angular/core';
+import { Component, DestroyRef, Input, type OnInit, type WritableSignal, computed, inject, signal, afterNextRender, viewChild } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,7 +44,6 @@ export const NO_RECORD_IN_ANSWER = 'Jawaban server tidak berisi data absensi har
  */
 @Component({
   selector: 'app-absensi-detail',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +21,6 @@ function calendarDate(control: AbstractControl<string>): ValidationErrors | null
 /** Leave and duty: a start and an end date, then "Ambil Foto", then "Simpan" sends both. */
 @Component({
   selector: 'app-absensi-dl',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonButton, IonItemDivider, DateField],
   templateUrl: './absensi-dl-page.html',
   styleUrl: '../capture/capture-screen.scss',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
+import { Component, computed, forwardRef, input, signal } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +15,6 @@ import { dateDisplayText } from './date-range-text';
  */
 @Component({
   selector: 'app-date-field',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,6 @@ import { CapturePage } from '../capture/capture-page';
 /** Check-in and check-out: the camera opens as the screen does; "Simpan" sends, "Ulangi" retakes. */
 @Component({
   selector: 'app-absensi',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonItemDivider],
   templateUrl: './absensi-page.html',
   styleUrl: '../capture/capture-screen.scss',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,7 +25,6 @@ import { shownText } from '../text/value-text';
  */
 @Component({
   selector: 'app-dashboard',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonAvatar, IonCard, IonIcon],
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +37,6 @@ export const MONTH_NOT_LOADED = 'Rekap absensi tidak dapat dimuat.';
  */
 @Component({
   selector: 'app-list',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -19,7 +19,6 @@ export interface LoadFailure {
  */
 @Component({
   selector: 'app-load-failure',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   templateUrl: './load-failure.html',
   styleUrl: './load-failure.scss',

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { formatPattern } from '../../time/date-pattern';
 import {
-  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
@@ -48,7 +47,6 @@ interface Cell<E extends CalendarEvent> {
   imports: [NgTemplateOutlet],
   templateUrl: './month-calendar.html',
   styleUrl: './month-calendar.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements OnChanges {
   private readonly clock = inject(Clock);
