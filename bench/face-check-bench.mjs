@@ -57,10 +57,10 @@ const code = await build({
 
 /** The face check's own code in the capture (the review, the adapter, the count), minified; what they import stays out. */
 async function ownCodeBytes() {
-  const own = [resolve('src/app/platform/face-check'), resolve('src/app/capture/face-review.service.ts')];
+  const own = [resolve('src/app/platform/face-check'), resolve('src/app/capture/face-review.ts')];
   const bundle = await build({
     stdin: {
-      contents: "export * from './capture/face-review.service';\nexport * from './platform/face-check/human';\n",
+      contents: "export * from './capture/face-review';\nexport * from './platform/face-check/human';\n",
       resolveDir: resolve('src/app'),
       loader: 'ts',
     },

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/app.component';
+import { AppComponent } from './app/app-component';
 import { appConfig } from './app/app.config';
 import { logText } from './app/errors/error-texts';
 import { type EarlySettingsRead, type SettingsAnswer, settingsFromAnswer, whenSettingsRead } from './app/settings';

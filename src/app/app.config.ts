@@ -5,9 +5,9 @@ import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideInstallableWebApp } from './installable';
-import { provideIonic } from './ionic.providers';
+import { provideIonic } from './ionic-providers';
 import { requestDeadline } from './platform/http/request-deadline';
-import { platformProviders } from './platform/platform.providers';
+import { platformProviders } from './platform/platform-providers';
 import { APP_SETTINGS, type AppSettings } from './settings';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {

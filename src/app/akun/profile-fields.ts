@@ -1,6 +1,6 @@
 import type { UserRecord } from '../../../contract/index.ts';
 import { type ShownTexts, shownText } from '../text/value-text';
-import { asUserRecord } from '../home/services/user-record';
+import { asUserRecord } from '../session/user-record';
 
 /** What the account screen shows of the stored user record; every field empty until it is read. */
 export type ProfileFields = Readonly<ShownTexts<UserRecord, 'nama' | 'photo_profile' | 'nip' | 'jabatan' | 'skpdnama'>>;

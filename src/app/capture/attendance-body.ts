@@ -1,6 +1,6 @@
 import type { SubmissionBody } from '../../../contract/index.ts';
 import type { AttendanceBody } from '../client/agency-answers';
-import type { UserRecord } from '../home/services/user-record';
+import type { UserRecord } from '../session/user-record';
 import type { Coordinate } from './coordinates-text';
 
 /** The leave and duty screen's range, already turned into request texts. */

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { UserRecord } from '../home/services/user-record';
+import type { UserRecord } from '../session/user-record';
 import type { Coordinate } from './coordinates-text';
 import type { MockedFixNote } from './mocked-position';
 import type { StampLayout } from './stamp-lines';

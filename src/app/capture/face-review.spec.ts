@@ -1,12 +1,12 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ONE_FACE } from '../platform/face-check/fake';
+import { ONE_FACE } from '../testing/fake-face-check';
 import { PlatformFailure } from '../platform/failures';
 import type { FaceCheckMode } from '../settings';
 import { settle } from '../testing/deferred';
-import { CaptureFakes, USER_RECORD, stampedUrl } from '../testing/fakes';
+import { CaptureFakes, USER_RECORD, stampedUrl } from '../testing/phone-fakes';
 import { type Capture, startCapture } from './capture-page';
-import { FACE_CHECK_DEADLINE_MS } from './face-review.service';
+import { FACE_CHECK_DEADLINE_MS } from './face-review';
 
 const TWO_FACES = [ONE_FACE, { score: 0.81, box: { x: 10, y: 40, width: 120, height: 120 } }];
 const FIRST = '/9j/AQ==';

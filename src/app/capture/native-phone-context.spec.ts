@@ -13,7 +13,7 @@ import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { NativeWifiInfo } from '../platform/wifi-info/native';
 import type { KarvelaWifiPlugin } from '../platform/wifi-info/plugin';
 import { startCapture } from './capture-page';
-import { CaptureFakes, USER_RECORD } from '../testing/fakes';
+import { CaptureFakes, USER_RECORD } from '../testing/phone-fakes';
 import { settle } from '../testing/deferred';
 
 /**

@@ -11,7 +11,7 @@ import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { NativeWifiInfo } from '../platform/wifi-info/native';
 import { settle } from '../testing/deferred';
 import { type Choice, FakeAndroid } from '../testing/fake-android';
-import { CaptureFakes, USER_RECORD } from '../testing/fakes';
+import { CaptureFakes, USER_RECORD } from '../testing/phone-fakes';
 import { startCapture } from './capture-page';
 
 const FIX = { coords: { latitude: -6.9147444, longitude: 107.6098111, accuracy: 9 }, timestamp: 1_709_600_000_000 } as Position;
@@ -50,7 +50,7 @@ describe('location permission outcomes on a capture', () => {
         ...fakes.providers(),
         { provide: PERMISSIONS, useValue: android.permissions(broker) },
         { provide: LOCATION_ACCURACY, useValue: new NativeLocationAccuracy(location, broker) },
-        { provide: POSITION, useValue: new NativePosition(geolocation, location, broker, undefined, { checkFix: async () => ({ mocked: false, source: 'gps' }) }) },
+        { provide: POSITION, useValue: new NativePosition(geolocation, location, broker, { checkFix: async () => ({ mocked: false, source: 'gps' }) }) },
         {
           provide: WIFI_INFO,
           useValue: new NativeWifiInfo(

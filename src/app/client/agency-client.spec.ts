@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { STORAGE_BACKEND } from '../home/services/storage-backend';
+import { STORAGE_BACKEND } from '../session/storage-backend';
 import { APP_SETTINGS } from '../settings';
 import { AgencyClient } from './agency-client';
 

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, firstValueFrom, map } from 'rxjs';
 import { UPLOAD_FIELD } from '../../../contract/wire-values.ts';
-import { SessionStore } from '../home/services/session-store.service';
+import { SessionStore } from '../session/session-store';
 import { APP_SETTINGS } from '../settings';
 import type { AttendanceBody, AttendanceListAnswer, SubmissionAnswer } from './agency-answers';
 import { jsonAnswer } from '../decoding/json-answer';

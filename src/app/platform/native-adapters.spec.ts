@@ -1,7 +1,8 @@
 import { NativeDeviceId, imeiText, macText } from './device-id/native';
 import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
-import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, PermissionBroker } from './permissions/broker';
+import { PermissionBroker } from './permissions/broker';
+import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS } from './permissions/location-reading';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
 import { NativeWifiInfo } from './wifi-info/native';
@@ -146,7 +147,7 @@ describe('NativeLocationAccuracy', () => {
     new NativeLocationAccuracy({
       canRequest: () => reply(can) as Promise<{ canRequest: boolean }>,
       requestHighAccuracy: () => reply(request),
-    });
+    }, new PermissionBroker());
 
   it.each([
     { name: 'it can', reply: { answer: { canRequest: true } }, expected: { value: true } },

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { CaptureFakes, USER_RECORD } from './fakes';
+import { CaptureFakes, USER_RECORD } from './phone-fakes';
 
 /** A capture screen's test bed: fake phone services, a stored user record and the route's type code. */
 export function configureCaptureScreen(typeCode: string): CaptureFakes {

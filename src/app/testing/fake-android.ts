@@ -1,4 +1,5 @@
-import { PermissionBroker, type AliasState } from '../platform/permissions/broker';
+import type { AliasState } from '../platform/permissions/alias-reading';
+import { PermissionBroker } from '../platform/permissions/broker';
 import type { KarvelaLocationAccuracyPlugin } from '../platform/location-accuracy/plugin';
 import { NativePermissions } from '../platform/permissions/native';
 

@@ -1,14 +1,14 @@
 import type { Provider } from '@angular/core';
 import type { AlertButton } from '@ionic/core';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log';
 import { logText } from '../errors/error-texts';
-import { AuthService } from '../home/services/auth.service';
-import { type ExpiryCheckOptions, SessionExpiryCheck } from '../home/services/session-expiry-check.service';
-import { SessionStore } from '../home/services/session-store.service';
-import { Clock } from '../time/clock.service';
-import { Feedback } from '../ui/feedback.service';
+import { AuthService } from '../session/auth-service';
+import { type ExpiryCheckOptions, SessionExpiryCheck } from '../session/session-expiry-check';
+import { SessionStore } from '../session/session-store';
+import { Clock } from '../time/clock';
+import { Feedback } from '../ui/feedback';
 import type { ShownOverlay } from '../ui/plain-overlays';
-import { Navigation } from '../ui/navigation.service';
+import { Navigation } from '../ui/navigation';
 import { type Deferred, deferred } from './deferred';
 
 /**

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log';
 import { APP_CONTROL } from '../platform/app-control/definitions';
-import { type BackButtonEventDetail, backKeyLeavesApp } from './back-key';
-import { BackKey } from './back-key.service';
+import { type BackButtonEventDetail, backKeyLeavesApp } from './back-key-event';
+import { BackKey } from './back-key';
 
 describe('the Android back key', () => {
   it.each([

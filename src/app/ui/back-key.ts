@@ -1,17 +1,33 @@
-import { absolutePath } from './navigation.service';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { DiagnosticLog } from '../diagnostics/diagnostic-log';
+import { promiseTry } from '../promise-try';
+import { APP_CONTROL } from '../platform/app-control/definitions';
+import { BACK_KEY_PRIORITY, type BackButtonEventDetail, backKeyLeavesApp } from './back-key-event';
 
-/** The screens at which Android's back key leaves the app: the login screen and the three tabs. */
-const ROOTS = ['/home', '/tabs/dashboard', '/tabs/list', '/tabs/akun'];
+/**
+ * Android's back key: at a root screen it closes the app, elsewhere Ionic goes back a screen.
+ * Capacitor hands the key over only while the app listens for it; left alone it would walk the
+ * WebView's history, back into the screens of a session that has been signed out.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackKey {
+  private readonly router = inject(Router);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly log = inject(DiagnosticLog);
 
-/** Whether the back key at this address closes the app rather than going back a screen. */
-export function backKeyLeavesApp(url: string): boolean {
-  const path = absolutePath(url.split(/[?#]/)[0]);
-  return ROOTS.includes(path.replace(/\/+$/, '') || '/');
-}
+  start(doc: Document = document): void {
+    doc.addEventListener('ionBackButton', (event) =>
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_KEY_PRIORITY, (goBack) => this.pressed(goBack)),
+    );
+    promiseTry(() => this.appControl.takeBackKey()).catch((error: unknown) => this.log.error('the back key could not be taken over:', error));
+  }
 
-/** Above Ionic's own going back (0), below its overlays (100) and the camera screen. */
-export const BACK_KEY_PRIORITY = 1;
-
-export interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+  private pressed(goBack: () => void): void {
+    if (!backKeyLeavesApp(this.router.url)) {
+      goBack();
+      return;
+    }
+    this.appControl.exitApp().catch((error: unknown) => this.log.error('closing the app failed:', error));
+  }
 }

@@ -1,6 +1,6 @@
-import type { DiagnosticLog } from '../diagnostics/diagnostic-log.service';
+import type { DiagnosticLog } from '../diagnostics/diagnostic-log';
 import { logText } from '../errors/error-texts';
-import type { Feedback } from './feedback.service';
+import type { Feedback } from './feedback';
 
 /**
  * A short "Loading..." that closes by itself after `duration` ms; nothing waits for it. Its

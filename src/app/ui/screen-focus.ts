@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { focusScreen } from './screen-heading';
+import { focusScreen } from '../platform/screen-heading';
 import { screenTitle } from './screen-title';
 
 const OVERLAY_UP = 'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), .karvela-camera-screen';

@@ -1,4 +1,4 @@
-import { focusScreen } from '../../ui/screen-heading';
+import { focusScreen } from '../screen-heading';
 
 /** Where the native preview goes, in CSS pixels of the WebView (the plugin reads them as dp). */
 export interface PreviewBox {

@@ -4,7 +4,7 @@ import { settle } from '../../testing/deferred';
 import type { CameraScreen } from './camera-screen';
 import { CAMERA_OPTIONS } from '../../capture/photo-state';
 import { cameraClosed } from './camera-up';
-import { type CameraPreviewAccess, NativeCamera } from './native';
+import { CAMERA_ANSWER_LIMIT_MS, type CameraPreviewAccess, NativeCamera } from './native';
 
 /** Whether alerts may show now: no camera is up. */
 async function noCameraUp(): Promise<boolean> {
@@ -47,7 +47,7 @@ function fakeScreen() {
   return { screen, choose: (choice: 'take' | 'cancel') => choose(choice) };
 }
 
-function camera(plugin: CameraPreviewAccess, screen: CameraScreen, broker = new PermissionBroker(), limitMs = 15_000) {
+function camera(plugin: CameraPreviewAccess, screen: CameraScreen, broker = new PermissionBroker()) {
   const fitted: string[] = [];
   const adapter = new NativeCamera(
     plugin,
@@ -57,7 +57,6 @@ function camera(plugin: CameraPreviewAccess, screen: CameraScreen, broker = new 
       fitted.push(`${base64} into ${options.targetWidth}×${options.targetHeight}, taken with ${JSON.stringify(taken)}`);
       return 'FITTED-JPEG';
     },
-    limitMs,
   );
   return { adapter, fitted };
 }
@@ -147,7 +146,14 @@ describe('NativeCamera', () => {
     const { plugin, calls } = fakePreview('granted');
     plugin.start = start;
     const { screen } = fakeScreen();
-    expect(await outcome(() => camera(plugin, screen, new PermissionBroker(), 20).adapter.takePicture(OPTIONS))).toEqual({ failure: 'failed' });
+    vi.useFakeTimers();
+    try {
+      const picture = outcome(() => camera(plugin, screen).adapter.takePicture(OPTIONS));
+      await vi.advanceTimersByTimeAsync(CAMERA_ANSWER_LIMIT_MS);
+      expect(await picture).toEqual({ failure: 'failed' });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.closed).toBe(true);
     expect(calls).toEqual(['stop']);
     expect(await noCameraUp()).toBe(true);
@@ -157,10 +163,18 @@ describe('NativeCamera', () => {
     const { plugin, calls } = fakePreview('granted');
     plugin.capture = async () => new Promise(() => undefined);
     const { screen, choose } = fakeScreen();
-    const picture = outcome(() => camera(plugin, screen, new PermissionBroker(), 20).adapter.takePicture(OPTIONS));
-    await settle();
-    choose('take');
-    expect(await picture).toEqual({ failure: 'failed' });
+    vi.useFakeTimers();
+    try {
+      const picture = outcome(() => camera(plugin, screen).adapter.takePicture(OPTIONS));
+      await vi.advanceTimersByTimeAsync(0);
+      choose('take');
+      await vi.advanceTimersByTimeAsync(CAMERA_ANSWER_LIMIT_MS - 1);
+      expect(screen.closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await picture).toEqual({ failure: 'failed' });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.closed).toBe(true);
     expect(calls.at(-1)).toBe('stop');
   });

@@ -1,6 +1,9 @@
+import { inject } from '@angular/core';
 import { CameraPreview, type CameraPreviewPictureOptions, type CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import { PlatformFailure } from '../failures';
-import { type AliasState, type PermissionBroker, permissionBroker, readAlias, requestThroughBroker } from '../permissions/broker';
+import { type AliasState, readAlias } from '../permissions/alias-reading';
+import { PermissionBroker } from '../permissions/broker';
+import { requestThroughBroker } from '../permissions/permission-request';
 import { cameraFailure } from './camera-failure';
 import { type CameraScreen, openCameraScreen } from './camera-screen';
 import { cameraUp } from './camera-up';
@@ -49,10 +52,9 @@ export const CAMERA_ANSWER_LIMIT_MS = 15_000;
 export class NativeCamera implements CameraPort {
   constructor(
     private readonly plugin: CameraPreviewAccess = CameraPreview,
-    private readonly broker: PermissionBroker = permissionBroker,
+    private readonly broker: PermissionBroker = inject(PermissionBroker),
     private readonly openScreen: () => CameraScreen = openCameraScreen,
     private readonly fit: CapturedFitter = fitCapturedJpeg(),
-    private readonly limitMs = CAMERA_ANSWER_LIMIT_MS,
   ) {}
 
   async takePicture(options: CameraOptions): Promise<CameraPhoto> {
@@ -103,8 +105,8 @@ export class NativeCamera implements CameraPort {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new PlatformFailure('failed', `the camera did not answer the ${what} within ${this.limitMs / 1000} s`)),
-        this.limitMs,
+        () => reject(new PlatformFailure('failed', `the camera did not answer the ${what} within ${CAMERA_ANSWER_LIMIT_MS / 1000} s`)),
+        CAMERA_ANSWER_LIMIT_MS,
       );
     });
     return Promise.race([this.call(run), limit]).finally(() => clearTimeout(timer));

@@ -1,4 +1,4 @@
-import { DiagnosticLog } from '../../diagnostics/diagnostic-log.service';
+import { DiagnosticLog } from '../../diagnostics/diagnostic-log';
 import type { DeviceIdKey, DeviceIdPort } from './definitions';
 import { KarvelaDeviceId, type KarvelaDeviceIdPlugin } from './plugin';
 

@@ -1,4 +1,6 @@
-import { LOCATION_MODE, type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { inject } from '@angular/core';
+import { PermissionBroker } from '../permissions/broker';
+import { LOCATION_MODE } from '../permissions/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { LocationAccuracyPort } from './definitions';
 import { KarvelaLocationAccuracy, type KarvelaLocationAccuracyPlugin } from './plugin';
@@ -10,7 +12,7 @@ import { KarvelaLocationAccuracy, type KarvelaLocationAccuracyPlugin } from './p
 export class NativeLocationAccuracy implements LocationAccuracyPort {
   constructor(
     private readonly plugin: Pick<KarvelaLocationAccuracyPlugin, 'canRequest' | 'requestHighAccuracy'> = KarvelaLocationAccuracy,
-    private readonly broker: Pick<PermissionBroker, 'request'> = permissionBroker,
+    private readonly broker: Pick<PermissionBroker, 'request'> = inject(PermissionBroker),
   ) {}
 
   async canRequest(): Promise<boolean> {

@@ -2,7 +2,8 @@ import { PlatformFailure } from '../failures';
 import { COARSE, PHONE } from '../../testing/port-outcome';
 import { settle } from '../../testing/deferred';
 import { FakeAndroid } from '../../testing/fake-android';
-import { PermissionBroker, storedRefusals } from './broker';
+import { PermissionBroker } from './broker';
+import { storedRefusals } from './refusal-record';
 
 describe('the permission broker', () => {
   it('two requests at once show one dialog, and both callers get the user’s answer', async () => {

@@ -1,13 +1,18 @@
-import {
-  type AliasState,
-  LOCATION_PERMISSION,
-  LOCATION_REQUEST_WAIT_MS,
-  type PermissionBroker,
-  type PermissionReading,
-  type PermissionState,
-  stateOfAlias,
-  withRefusals,
-} from './broker';
+import type { PermissionBroker } from './broker';
+import { type AliasState, type PermissionReading, stateOfAlias, withRefusals } from './alias-reading';
+import type { PermissionState } from './definitions';
+
+
+/**
+ * How long a question that needs location waits for the location request that the capture's
+ * permission chain is about to make (a few bridge round trips after the screen opens).
+ */
+export const LOCATION_REQUEST_WAIT_MS = 3_000;
+
+export const LOCATION_PERMISSION = 'android.permission.ACCESS_COARSE_LOCATION';
+
+/** Where the capture's location-mode dialog takes its turn with the permission dialogs. */
+export const LOCATION_MODE = 'location mode';
 
 /** Capacitor's answer for a plugin that declares the two location aliases. */
 export interface LocationPermissionStatus {

@@ -1,8 +1,11 @@
+import { inject } from '@angular/core';
 import { PlatformFailure } from '../failures';
 import { type KarvelaDeviceIdPlugin, KarvelaDeviceId } from '../device-id/plugin';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
 import { pluginFailure } from '../plugin-failure';
-import { type PermissionBroker, type PermissionSource, permissionBroker, readAlias, requestThroughBroker, withRefusals } from './broker';
+import { type PermissionSource, readAlias, withRefusals } from './alias-reading';
+import { PermissionBroker } from './broker';
+import { requestThroughBroker } from './permission-request';
 import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
 import { locationReading } from './location-reading';
 
@@ -15,7 +18,7 @@ export class NativePermissions implements PermissionsPort {
   constructor(
     private readonly location: Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions' | 'requestPermissions'> = KarvelaLocationAccuracy,
     private readonly phone: Pick<KarvelaDeviceIdPlugin, 'checkPermissions' | 'requestPermissions' | 'imeiReadable'> = KarvelaDeviceId,
-    private readonly broker: PermissionBroker = permissionBroker,
+    private readonly broker: PermissionBroker = inject(PermissionBroker),
   ) {}
 
   async checkPermission(permission: AndroidPermission): Promise<PermissionAnswer> {

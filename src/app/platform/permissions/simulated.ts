@@ -1,8 +1,7 @@
 import type { SimulatedDevice } from '../../settings';
 import { PlatformFailure } from '../failures';
 import { permissionState } from '../simulated-device-fields';
-import type { PermissionState } from './broker';
-import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
+import { type AndroidPermission, type PermissionAnswer, type PermissionState, type PermissionsPort, permissionAnswer } from './definitions';
 
 const FIELD_BY_PERMISSION = {
   'android.permission.ACCESS_COARSE_LOCATION': 'locationPermission',

@@ -30,19 +30,6 @@ class FakeGeolocation implements Pick<GeolocationPlugin, 'getCurrentPosition' | 
   }
 }
 
-/** Timers run by hand. */
-class FakeTimers {
-  readonly waiting = new Map<number, { run: () => void; ms: number }>();
-  private next = 0;
-  set = (run: () => void, ms: number) => (this.waiting.set(++this.next, { run, ms }), this.next);
-  clear = (handle: unknown) => void this.waiting.delete(handle as number);
-  runAll(): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const timer of due) timer.run();
-  }
-}
-
 /** The mock-location plugin: what it was asked, and its answers in the test's hand. */
 class FakeMockCheck {
   readonly asked: { fix: FixToCheck; answer: Deferred<{ mocked: boolean; source: string }> }[] = [];
@@ -56,19 +43,17 @@ class FakeMockCheck {
 function setUp(permission: Partial<LocationPermissionStatus> = { location: 'granted', coarseLocation: 'granted' }, locationOn = true) {
   const plugin = new FakeGeolocation();
   const mockCheck = new FakeMockCheck();
-  const timers = new FakeTimers();
   const broker = new PermissionBroker();
   const location = { permission, on: locationOn };
   const adapter = new NativePosition(
     plugin,
     { checkPermissions: async () => location.permission as LocationPermissionStatus, isLocationOn: async () => ({ on: location.on }) },
     broker,
-    timers,
     mockCheck,
   );
   // real fixes unless a test says otherwise
   const answerMockChecks = () => mockCheck.asked.forEach(({ answer }) => answer.resolve({ mocked: false, source: 'fused' }));
-  return { plugin, timers, broker, location, adapter, mockCheck, answerMockChecks };
+  return { plugin, broker, location, adapter, mockCheck, answerMockChecks };
 }
 
 describe('NativePosition', () => {
@@ -158,45 +143,54 @@ describe('NativePosition', () => {
   });
 
   it('the watch asks for a position at least every 10 s, and starts again 10 s after it failed', async () => {
-    const { plugin, timers, adapter, answerMockChecks } = setUp();
-    const updates: PositionUpdate[] = [];
-    const id = await adapter.watchPosition((update) => updates.push(update));
-    await settle();
-    expect(plugin.watches[0].options).toMatchObject({ interval: 5_000, minimumUpdateInterval: 2_000, timeout: 30_000 });
-    plugin.watches[0].send(position(-6.1));
-    // the plugin ends a watch that had no fix in time
-    plugin.watches[0].send(null, { code: 'OS-PLUG-GLOC-0010', message: 'timeout' });
-    await settle();
-    answerMockChecks();
-    await settle();
-    expect(updates.map((u) => ('fix' in u ? u.fix.latitude : 'error'))).toEqual([-6.1, 'error']);
-    expect([...timers.waiting.values()].map((t) => t.ms)).toEqual([WATCH_RESTART_MS]);
-    timers.runAll();
-    await settle();
-    expect(plugin.watches).toHaveLength(2);
-    plugin.watches[1].send(position(-6.2));
-    await settle();
-    answerMockChecks();
-    await adapter.clearWatch(id);
-    expect(plugin.cleared).toEqual(['plugin-1', 'plugin-2']);
-    plugin.watches[1].send(position(-6.3));
-    expect(updates).toHaveLength(3);
+    vi.useFakeTimers();
+    try {
+      const { plugin, adapter, answerMockChecks } = setUp();
+      const updates: PositionUpdate[] = [];
+      const id = await adapter.watchPosition((update) => updates.push(update));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(plugin.watches[0].options).toMatchObject({ interval: 5_000, minimumUpdateInterval: 2_000, timeout: 30_000 });
+      plugin.watches[0].send(position(-6.1));
+      // the plugin ends a watch that had no fix in time
+      plugin.watches[0].send(null, { code: 'OS-PLUG-GLOC-0010', message: 'timeout' });
+      await vi.advanceTimersByTimeAsync(0);
+      answerMockChecks();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(updates.map((u) => ('fix' in u ? u.fix.latitude : 'error'))).toEqual([-6.1, 'error']);
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_MS - 1);
+      expect(plugin.watches).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(plugin.watches).toHaveLength(2);
+      plugin.watches[1].send(position(-6.2));
+      await vi.advanceTimersByTimeAsync(0);
+      answerMockChecks();
+      await adapter.clearWatch(id);
+      expect(plugin.cleared).toEqual(['plugin-1', 'plugin-2']);
+      plugin.watches[1].send(position(-6.3));
+      expect(updates).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a watch started without the permission keeps trying until it is given, and ends when cleared', async () => {
-    const { plugin, timers, location, adapter, broker } = setUp({ location: 'denied', coarseLocation: 'denied' });
-    // refused for good, as the app saw it answered: no request of it is waited for
-    broker.refusals.add('android.permission.ACCESS_COARSE_LOCATION');
-    const updates: PositionUpdate[] = [];
-    const id = await adapter.watchPosition((update) => updates.push(update));
-    await settle();
-    expect(plugin.watches).toEqual([]);
-    location.permission = { location: 'granted', coarseLocation: 'granted' };
-    timers.runAll();
-    await settle();
-    expect(plugin.watches).toHaveLength(1);
-    await adapter.clearWatch(id);
-    expect(timers.waiting.size).toBe(0);
-    expect(await outcome(() => adapter.clearWatch(id))).toEqual({ failure: 'failed' });
+    vi.useFakeTimers();
+    try {
+      const { plugin, location, adapter, broker } = setUp({ location: 'denied', coarseLocation: 'denied' });
+      // refused for good, as the app saw it answered: no request of it is waited for
+      broker.refusals.add('android.permission.ACCESS_COARSE_LOCATION');
+      const updates: PositionUpdate[] = [];
+      const id = await adapter.watchPosition((update) => updates.push(update));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(plugin.watches).toEqual([]);
+      location.permission = { location: 'granted', coarseLocation: 'granted' };
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_MS);
+      expect(plugin.watches).toHaveLength(1);
+      await adapter.clearWatch(id);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(await outcome(() => adapter.clearWatch(id))).toEqual({ failure: 'failed' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

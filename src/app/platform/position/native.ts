@@ -1,7 +1,8 @@
+import { inject } from '@angular/core';
 import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { type PermissionBroker, permissionBroker } from '../permissions/broker';
+import { PermissionBroker } from '../permissions/broker';
 import { locationAfterDialogs } from '../permissions/location-reading';
 import { abortable } from './abortable';
 import type { FixOptions, PositionFix, PositionPort, PositionUpdate } from './definitions';
@@ -19,8 +20,6 @@ export const WATCH_RESTART_MS = 10_000;
 
 type LocationState = Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions' | 'isLocationOn'>;
 type MockCheck = Pick<KarvelaMockLocationPlugin, 'checkFix'>;
-type Timers = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
-const REAL_TIMERS: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
 
 /**
  * The phone's location services through Capacitor. The geolocation plugin asks for the
@@ -35,8 +34,7 @@ export class NativePosition implements PositionPort {
   constructor(
     private readonly plugin: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> = Geolocation,
     private readonly location: LocationState = KarvelaLocationAccuracy,
-    private readonly broker: PermissionBroker = permissionBroker,
-    private readonly timers: Timers = REAL_TIMERS,
+    private readonly broker: PermissionBroker = inject(PermissionBroker),
     private readonly mockCheck: MockCheck = KarvelaMockLocation,
   ) {}
 
@@ -57,7 +55,7 @@ export class NativePosition implements PositionPort {
 
   async watchPosition(onUpdate: (update: PositionUpdate) => void): Promise<string> {
     const id = `watch-${++this.watchCount}`;
-    const watch = new LiveWatch(this.plugin, () => this.ready(), onUpdate, this.timers, this.mockCheck);
+    const watch = new LiveWatch(this.plugin, () => this.ready(), onUpdate, this.mockCheck);
     this.watches.set(id, watch);
     watch.start();
     return id;
@@ -104,7 +102,7 @@ async function markedFix(position: RawPosition, mockCheck: MockCheck): Promise<P
 class LiveWatch {
   private stopped = false;
   private pluginId: Promise<string | null> = Promise.resolve(null);
-  private restart: unknown = null;
+  private restart: ReturnType<typeof setTimeout> | null = null;
   /** Updates go out in the order the plugin sent them, each after its mock check. */
   private delivered: Promise<void> = Promise.resolve();
 
@@ -112,7 +110,6 @@ class LiveWatch {
     private readonly plugin: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>,
     private readonly ready: () => Promise<void>,
     private readonly onUpdate: (update: PositionUpdate) => void,
-    private readonly timers: Timers,
     private readonly mockCheck: MockCheck,
   ) {}
 
@@ -141,7 +138,7 @@ class LiveWatch {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    if (this.restart !== null) this.timers.clear(this.restart);
+    if (this.restart !== null) clearTimeout(this.restart);
     await this.clearPluginWatch(this.pluginId);
   }
 
@@ -151,7 +148,7 @@ class LiveWatch {
     if (this.restart !== null) return;
     // the plugin has ended a watch that failed; clearing it again only makes sure
     if (started) void this.clearPluginWatch(this.pluginId);
-    this.restart = this.timers.set(() => this.start(), WATCH_RESTART_MS);
+    this.restart = setTimeout(() => this.start(), WATCH_RESTART_MS);
   }
 
   private async clearPluginWatch(pluginId: Promise<string | null>): Promise<void> {

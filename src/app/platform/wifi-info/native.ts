@@ -1,7 +1,8 @@
+import { inject } from '@angular/core';
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, type PermissionBroker, permissionBroker } from '../permissions/broker';
-import { locationAfterDialogs } from '../permissions/location-reading';
+import { PermissionBroker } from '../permissions/broker';
+import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, locationAfterDialogs } from '../permissions/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { WifiInfoPort } from './definitions';
 import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';
@@ -20,7 +21,7 @@ const HIDDEN_SSIDS: readonly string[] = ['<unknown ssid>', '0x'];
 export class NativeWifiInfo implements WifiInfoPort {
   constructor(
     private readonly plugin: Pick<KarvelaWifiPlugin, 'getConnectedSsid'> = KarvelaWifi,
-    private readonly broker: Pick<PermissionBroker, 'settled' | 'answered'> = permissionBroker,
+    private readonly broker: Pick<PermissionBroker, 'settled' | 'answered'> = inject(PermissionBroker),
     private readonly location: Pick<KarvelaLocationAccuracyPlugin, 'checkPermissions'> = KarvelaLocationAccuracy,
   ) {}
 

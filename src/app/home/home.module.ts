@@ -1,4 +1,0 @@
-import type { Routes } from '@angular/router';
-import { HomePage } from './home.page';
-
-export const HomePageModule: Routes = [{ path: '', component: HomePage }];
