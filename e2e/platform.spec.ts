@@ -47,7 +47,7 @@ import { WebLocationAccuracy } from './location-accuracy/web';
 import { WebPermissions } from './permissions/web';
 import { WebPosition } from './position/web';
 import { NativeCamera } from './camera/native';
-import { PermissionBroker } from './permissions/broker';
+import { PermissionBroker } from './permission-broker/broker';
 const screen = () => ({ previewBox: { x: 0, y: 0, width: 360, height: 480 }, choice: Promise.resolve('take'), close: () => undefined });
 const preview = (answer) => ({
   checkPermissions: async () => ({ camera: 'granted' }),

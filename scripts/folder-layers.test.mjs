@@ -1,6 +1,6 @@
 // The folders of a source tree as layers: sibling folders (and the loose files beside them) may
 // import one another one way only, never back, directly or through others. The rings are found
-// at every level; the tests hold the top level of src/app and of server.
+// at every level, and the tests hold every level of src/app and of server.
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
@@ -125,17 +125,6 @@ const treeRoot = (name) => join(dirname(new URL(import.meta.url).pathname), '..'
 // The top-level folders of each tree (and the loose files beside them) form layers.
 const topLevel = (files) => folderCycles(files).filter((cycle) => cycle.folder === '.');
 
-// The demo seed still sits in db/ and hashes its password with auth/, which reads the store:
-// the one ring of today's server, gone once the seed lives in demo/.
-const knownServerException = { from: 'db/seed.ts', to: '../auth/password.ts' };
-
-function withoutKnownException(files) {
-  const text = files.get(knownServerException.from);
-  if (text === undefined) return files;
-  const lines = text.split('\n').filter((line) => !(/^import\b/.test(line) && line.includes(`'${knownServerException.to}'`)));
-  return new Map(files).set(knownServerException.from, lines.join('\n'));
-}
-
 /** The tree with one more import line at the top of `file`. */
 function planted(files, file, line) {
   expect(files.has(file), `${file} is in the tree`).toBe(true);
@@ -144,16 +133,16 @@ function planted(files, file, line) {
 
 describe('folder layers', () => {
   const app = readTree(treeRoot('src/app'));
-  const server = withoutKnownException(readTree(treeRoot('server')));
+  const server = readTree(treeRoot('server'));
 
   it('the folders of src/app import one another one way only', () => {
     expect(app.size).toBeGreaterThan(50);
-    expect(topLevel(app)).toEqual([]);
+    expect(folderCycles(app)).toEqual([]);
   });
 
   it('the folders of server import one another one way only', () => {
     expect(server.size).toBeGreaterThan(30);
-    expect(topLevel(server)).toEqual([]);
+    expect(folderCycles(server)).toEqual([]);
   });
 
   it.each([
@@ -171,8 +160,15 @@ describe('folder layers', () => {
       line: "import { absenRoute } from '../routes/agency/absen.ts';",
       ring: ['db/', 'routes/'],
     },
+    {
+      name: 'the permission broker reaching up into an adapter that asks through it',
+      tree: 'app',
+      file: 'platform/permission-broker/broker.ts',
+      line: "import type { NativeCamera } from '../camera/native';",
+      ring: ['camera/', 'permission-broker/'],
+    },
   ])('a planted import that runs back is found: $name', ({ tree, file, line, ring }) => {
-    const cycles = topLevel(planted(tree === 'app' ? app : server, file, line));
+    const cycles = folderCycles(planted(tree === 'app' ? app : server, file, line));
     expect(cycles).toHaveLength(1);
     expect(cycles[0].entries).toEqual(expect.arrayContaining(ring));
     expect(cycles[0].imports.some((via) => via.startsWith(`${file} -> `))).toBe(true);

@@ -26,7 +26,7 @@ import { NativePermissions } from './platform/permissions/native';
 import { SimulatedPermissions } from './platform/permissions/simulated';
 import { WebPermissions } from './platform/permissions/web';
 import { NoticedWebCamera, type NoticeServices, noticeRefusals, showRefusal } from './platform/permissions/refusal-notice';
-import { PermissionBroker } from './platform/permissions/broker';
+import { PermissionBroker } from './platform/permission-broker/broker';
 import { APP_CONTROL } from './platform/app-control/definitions';
 import { Feedback } from './ui/feedback';
 import { POSITION } from './platform/position/definitions';

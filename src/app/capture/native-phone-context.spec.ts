@@ -7,7 +7,7 @@ import { NativeDeviceId } from '../platform/device-id/native';
 import { NETWORK_INTERFACE } from '../platform/network-interface/definitions';
 import { NativeNetworkInterface } from '../platform/network-interface/native';
 import { PERMISSIONS } from '../platform/permissions/definitions';
-import { PermissionBroker } from '../platform/permissions/broker';
+import { PermissionBroker } from '../platform/permission-broker/broker';
 import { NativePermissions } from '../platform/permissions/native';
 import { WIFI_INFO } from '../platform/wifi-info/definitions';
 import { NativeWifiInfo } from '../platform/wifi-info/native';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Position } from '@capacitor/geolocation';
 import { LOCATION_ACCURACY } from '../platform/location-accuracy/definitions';
 import { NativeLocationAccuracy } from '../platform/location-accuracy/native';
-import { PermissionBroker } from '../platform/permissions/broker';
+import { PermissionBroker } from '../platform/permission-broker/broker';
 import { PERMISSIONS } from '../platform/permissions/definitions';
 import { POSITION } from '../platform/position/definitions';
 import { NativePosition } from '../platform/position/native';

@@ -1,8 +1,8 @@
 import { NativeDeviceId, imeiText, macText } from './device-id/native';
 import type { KarvelaDeviceIdPlugin } from './device-id/plugin';
 import { PlatformFailure } from './failures';
-import { PermissionBroker } from './permissions/broker';
-import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS } from './permissions/location-reading';
+import { PermissionBroker } from './permission-broker/broker';
+import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS } from './permission-broker/location-reading';
 import { NativeLocationAccuracy } from './location-accuracy/native';
 import { NativeNetworkInterface } from './network-interface/native';
 import { NativeWifiInfo } from './wifi-info/native';

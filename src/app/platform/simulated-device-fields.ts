@@ -1,6 +1,6 @@
 import type { SimulatedDevice } from '../settings';
 import { PlatformFailure } from './failures';
-import type { PermissionState } from './permissions/definitions';
+import type { PermissionState } from './permission-broker/permission-state';
 
 const PERMISSION_STATES: readonly PermissionState[] = ['granted', 'approximate', 'prompt', 'denied', 'refused'];
 const isPermissionState = (value: unknown): value is PermissionState => PERMISSION_STATES.some((state) => state === value);

@@ -1,5 +1,5 @@
-import type { AliasState } from '../platform/permissions/alias-reading';
-import { PermissionBroker } from '../platform/permissions/broker';
+import type { AliasState } from '../platform/permission-broker/alias-reading';
+import { PermissionBroker } from '../platform/permission-broker/broker';
 import type { KarvelaLocationAccuracyPlugin } from '../platform/location-accuracy/plugin';
 import { NativePermissions } from '../platform/permissions/native';
 

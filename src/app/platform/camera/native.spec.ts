@@ -1,4 +1,4 @@
-import { PermissionBroker } from '../permissions/broker';
+import { PermissionBroker } from '../permission-broker/broker';
 import { outcome } from '../../testing/port-outcome';
 import { settle } from '../../testing/deferred';
 import type { CameraScreen } from './camera-screen';

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { CameraPreview, type CameraPreviewPictureOptions, type CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import { PlatformFailure } from '../failures';
-import { type AliasState, readAlias } from '../permissions/alias-reading';
-import { PermissionBroker } from '../permissions/broker';
-import { requestThroughBroker } from '../permissions/permission-request';
+import { type AliasState, readAlias } from '../permission-broker/alias-reading';
+import { PermissionBroker } from '../permission-broker/broker';
+import { requestThroughBroker } from '../permission-broker/permission-request';
 import { cameraFailure } from './camera-failure';
 import { type CameraScreen, openCameraScreen } from './camera-screen';
 import { cameraUp } from './camera-up';

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AliasState } from '../permissions/alias-reading';
+import type { AliasState } from '../permission-broker/alias-reading';
 
 /** The app's own Android plugin `android/.../device/DeviceIdPlugin.java`. */
 export interface KarvelaDeviceIdPlugin {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { PermissionBroker } from '../permissions/broker';
-import { LOCATION_MODE } from '../permissions/location-reading';
+import { PermissionBroker } from '../permission-broker/broker';
+import { LOCATION_MODE } from '../permission-broker/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { LocationAccuracyPort } from './definitions';
 import { KarvelaLocationAccuracy, type KarvelaLocationAccuracyPlugin } from './plugin';

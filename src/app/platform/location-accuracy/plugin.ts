@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { LocationPermissionStatus } from '../permissions/location-reading';
+import type { LocationPermissionStatus } from '../permission-broker/location-reading';
 
 /**
  * The app's own Android plugin `android/.../device/LocationAccuracyPlugin.java`. It also holds

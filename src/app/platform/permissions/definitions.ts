@@ -1,10 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
-/**
- * Where a permission stands. "approximate": location is held, but coarse only (Android 12 and
- * later let the user pick that); "refused": Android shows no more dialogs for it.
- */
-export type PermissionState = 'granted' | 'approximate' | 'prompt' | 'denied' | 'refused';
+import type { PermissionState } from '../permission-broker/permission-state';
+
+export type { PermissionState };
 
 /** Android permission names the app asks about. */
 export type AndroidPermission = 'android.permission.ACCESS_COARSE_LOCATION' | 'android.permission.READ_PHONE_STATE';

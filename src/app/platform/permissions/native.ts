@@ -3,11 +3,11 @@ import { PlatformFailure } from '../failures';
 import { type KarvelaDeviceIdPlugin, KarvelaDeviceId } from '../device-id/plugin';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
 import { pluginFailure } from '../plugin-failure';
-import { type PermissionSource, readAlias, withRefusals } from './alias-reading';
-import { PermissionBroker } from './broker';
-import { requestThroughBroker } from './permission-request';
+import { type PermissionSource, readAlias, withRefusals } from '../permission-broker/alias-reading';
+import { PermissionBroker } from '../permission-broker/broker';
+import { requestThroughBroker } from '../permission-broker/permission-request';
 import { type AndroidPermission, type PermissionAnswer, type PermissionsPort, permissionAnswer } from './definitions';
-import { locationReading } from './location-reading';
+import { locationReading } from '../permission-broker/location-reading';
 
 /**
  * Android's runtime permissions, each asked of the plugin that uses it through Capacitor's

@@ -6,7 +6,7 @@ import { CAMERA_OPTIONS } from '../../capture/photo-state';
 import { settle } from '../../testing/deferred';
 import { FakeAndroid } from '../../testing/fake-android';
 import { COARSE, outcome } from '../../testing/port-outcome';
-import { PermissionBroker } from './broker';
+import { PermissionBroker } from '../permission-broker/broker';
 import { NoticedWebCamera, type NoticeServices, noticeRefusals } from './refusal-notice';
 import { WebPermissions } from './web';
 

@@ -3,8 +3,8 @@ import { logText } from '../../errors/error-texts';
 import type { AppControlPort } from '../app-control/definitions';
 import type { CameraOptions, CameraPhoto, CameraPort } from '../camera/definitions';
 import { PlatformFailure } from '../failures';
-import type { PermissionBroker } from './broker';
-import { LOCATION_PERMISSION } from './location-reading';
+import type { PermissionBroker } from '../permission-broker/broker';
+import { LOCATION_PERMISSION } from '../permission-broker/location-reading';
 
 /** What a permission refused for good takes away from an attendance. */
 export type RefusedFeature = 'camera' | 'location';

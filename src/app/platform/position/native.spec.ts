@@ -1,6 +1,6 @@
 import type { GeolocationPlugin, Position, PositionOptions } from '@capacitor/geolocation';
-import { PermissionBroker } from '../permissions/broker';
-import type { LocationPermissionStatus } from '../permissions/location-reading';
+import { PermissionBroker } from '../permission-broker/broker';
+import type { LocationPermissionStatus } from '../permission-broker/location-reading';
 import { outcome } from '../../testing/port-outcome';
 import { type Deferred, deferred, settle } from '../../testing/deferred';
 import type { PositionUpdate } from './definitions';

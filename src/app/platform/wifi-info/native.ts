@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { PlatformFailure } from '../failures';
 import { type KarvelaLocationAccuracyPlugin, KarvelaLocationAccuracy } from '../location-accuracy/plugin';
-import { PermissionBroker } from '../permissions/broker';
-import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, locationAfterDialogs } from '../permissions/location-reading';
+import { PermissionBroker } from '../permission-broker/broker';
+import { LOCATION_MODE, LOCATION_REQUEST_WAIT_MS, locationAfterDialogs } from '../permission-broker/location-reading';
 import { pluginFailure } from '../plugin-failure';
 import type { WifiInfoPort } from './definitions';
 import { KarvelaWifi, type KarvelaWifiPlugin } from './plugin';

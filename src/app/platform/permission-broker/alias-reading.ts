@@ -1,4 +1,4 @@
-import type { PermissionState } from './definitions';
+import type { PermissionState } from './permission-state';
 import type { RefusalRecord } from './refusal-record';
 
 /** Capacitor's states of one alias. */

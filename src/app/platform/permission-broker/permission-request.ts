@@ -1,5 +1,5 @@
 import type { PermissionBroker } from './broker';
-import type { PermissionState } from './definitions';
+import type { PermissionState } from './permission-state';
 import { type PermissionSource, withRefusals } from './alias-reading';
 
 /**

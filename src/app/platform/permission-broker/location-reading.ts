@@ -1,6 +1,6 @@
 import type { PermissionBroker } from './broker';
 import { type AliasState, type PermissionReading, stateOfAlias, withRefusals } from './alias-reading';
-import type { PermissionState } from './definitions';
+import type { PermissionState } from './permission-state';
 
 
 /**
