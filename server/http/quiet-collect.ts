@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+export interface QuietCollectOptions {
+  /** No request for this long after a busy stretch, and the heap is given back. */
+  quietMs?: number;
+  /** Requests since the last collection that make a stretch busy. */
+  busyRequests?: number;
+  collect?: () => void;
+}
+
+/**
+ * A collection that gives the heap back to the system. V8 grows its young generation under a
+ * flood of small requests and only shrinks it at a collection, and none comes while the server
+ * is idle: without this, some 130 MB of empty heap stay after a few seconds of fast requests,
+ * and the buffers of a burst of uploads stay until the next traffic.
+ */
+export function lastResortCollection(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (options: { type: 'major'; flavor: 'last-resort' }) => void;
+  return () => gc({ type: 'major', flavor: 'last-resort' });
+}
+
+/**
+ * Once the server has answered `busyRequests` requests and then neither received nor answered
+ * one for `quietMs`,
+ * collects once (some tens of milliseconds of the main thread, when nothing waits for it).
+ */
+export function collectWhenQuiet(app: FastifyInstance, { quietMs = 2000, busyRequests = 200, collect }: QuietCollectOptions = {}): void {
+  let requests = 0;
+  let last = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const run = collect ?? lastResortCollection();
+  const check = () => {
+    const idle = performance.now() - last;
+    if (idle < quietMs) {
+      timer = setTimeout(check, quietMs - idle).unref();
+      return;
+    }
+    timer = undefined;
+    requests = 0;
+    run();
+  };
+  app.addHook('onRequest', async () => {
+    last = performance.now();
+  });
+  // counted at the answer, so that a burst of long uploads is quiet only once they are answered
+  app.addHook('onResponse', async () => {
+    last = performance.now();
+    if (++requests >= busyRequests && timer === undefined) timer = setTimeout(check, quietMs).unref();
+  });
+  app.addHook('onClose', async () => clearTimeout(timer));
+}
