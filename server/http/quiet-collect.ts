@@ -23,9 +23,8 @@ export function lastResortCollection(): () => void {
 }
 
 /**
- * Once the server has answered `busyRequests` requests and then neither received nor answered
- * one for `quietMs`,
- * collects once (some tens of milliseconds of the main thread, when nothing waits for it).
+ * Once the server has answered `busyRequests` requests and then none for `quietMs`,
+ * collects once (some tens of milliseconds of the main thread, when no answer is due).
  */
 export function collectWhenQuiet(app: FastifyInstance, { quietMs = 2000, busyRequests = 200, collect }: QuietCollectOptions = {}): void {
   let requests = 0;
@@ -42,13 +41,12 @@ export function collectWhenQuiet(app: FastifyInstance, { quietMs = 2000, busyReq
     requests = 0;
     run();
   };
-  app.addHook('onRequest', async () => {
-    last = performance.now();
-  });
-  // counted at the answer, so that a burst of long uploads is quiet only once they are answered
-  app.addHook('onResponse', async () => {
+  // counted at the answer, so that a burst of long uploads is quiet only once they are answered;
+  // a hook with a callback: no promise per request on the submissions' path
+  app.addHook('onResponse', (_request, _reply, done) => {
     last = performance.now();
     if (++requests >= busyRequests && timer === undefined) timer = setTimeout(check, quietMs).unref();
+    done();
   });
   app.addHook('onClose', async () => clearTimeout(timer));
 }
