@@ -3,7 +3,11 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 export interface QuietCollectOptions {
-  /** No request for this long after a busy stretch, and the heap is given back. */
+  /**
+   * No answer for this long after a busy stretch, and the heap is given back. As long as V8's own
+   * memory reducer waits: the young generation grows again under the next burst, which costs
+   * its first seconds some of their speed (a quarter, with a 2 s wait between the bench's rounds).
+   */
   quietMs?: number;
   /** Requests since the last collection that make a stretch busy. */
   busyRequests?: number;
@@ -26,7 +30,7 @@ export function lastResortCollection(): () => void {
  * Once the server has answered `busyRequests` requests and then none for `quietMs`,
  * collects once (some tens of milliseconds of the main thread, when no answer is due).
  */
-export function collectWhenQuiet(app: FastifyInstance, { quietMs = 2000, busyRequests = 200, collect }: QuietCollectOptions = {}): void {
+export function collectWhenQuiet(app: FastifyInstance, { quietMs = 8000, busyRequests = 200, collect }: QuietCollectOptions = {}): void {
   let requests = 0;
   let last = 0;
   let timer: NodeJS.Timeout | undefined;
