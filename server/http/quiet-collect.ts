@@ -21,10 +21,16 @@ export interface QuietCollectOptions {
  * and the buffers of a burst of uploads stay until the next traffic.
  */
 export function lastResortCollection(): () => void {
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as (options: { type: 'major'; flavor: 'last-resort' }) => void;
-  return () => gc({ type: 'major', flavor: 'last-resort' });
+  // one context for the process, however many apps it builds
+  if (gc === undefined) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as typeof gc;
+  }
+  const exposed = gc!;
+  return () => exposed({ type: 'major', flavor: 'last-resort' });
 }
+
+let gc: ((options: { type: 'major'; flavor: 'last-resort' }) => void) | undefined;
 
 /**
  * Once the server has answered `busyRequests` requests and then none for `quietMs`,
