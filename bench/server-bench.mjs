@@ -95,7 +95,7 @@ async function memoryUnderLoad({ ports, env, photo, insert, floorBody }) {
   };
   const show = (name, [k, f]) => console.log(`RSS, ${name}: Karvela ${rssLine(k)}; floor ${rssLine(f)}`);
   const pair = async (floorKind) => {
-    const karvela = await startServer({ port: ports.karvela, dataDir: dirs.karvela, env });
+    const karvela = await startServer({ port: ports.karvela, appPort: ports.app, dataDir: dirs.karvela, env });
     running.push(karvela);
     const floor = await startFloor(floorKind, { port: ports[floorKind], dataDir: dirs[floorKind] });
     running.push(floor);

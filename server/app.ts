@@ -4,6 +4,7 @@ import { capConnections, connectionOptions } from './http/connection-limits.ts';
 import { originAllowed } from './http/cors-origins.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
+import { collectWhenQuiet } from './http/quiet-collect.ts';
 import { trustedProxyCheck } from './http/trusted-proxies.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
@@ -37,6 +38,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     trustProxy: settings.trustedProxies.length === 0 ? false : (address) => isTrustedProxy(address),
   });
   capConnections(app, settings);
+  collectWhenQuiet(app);
   installErrorHandlers(app);
 
   await app.register(cors, {
