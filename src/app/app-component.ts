@@ -1,10 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DiagnosticLog } from './diagnostics/diagnostic-log';
 import { APP_CONTROL } from './platform/app-control/definitions';
 import { BackKey } from './ui/back-key';
-import { ScreenFocus } from './ui/screen-focus';
+import { loadScreenFocus } from './ui/screen-focus-loader';
 
 @Component({
   selector: 'app-root',
@@ -15,12 +15,12 @@ export class AppComponent {
   private readonly appControl = inject(APP_CONTROL);
   private readonly log = inject(DiagnosticLog);
   private readonly backKey = inject(BackKey);
-  private readonly screenFocus = inject(ScreenFocus);
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.initializeApp();
     this.backKey.start();
-    this.screenFocus.start();
+    loadScreenFocus(this.injector);
   }
 
   /**

@@ -4,7 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { APP_CONTROL } from './app-control/definitions';
 import { NativeAppControl } from './app-control/native';
 import { WebAppControl } from './app-control/web';
-import { followHeaders } from './status-bar/header-icons';
 import { DiagnosticLog } from '../diagnostics/diagnostic-log';
 
 /**
@@ -19,7 +18,11 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
       if (!Capacitor.isNativePlatform()) return;
       const control = inject(APP_CONTROL);
       const log = inject(DiagnosticLog);
-      followHeaders(inject(DOCUMENT), (icons) => control.setStatusBarIcons(icons), (error) => log.error('status bar icons failed:', error));
+      const doc = inject(DOCUMENT);
+      // fetched on the phone only, so the web's first screen does not carry it
+      void import('./status-bar/header-icons').then(({ followHeaders }) =>
+        followHeaders(doc, (icons) => control.setStatusBarIcons(icons), (error) => log.error('status bar icons failed:', error)),
+      );
     }),
   ];
 }

@@ -51,3 +51,20 @@ describe('ScreenFocus', () => {
     expect(document.activeElement?.textContent).toBe('Rekap Absensi');
   });
 });
+
+describe('ScreenFocus started after screens were entered', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it.each([
+    { name: 'only the first screen: named, focus left alone', entered: 1, focused: false },
+    { name: 'a later screen: named and focused', entered: 2, focused: true },
+  ])('$name', async ({ entered, focused }) => {
+    frame();
+    document.title = 'Karvela';
+    (document.activeElement as HTMLElement | null)?.blur();
+    new ScreenFocus().start(document, () => '/tabs/list', entered);
+    await later();
+    expect(document.title).toBe('Rekap — Karvela');
+    expect(document.activeElement?.textContent === 'Rekap Absensi').toBe(focused);
+  });
+});

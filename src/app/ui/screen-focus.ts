@@ -15,7 +15,15 @@ export class ScreenFocus {
   private entered = false;
   private pending: ReturnType<typeof setTimeout> | undefined;
 
-  start(doc: Document = document, url: () => string = () => doc.location.pathname): void {
+  /**
+   * `alreadyEntered` counts the screens entered before this started (it is loaded after the first
+   * screen): the one showing now is named at once, and given focus unless it is the first.
+   */
+  start(doc: Document = document, url: () => string = () => doc.location.pathname, alreadyEntered = 0): void {
+    if (alreadyEntered > 0) {
+      this.entered = alreadyEntered > 1;
+      this.arrived(doc, url());
+    }
     // the lifecycle events do not bubble; the capture phase sees them on every page
     doc.addEventListener(
       'ionViewDidEnter',
