@@ -15,18 +15,18 @@ export function rssMb(pid) {
 export async function sampled(pid, load, settleMs = 10_000) {
   const before = rssMb(pid);
   let peak = before;
+  // one sampler through the load and the settling after it
   const timer = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 20);
   let result;
+  let end;
   try {
     result = await load();
+    end = rssMb(pid);
+    peak = Math.max(peak, end);
+    await new Promise((r) => setTimeout(r, settleMs));
   } finally {
     clearInterval(timer);
   }
-  const end = rssMb(pid);
-  peak = Math.max(peak, end);
-  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 20);
-  await new Promise((r) => setTimeout(r, settleMs));
-  clearInterval(sampler);
   return { before, peak, end, after: rssMb(pid), result };
 }
 

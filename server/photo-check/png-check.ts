@@ -1,4 +1,4 @@
-import { PNG_SIGNATURE } from './png-chunks.ts';
+import { hasPngSignature } from './png-chunks.ts';
 import { pngWorkers, type PngJob, type PngWorkerPool, type WorkerVerdict } from './png-worker-pool.ts';
 
 /**
@@ -38,7 +38,7 @@ export async function checkPng(
   maxSide: number = MAX_PHOTO_SIDE,
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
-  if (!hasSignature(bytes)) return NO_SIGNATURE;
+  if (!hasPngSignature(bytes)) return NO_SIGNATURE;
   // a copy of its own to hand over: the caller keeps the original
   return verdictOf(await workers.check({ png: new Uint8Array(bytes), limits: limitsFor(maxSide) }));
 }
@@ -69,10 +69,6 @@ function handOver(bytes: Buffer): Uint8Array {
 }
 
 const NO_SIGNATURE: PngCheck = { ok: false, reason: 'tanda tangan PNG tidak ada' };
-
-function hasSignature(bytes: Buffer): boolean {
-  return bytes.length >= PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
-}
 
 function limitsFor(maxSide: number): PngJob['limits'] {
   return { maxSide, maxPixels: MAX_PHOTO_PIXELS, maxChunks: MAX_PNG_CHUNKS };

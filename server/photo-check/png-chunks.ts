@@ -4,6 +4,11 @@ import { crc32 } from 'node:zlib';
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** Whether the bytes start as every PNG does. */
+export function hasPngSignature(bytes: Buffer): boolean {
+  return bytes.length >= PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
 export interface PngChunk {
   type: string;
   /** The chunk's data, a view into the file's bytes. */

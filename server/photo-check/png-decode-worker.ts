@@ -6,7 +6,7 @@
 // check makes are freed as soon as it is done, so a thread's memory stays near one photo's.
 import { closeSync, fstatSync, openSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parentPort as port } from 'node:worker_threads';
-import { PNG_SIGNATURE } from './png-chunks.ts';
+import { hasPngSignature } from './png-chunks.ts';
 import { imageDataFault } from './png-image-data.ts';
 import { readPngLayout } from './png-layout.ts';
 import type { PngJob, WorkerVerdict } from './png-worker-pool.ts';
@@ -14,7 +14,7 @@ import type { PngJob, WorkerVerdict } from './png-worker-pool.ts';
 const parentPort = port!;
 
 function verdict(png: Buffer, limits: PngJob['limits']): WorkerVerdict {
-  if (png.length < PNG_SIGNATURE.length || !png.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+  if (!hasPngSignature(png)) {
     return { reason: 'tanda tangan PNG tidak ada' };
   }
   const layout = readPngLayout(png, limits);

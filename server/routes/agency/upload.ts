@@ -32,10 +32,13 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
 
     let photo: { name: string; temporary: string; size: number; bytes: Buffer | null } | null = null;
     let refusal: string | null = null;
-    // gone already once renamed into place; any other outcome leaves nothing behind, before it is answered
-    let placed = false;
+    // gone already once renamed into place; any other outcome leaves nothing behind, before it is
+    // answered, and is removed once
+    let settled = false;
     const discard = async () => {
-      if (photo !== null && !placed) await rm(photo.temporary, { force: true });
+      if (photo === null || settled) return;
+      settled = true;
+      await rm(photo.temporary, { force: true });
     };
     const refuse = async (code: 400 | 404 | 409 | 413, message: string) => {
       await discard();
@@ -90,7 +93,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
         return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
       }
       const png = await checkAndStorePng(photo, join(uploadsDir, name), addressKey(request.ip));
-      placed = png.ok;
+      settled = png.ok;
       if (!png.ok && png.busy) {
         await discard();
         return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));

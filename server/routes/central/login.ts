@@ -35,7 +35,7 @@ const BUSY = 'Server sedang sibuk. Coba masuk lagi sebentar lagi.';
  * long: a fifth of a second lets an office of twenty colleagues in within four seconds, and holds
  * a guesser at that address to 5 a second, each still counted against its pair.
  */
-export const SLOWED_SIGN_IN_SPACING_MS = 200;
+const SLOWED_SIGN_IN_SPACING_MS = 200;
 
 /** How long a right sign-in makes its pair known at its address. */
 const KNOWN_PAIR_MS = 30 * 86_400_000;
