@@ -52,11 +52,6 @@ function webPosition(device: SimulatedDevice | null): WebPosition {
   return new WebPosition(undefined, () => (device ? positionMocked(device) : false));
 }
 
-/**
- * The phone services of the capture screens, provided on the route that holds them (the tab
- * frame), so the login screen carries none of them. Camera, position and stamper are real on
- * every platform; the rest answer from the settings' simulated device where it is given.
- */
 /** What the notice of a permission refused for good uses. */
 function noticeServices(): NoticeServices {
   const feedback = inject(Feedback);
@@ -64,6 +59,11 @@ function noticeServices(): NoticeServices {
   return { alert: (header, message, buttons) => feedback.alert(header, message, buttons), appControl: inject(APP_CONTROL), log: (text) => log.log(text) };
 }
 
+/**
+ * The phone services of the capture screens, provided on the route that holds them (the tab
+ * frame), so the login screen carries none of them. Camera, position and stamper are real on
+ * every platform; the rest answer from the settings' simulated device where it is given.
+ */
 export function captureProviders(): (Provider | EnvironmentProviders)[] {
   const onPhone = () => Capacitor.isNativePlatform();
   return [

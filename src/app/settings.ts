@@ -70,10 +70,6 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
-function defaultSwitches(): Required<SettingSwitches> {
-  return Object.fromEntries(SETTING_SWITCH_NAMES.map((name) => [name, SETTING_SWITCHES[name].default])) as Required<SettingSwitches>;
-}
-
 /** Checks the parsed settings file; a missing or malformed field is an error that names it. */
 export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError('settings: not a JSON object');
@@ -91,12 +87,11 @@ export function parseSettings(raw: unknown): AppSettings {
   if (device !== undefined && device !== null && typeof device !== 'object') {
     throw new SettingsError('settings: device must be an object');
   }
-  const switches: Required<SettingSwitches> = { ...defaultSwitches() };
+  const switches = {} as Required<SettingSwitches>;
   for (const name of SETTING_SWITCH_NAMES) {
     const given = value[name];
-    if (given === undefined) continue;
-    if (typeof given !== 'boolean') throw new SettingsError(`settings: ${name} must be true or false`);
-    switches[name] = given;
+    if (given !== undefined && typeof given !== 'boolean') throw new SettingsError(`settings: ${name} must be true or false`);
+    switches[name] = given ?? SETTING_SWITCHES[name].default;
   }
   return {
     centralUrl: value['centralUrl'].replace(/\/+$/, ''),
