@@ -194,10 +194,10 @@ export function workflowProblems(workflowYaml) {
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i;
 
-/** What makes the settings file inside the phone build unfit for a phone. */
 /** What the face check loads on the phone, as angular.json copies it into the build. */
 const FACE_CHECK_FILES = ['human.esm.js', 'blazeface.json', 'blazeface.bin', 'tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'];
 
+/** What makes the settings file inside the phone build unfit for a phone. */
 export function phoneSettingsProblems(settings) {
   if (typeof settings !== 'object' || settings === null) return ['the settings file is not a JSON object'];
   const problems = [];
