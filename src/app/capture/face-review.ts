@@ -8,6 +8,7 @@ import { faceCheckMode } from '../platform/face-check/mode';
 import { promiseTry } from '../promise-try';
 import { APP_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback';
+import { withDeadline } from '../with-deadline';
 
 /** What becomes of a new picture: kept and stamped, taken again, or let go (the earlier one stays). */
 export type PictureFate = 'keep' | 'retake' | 'drop';
@@ -63,11 +64,8 @@ export class FaceReview {
   }
 
   private detect(picture: string): ReturnType<typeof this.faceCheck.detectFaces> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${FACE_CHECK_DEADLINE_MS} ms`)), FACE_CHECK_DEADLINE_MS);
-    });
-    return Promise.race([promiseTry(() => this.faceCheck.detectFaces(picture)), late]).finally(() => clearTimeout(timer));
+    const late = () => new Error(`no answer within ${FACE_CHECK_DEADLINE_MS} ms`);
+    return withDeadline(promiseTry(() => this.faceCheck.detectFaces(picture)), FACE_CHECK_DEADLINE_MS, late);
   }
 
   // "Ulangi" takes the photo again; closing the alert otherwise keeps nothing, as "Ulangi" would

@@ -10,6 +10,7 @@ import { cameraUp } from './camera-up';
 import type { CameraOptions, CameraPhoto, CameraPort } from './definitions';
 import { pictureFitter } from './fit-picture';
 import { type TakenWith, uprightTurn } from './upright-turn';
+import { withDeadline } from '../../with-deadline';
 
 // the plugin's typings leave out the permission methods that every Capacitor plugin inherits
 declare module '@capacitor-community/camera-preview' {
@@ -102,14 +103,8 @@ export class NativeCamera implements CameraPort {
 
   /** The plugin's answer within the limit, else the capture's failure. */
   private answered<T>(what: 'start' | 'capture', run: () => Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new PlatformFailure('failed', `the camera did not answer the ${what} within ${CAMERA_ANSWER_LIMIT_MS / 1000} s`)),
-        CAMERA_ANSWER_LIMIT_MS,
-      );
-    });
-    return Promise.race([this.call(run), limit]).finally(() => clearTimeout(timer));
+    const late = () => new PlatformFailure('failed', `the camera did not answer the ${what} within ${CAMERA_ANSWER_LIMIT_MS / 1000} s`);
+    return withDeadline(this.call(run), CAMERA_ANSWER_LIMIT_MS, late);
   }
 
   private async call<T>(run: () => Promise<T>): Promise<T> {
