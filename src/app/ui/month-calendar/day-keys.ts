@@ -41,3 +41,6 @@ const FULL_DATE = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'lon
 export function dayName(date: Date, holds: readonly string[]): string {
   return [FULL_DATE.format(date), ...holds.filter((text) => text !== '')].join(', ');
 }
+
+/** A grid cell's `data-date`, by which the keyboard finds the cell to focus. */
+export const cellDate = (date: Date): string => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;

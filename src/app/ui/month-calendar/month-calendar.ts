@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 import { Clock } from '../../time/clock';
 import type { CalendarEvent, CalendarMonth, DayCellContext, DayCellTemplate, MonthDay, TimeSelection } from './calendar-event';
-import { dayForKey, dayName } from './day-keys';
+import { cellDate, dayForKey, dayName } from './day-keys';
 import { eventRowText, placeEvents } from './event-placement';
 import { autoSelectedDay, monthGrid, monthOf, monthTitle, sameDay, sameMonth, shiftMonth, startOfDay } from './month-grid';
 import { swipeDirection } from './swipe';
@@ -129,6 +129,7 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
   });
 
   protected readonly rowText = eventRowText;
+  protected readonly cellDate = cellDate;
 
   private drag: { pointerId: number; x: number; y: number } | null = null;
   /** Set by a swipe so that the click a mouse drag ends with does not also select a day. */
@@ -203,8 +204,7 @@ export class MonthCalendar<E extends CalendarEvent = CalendarEvent> implements O
   }
 
   private focusDay(date: Date): void {
-    const key = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-    this.host.nativeElement.querySelector<HTMLElement>(`.day[data-date="${key}"]`)?.focus();
+    this.host.nativeElement.querySelector<HTMLElement>(`.day[data-date="${cellDate(date)}"]`)?.focus();
   }
 
   protected onPointerDown(event: PointerEvent): void {
