@@ -62,14 +62,19 @@ export function photoStoreSettings(read: (name: string) => string | undefined): 
 }
 
 function endpoint(text: string): string {
+  const name = 'the S3 endpoint (KARVELA_S3_ENDPOINT, AWS_ENDPOINT_URL_S3 or AWS_ENDPOINT_URL)';
   let url: URL | undefined;
   try {
     url = new URL(text);
   } catch {
     url = undefined;
   }
-  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username !== '' || url.search !== '') {
-    throw new SettingsError(`the S3 endpoint (KARVELA_S3_ENDPOINT or AWS_ENDPOINT_URL_S3) must be an http(s) URL without keys or query, got "${text}"`);
+  // keys in the address are not repeated in the message, which ends up in a log
+  if (url !== undefined && (url.username !== '' || url.password !== '')) {
+    throw new SettingsError(`${name} must not carry keys: set KARVELA_S3_ACCESS_KEY_ID and KARVELA_S3_SECRET_ACCESS_KEY`);
+  }
+  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    throw new SettingsError(`${name} must be an http(s) URL without a query, got "${text}"`);
   }
   return url.href.replace(/\/+$/, '');
 }
