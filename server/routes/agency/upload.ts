@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { uploadResponses } from '../../../contract/upload.ts';
@@ -94,9 +95,11 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       if (record.stored && record.local_date < today) {
         return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
       }
-      // uploads of one name are stored and recorded one after another, so the size recorded last
-      // is the stored photo's, the one the photo route serves
-      releaseName = await turns.take(name);
+      // the size recorded last must be the stored photo's when uploads of one name race. Into a
+      // folder a checking thread renames, and the size is read after: the last to be recorded
+      // comes after the last rename. Into a bucket, such uploads are put and recorded in turn.
+      const renamed = photos.renameTarget(name);
+      if (renamed === null) releaseName = await turns.take(name);
       const png = await checkAndStorePng(photo, photos, name, addressKey(request.ip));
       settled = png.ok;
       if (!png.ok && png.busy) {
@@ -104,8 +107,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
         return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
       }
       if (!png.ok) return await refuse(400, `Berkas bukan gambar PNG yang utuh: ${png.reason}`);
-      // this upload's size is the stored photo's: no other upload of the name is stored meanwhile
-      const stored = size;
+      const stored = renamed === null ? size : (statSync(renamed, { throwIfNoEntry: false })?.size ?? size);
       store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
       return { status: 'sukses', message: 'Foto berhasil diunggah' };
     } finally {
