@@ -1,6 +1,6 @@
 import { FolderPhotoStore } from './folder-photo-store.ts';
 import type { PhotoStore } from './photo-store.ts';
-import type { PhotoStoreSettings } from './photo-store-settings.ts';
+import type { PhotoStoreSettings } from '../settings/photo-store-settings.ts';
 import type { S3PhotoStore } from './s3-photo-store.ts';
 
 // `ts` beside the sources, `mjs` in the built server, where the bucket's store is an entry of its own

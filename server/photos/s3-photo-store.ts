@@ -7,7 +7,7 @@ import { isPhotoName } from '../attendance/photo-name.ts';
 import { CountingGate } from './counting-gate.ts';
 import { exactLength } from './exact-length.ts';
 import { PhotoNameError, type PhotoSource, type PhotoStore, type StoredPhoto } from './photo-store.ts';
-import type { PhotoStoreSettings } from './photo-store-settings.ts';
+import type { PhotoStoreSettings } from '../settings/photo-store-settings.ts';
 
 type BucketSettings = Extract<PhotoStoreSettings, { kind: 'bucket' }>;
 

@@ -2,7 +2,8 @@ import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { photoStoreSettings, type PhotoStoreSettings } from '../photos/photo-store-settings.ts';
+import { photoStoreSettings, type PhotoStoreSettings } from './photo-store-settings.ts';
+import { SettingsError } from './settings-error.ts';
 
 /** Everything the server can be told from outside, checked once at start. */
 export interface Settings {
@@ -77,9 +78,7 @@ export interface Settings {
   now: () => Date;
 }
 
-export class SettingsError extends Error {
-  override name = 'SettingsError';
-}
+export { SettingsError } from './settings-error.ts';
 
 export const DEFAULT_DEVICE = {
   wifiSsid: 'PEMPROV-KANTOR',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PhotoStoreSettings } from '../photos/photo-store-settings.ts';
+import type { PhotoStoreSettings } from '../settings/photo-store-settings.ts';
 
 type BucketSettings = Extract<PhotoStoreSettings, { kind: 'bucket' }>;
 

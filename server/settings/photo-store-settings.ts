@@ -1,4 +1,4 @@
-import { SettingsError } from '../settings/settings.ts';
+import { SettingsError } from './settings-error.ts';
 
 /** Keys of a bucket given in the settings; when absent, the SDK's own chain finds them (a role, a profile). */
 export interface BucketCredentials {

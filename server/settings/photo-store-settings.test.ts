@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings/settings.ts';
+import { loadSettings } from './settings.ts';
 
-const photoStore = (env: Record<string, string>) => loadSettings(env, '/srv').photoStore;
+const photoStore = (env: Record<string, string | undefined>) => loadSettings(env, '/srv').photoStore;
 
 describe('the photo store settings', () => {
   it.each([
