@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { benchPorts } from './ports.mjs';
-import { median, percentiles, request, startServer, storeWithEmployees } from './server-process.mjs';
+import { loadFrom, median, request, startServer, storeWithEmployees } from './server-process.mjs';
 import { submissionJson } from './wire.mjs';
 
 const CONCURRENCY = 64;
@@ -30,33 +30,7 @@ const nipOf = (i) => `199001012020${String(i).padStart(6, '0')}`;
 const TODAY = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '');
 const names = Array.from({ length: EMPLOYEES * 2 }, (_, n) => `${nipOf(n >> 1)}-${TODAY}-${1 + (n & 1)}.png`);
 
-/** Runs `send(n)` from CONCURRENCY connections for `seconds`, n counting up; a request fails unless `ok`. */
-async function load(send, seconds, ok) {
-  const latencies = [];
-  let failed = 0;
-  let firstFailure;
-  let next = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const worker = async () => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now();
-      try {
-        const answer = await send(next++);
-        if (!ok(answer)) {
-          failed++;
-          firstFailure ??= JSON.stringify(answer).slice(0, 200);
-        }
-      } catch (err) {
-        failed++;
-        firstFailure ??= err.message;
-      }
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return { perSecond: latencies.length / ((performance.now() - started) / 1000), p99: percentiles(latencies).p99, failed, firstFailure };
-}
+const load = (send, seconds, ok) => loadFrom(send, { connections: CONCURRENCY, seconds, ok, describe: (a) => JSON.stringify(a).slice(0, 200) });
 
 /** s3rver over a folder of its own, with the bench's bucket; answers its test URL and `stop`. */
 async function startS3rver(port) {
