@@ -1,3 +1,4 @@
+import { CreateBucketCommand, DeleteBucketCommand, DeleteObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -209,6 +210,37 @@ describe.skipIf(bucket === null)('photo upload into a bucket', () => {
     expect(answer.rawPayload.equals(bytes)).toBe(true);
     // nothing of the photo in the data folder
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it('answers 500 and records nothing when the bucket refuses the photo, and takes it once the bucket is back', async () => {
+    // a bucket of the test's own, that it can take away: another test's objects keep the shared one
+    const env = { ...bucket!.env(), KARVELA_PHOTO_STORE: `s3://karvela-gone-${process.pid}` };
+    const client = new S3Client({
+      region: 'us-east-1', endpoint: env.KARVELA_S3_ENDPOINT, forcePathStyle: true,
+      credentials: { accessKeyId: env.KARVELA_S3_ACCESS_KEY_ID!, secretAccessKey: env.KARVELA_S3_SECRET_ACCESS_KEY! },
+    });
+    const Bucket = `karvela-gone-${process.pid}`;
+    try {
+      await client.send(new CreateBucketCommand({ Bucket }));
+      t = await startApp({ env });
+      expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+      await client.send(new DeleteBucketCommand({ Bucket }));
+      expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(500);
+      expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(false);
+      expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
+      // the fault is logged, the keys never
+      expect(t.logs.join('\n')).toContain('NoSuchBucket');
+      expect(t.logs.join('\n')).not.toContain(env.KARVELA_S3_SECRET_ACCESS_KEY);
+
+      await client.send(new CreateBucketCommand({ Bucket }));
+      expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
+      expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(true);
+      expect((await served()).rawPayload.equals(pngBytes(2048))).toBe(true);
+    } finally {
+      await client.send(new DeleteObjectCommand({ Bucket, Key: PHOTO })).catch(() => undefined);
+      await client.send(new DeleteBucketCommand({ Bucket })).catch(() => undefined);
+      client.destroy();
+    }
   });
 
   it('keeps the stored size equal to the served photo when uploads of one name race, small and large', async () => {
