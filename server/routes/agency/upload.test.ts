@@ -214,12 +214,10 @@ describe.skipIf(bucket === null)('photo upload into a bucket', () => {
 
   it('answers 500 and records nothing when the bucket refuses the photo, and takes it once the bucket is back', async () => {
     // a bucket of the test's own, that it can take away: another test's objects keep the shared one
-    const env = { ...bucket!.env(), KARVELA_PHOTO_STORE: `s3://karvela-gone-${process.pid}` };
-    const client = new S3Client({
-      region: 'us-east-1', endpoint: env.KARVELA_S3_ENDPOINT, forcePathStyle: true,
-      credentials: { accessKeyId: env.KARVELA_S3_ACCESS_KEY_ID!, secretAccessKey: env.KARVELA_S3_SECRET_ACCESS_KEY! },
-    });
     const Bucket = `karvela-gone-${process.pid}`;
+    const env = { ...bucket!.env(), KARVELA_PHOTO_STORE: `s3://${Bucket}` };
+    const { endpoint, credentials } = bucket!.settings();
+    const client = new S3Client({ region: 'us-east-1', endpoint: endpoint!, forcePathStyle: true, credentials: credentials! });
     try {
       await client.send(new CreateBucketCommand({ Bucket }));
       t = await startApp({ env });
@@ -230,7 +228,7 @@ describe.skipIf(bucket === null)('photo upload into a bucket', () => {
       expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
       // the fault is logged, the keys never
       expect(t.logs.join('\n')).toContain('NoSuchBucket');
-      expect(t.logs.join('\n')).not.toContain(env.KARVELA_S3_SECRET_ACCESS_KEY);
+      expect(t.logs.join('\n')).not.toContain(credentials!.secretAccessKey);
 
       await client.send(new CreateBucketCommand({ Bucket }));
       expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
