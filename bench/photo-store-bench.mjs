@@ -73,6 +73,10 @@ try {
     (await storeWithEmployees(dataDir, { count: EMPLOYEES, nipOf, password: PASSWORD })).close();
     servers[kind] = await startServer({ port: ports[kind], appPort: ports[`${kind}App`], dataDir, env: extra });
     running.push(servers[kind]);
+  }
+  // once every port is bound: the connections made from here on take ports the system hands out,
+  // which may lie in the bench's block
+  for (const kind of ['folder', 'bucket']) {
     // the records the photos belong to: a check-in and a check-out of each employee
     const submit = (n) => {
       const i = n >> 1;

@@ -1,13 +1,17 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { text } from 'node:stream/consumers';
+import { buffer, text } from 'node:stream/consumers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBucket } from '../test/test-bucket.ts';
 import { FolderPhotoStore } from './folder-photo-store.ts';
 import { openPhotoStore } from './open-photo-store.ts';
 import { PhotoNameError, type PhotoSource, type PhotoStore } from './photo-store.ts';
+import { S3PhotoStore } from './s3-photo-store.ts';
 
 const NAME = '198703122010011004-20250106-1.png';
 const OTHER = '198703122010011004-20250106-2.png';
@@ -140,5 +144,37 @@ describe.skipIf(bucket === null)('the photo store in a bucket, at start', () => 
     const settings = bucket!.settings();
     await expect(openPhotoStore({ ...settings, bucket: 'no-such-bucket' }, '/nonexistent')).rejects.toThrow('the photo bucket "no-such-bucket" cannot be used: it does not exist');
     await expect(openPhotoStore({ ...settings, endpoint: 'http://127.0.0.1:9' }, '/nonexistent')).rejects.toThrow(/the photo bucket "[^"]+" cannot be used: .*ECONNREFUSED/);
+  });
+});
+
+describe('the PUT of a photo into a bucket', () => {
+  it('carries its length and its SHA-256 for the signature, as S3 checks them', async () => {
+    const seen: { headers: IncomingHttpHeaders; body: Buffer }[] = [];
+    // what S3 answers a PUT, to a server that keeps what it was sent
+    const server = createServer(async (request, response) => {
+      seen.push({ headers: request.headers, body: await buffer(request) });
+      response.writeHead(200, { etag: '"x"' }).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const store = new S3PhotoStore({
+      kind: 'bucket', bucket: 'photos', prefix: 'p/', endpoint: `http://127.0.0.1:${port}`, region: 'us-east-1', pathStyle: true,
+      credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+    });
+    try {
+      // a view into a larger buffer, as an upload's bytes may be
+      const bytes = Buffer.concat([Buffer.from('head'), Buffer.alloc(5000, 3), Buffer.from('tail')]).subarray(4, 5004);
+      await store.put(NAME, { bytes });
+      await store.put(OTHER, { stream: Readable.from([bytes.subarray(0, 100), bytes.subarray(100)]), size: bytes.length });
+      expect(seen).toHaveLength(2);
+      for (const { headers, body } of seen) {
+        expect(body.equals(bytes)).toBe(true);
+        expect(headers).toMatchObject({ 'content-length': '5000', 'content-type': 'image/png', 'x-amz-content-sha256': createHash('sha256').update(bytes).digest('hex') });
+        expect(headers.authorization).toMatch(/SignedHeaders=[^,]*x-amz-content-sha256/);
+      }
+    } finally {
+      await store.close();
+      server.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import { webcrypto } from 'node:crypto';
 import { Agent } from 'node:https';
 import { Agent as HttpAgent } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -62,9 +63,18 @@ export class S3PhotoStore implements PhotoStore {
   }
 
   private async send(name: string, bytes: Buffer): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + name, Body: bytes, ContentLength: bytes.length, ContentType: 'image/png' }),
+    const put = new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + name, Body: bytes, ContentLength: bytes.length, ContentType: 'image/png' });
+    // the signature covers the photo's SHA-256, which the SDK would hash on the main thread:
+    // WebCrypto hashes it on a thread of the pool, and the signer takes the header as it is
+    const sha256 = Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('hex');
+    put.middlewareStack.add(
+      (next) => async (args) => {
+        (args.request as { headers: Record<string, string> }).headers['x-amz-content-sha256'] = sha256;
+        return next(args);
+      },
+      { step: 'build', name: 'karvelaPayloadHash' },
     );
+    await this.client.send(put);
   }
 
   async open(name: string): Promise<StoredPhoto | null> {
