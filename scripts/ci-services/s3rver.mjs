@@ -14,6 +14,8 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 }
 const directory = mkdtempSync(join(tmpdir(), 'karvela-s3rver-'));
 const server = new S3rver({ address: '127.0.0.1', port, silent: true, directory, configureBuckets: [{ name: bucket, configs: [] }] });
+// also when it cannot listen, which s3rver throws as an uncaught error
+process.once('exit', () => rmSync(directory, { recursive: true, force: true }));
 await server.run();
 
 let stopping = false;
@@ -21,7 +23,6 @@ const stop = async () => {
   if (stopping) return;
   stopping = true;
   await server.close().catch(() => undefined);
-  rmSync(directory, { recursive: true, force: true });
   process.exit(0);
 };
 process.once('SIGTERM', stop);
