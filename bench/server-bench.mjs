@@ -18,7 +18,7 @@ import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { sampled, slowUploadsTogether } from './rss-sampler.mjs';
 import { submissionJson } from './wire.mjs';
 import { benchPorts } from './ports.mjs';
-import { coldStarts, median, percentiles, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
+import { coldStarts, loadFrom, median, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
 const ROUNDS = 3;
@@ -35,32 +35,8 @@ const nipOf = (i) => (i === 0 ? NIP : `199001012020${String(i).padStart(6, '0')}
 const TODAY = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '');
 
 /** Runs `send` from CONCURRENCY connections for `seconds`; a request fails unless `ok` says so. */
-async function load(send, seconds, ok = (a) => a.status === 200 && a.text.includes('"sukses"')) {
-  const latencies = [];
-  let failed = 0;
-  let firstFailure;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const worker = async () => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now();
-      try {
-        const answer = await send();
-        if (!ok(answer)) {
-          failed++;
-          firstFailure ??= `${answer.status} ${answer.text.slice(0, 200)}`;
-        }
-      } catch (err) {
-        failed++;
-        firstFailure ??= err.message;
-      }
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  return { perSecond: latencies.length / elapsed, count: latencies.length, p99: percentiles(latencies).p99, failed, firstFailure };
-}
+const load = (send, seconds, ok = (a) => a.status === 200 && a.text.includes('"sukses"')) =>
+  loadFrom(send, { connections: CONCURRENCY, seconds, ok, describe: (a) => `${a.status} ${a.text.slice(0, 200)}` });
 
 const submissionBody = (i, name, jenis) =>
   submissionJson({

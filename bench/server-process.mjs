@@ -133,6 +133,39 @@ export async function coldStarts({ rounds, dataDir, env, port, appPort, floorPor
   return { karvela: figures(runs.karvela), sqlite: figures(runs.sqlite) };
 }
 
+/**
+ * Runs `send(n)` (n counting up from 0) from `connections` at once for `seconds`; an answer fails
+ * unless `ok` says so, the first failure told by `describe`. Answers the requests a second, their
+ * count and p99 latency, and the failures.
+ */
+export async function loadFrom(send, { connections, seconds, ok, describe }) {
+  const latencies = [];
+  let failed = 0;
+  let firstFailure;
+  let next = 0;
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
+  const worker = async () => {
+    while (performance.now() < deadline) {
+      const t0 = performance.now();
+      try {
+        const answer = await send(next++);
+        if (!ok(answer)) {
+          failed++;
+          firstFailure ??= describe(answer);
+        }
+      } catch (err) {
+        failed++;
+        firstFailure ??= err.message;
+      }
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, worker));
+  const elapsed = (performance.now() - started) / 1000;
+  return { perSecond: latencies.length / elapsed, count: latencies.length, p99: percentiles(latencies).p99, failed, firstFailure };
+}
+
 /** p50 and p99 of a list of latencies in ms. */
 export function percentiles(latencies) {
   const sorted = Float64Array.from(latencies).sort();

@@ -1,5 +1,6 @@
-// The reference server compiled for running: server.ts and its two worker threads bundled by
-// esbuild, with the packages they use, into dist/server/, the SQL migrations copied beside them.
+// The reference server compiled for running: server.ts, its two worker threads and the bucket's
+// photo store bundled by esbuild, with the packages they use, into dist/server/, the SQL
+// migrations copied beside them.
 // One file instead of some 400 modules to find and load starts the server about a third sooner
 // and with 15 MB less; better-sqlite3 stays in node_modules, a native addon with its own loader.
 // `npm start`, the browser tests and the benches run this build; `npm run server` and the server
@@ -24,8 +25,9 @@ async function compile(outdir) {
   const { build } = await import('esbuild');
   rmSync(outdir, { recursive: true, force: true });
   await build({
-    // workers are loaded by name beside the entry (`./png-decode-worker.mjs` in the build)
-    entryPoints: ['server/server.ts', 'server/photo-check/png-decode-worker.ts', 'server/db/checkpoint-worker.ts'],
+    // workers are loaded by name beside the entry (`./png-decode-worker.mjs` in the build), and so is
+    // the bucket's photo store with the S3 client, only when a bucket is chosen
+    entryPoints: ['server/server.ts', 'server/photo-check/png-decode-worker.ts', 'server/db/checkpoint-worker.ts', 'server/photos/s3-photo-store.ts'],
     outdir,
     entryNames: '[name]',
     outExtension: { '.js': '.mjs' },

@@ -32,7 +32,7 @@ const steps = [
 console.log('\n=== production build ===');
 const built = productionBuild([], { quiet: true }) === 0;
 // the build runs no tests: it shows in the summary only when it failed, as one failure
-if (!built) steps.push({ label: 'production build (failed, so no browser tests ran)', ok: false, counts: () => ({ passed: 0, failed: 1 }) });
+if (!built) steps.push({ label: 'production build (failed, so no browser tests ran)', ok: false, counts: () => ({ passed: 0, failed: 1, skipped: 0 }) });
 if (built) {
   steps.push({ label: 'browser tests', ok: run('browser tests', ['playwright', 'test']), counts: counted(e2eReportFile(), playwrightCounts) });
 }
@@ -40,12 +40,14 @@ if (built) {
 let passed = 0;
 let failed = 0;
 for (const step of steps) {
-  const counts = step.counts() ?? { passed: 0, failed: 1 };
+  const counts = step.counts() ?? { passed: 0, failed: 1, skipped: 0 };
   // a runner that failed without reporting a failed test (a crash, a compile error) still counts
   if (!step.ok && counts.failed === 0) counts.failed = 1;
   passed += counts.passed;
   failed += counts.failed;
   console.log(`${step.label}: ${counts.passed} passed, ${counts.failed} failed`);
+  // not counted as passed: the lines that start "skipped:" above say why
+  if (counts.skipped > 0) console.log(`${step.label}: ${counts.skipped} skipped`);
 }
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

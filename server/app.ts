@@ -10,6 +10,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { demoPlugin } from './plugins/demo.ts';
 import { openApiPlugin } from './plugins/openapi.ts';
+import { photosPlugin } from './plugins/photos.ts';
 import { settingsPlugin } from './plugins/settings.ts';
 import { agencyRoutes } from './routes/agency/index.ts';
 import { centralRoutes } from './routes/central/index.ts';
@@ -46,6 +47,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   await app.register(settingsPlugin, { settings });
   await app.register(databasePlugin);
+  await app.register(photosPlugin);
   await app.register(demoPlugin);
   await app.register(authPlugin);
   await app.register(openApiPlugin);

@@ -1,11 +1,14 @@
 import { PNG } from 'pngjs';
 import { deflateSync } from 'node:zlib';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { buffer } from 'node:stream/consumers';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
 import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
+import { openPhotoStore } from '../photos/open-photo-store.ts';
+import { testBucket } from '../test/test-bucket.ts';
 import { checkAndStorePng, checkPng } from './png-check.ts';
 import { PngWorkerPool } from './png-worker-pool.ts';
 
@@ -152,31 +155,43 @@ describe('the pool of checking threads', () => {
   });
 });
 
-describe('checkAndStorePng', () => {
-  it('puts a photo that passes in place, from bytes or from its file, and writes nothing of one that fails', async () => {
+const bucket = testBucket('checkAndStorePng');
+const stores = [
+  { name: 'a folder', skip: false, open: (dir: string) => openPhotoStore({ kind: 'folder' }, dir) },
+  { name: 'a bucket', skip: bucket === null, open: () => openPhotoStore(bucket!.settings(), '/nonexistent') },
+];
+
+describe.each(stores)('checkAndStorePng into $name', ({ skip, open }) => {
+  it.skipIf(skip)('stores a photo that passes, from bytes or from its file, and stores nothing of one that fails', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'png-store-'));
+    const photos = await open(dir);
+    const named = (n: number) => `198703122010011004-20250106-${n}.png`;
     try {
       // bytes in the middle of a bigger buffer, as small reads come from Node's shared pool
       const shared = Buffer.concat([Buffer.from('head'), good, Buffer.from('tail')]);
       const photo = shared.subarray(4, 4 + good.length);
-      expect(await checkAndStorePng({ bytes: photo, temporary: join(dir, 'a.tmp') }, join(dir, 'a.png'))).toEqual({ ok: true, width: 8, height: 6 });
+      const size = good.length;
+      expect(await checkAndStorePng({ bytes: photo, temporary: join(dir, 'a.tmp'), size }, photos, named(1))).toEqual({ ok: true, width: 8, height: 6 });
       expect(shared.subarray(0, 4).toString() + shared.subarray(-4).toString()).toBe('headtail');
-      expect(readFileSync(join(dir, 'a.png')).equals(good)).toBe(true);
 
       writeFileSync(join(dir, 'b.tmp'), good);
-      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'b.tmp') }, join(dir, 'b.png'))).toEqual({ ok: true, width: 8, height: 6 });
-      expect(readFileSync(join(dir, 'b.png')).equals(good)).toBe(true);
+      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'b.tmp'), size }, photos, named(2))).toEqual({ ok: true, width: 8, height: 6 });
+      for (const n of [1, 2]) expect((await buffer((await photos.open(named(n)))!.body)).equals(good)).toBe(true);
 
       const broken = Buffer.from(good);
       broken[broken.length - 5]! ^= 0xff; // IEND's CRC
-      expect((await checkAndStorePng({ bytes: broken, temporary: join(dir, 'c.tmp') }, join(dir, 'c.png'))).ok).toBe(false);
+      expect((await checkAndStorePng({ bytes: broken, temporary: join(dir, 'c.tmp'), size }, photos, named(3))).ok).toBe(false);
       writeFileSync(join(dir, 'd.tmp'), broken);
-      expect((await checkAndStorePng({ bytes: null, temporary: join(dir, 'd.tmp') }, join(dir, 'd.png'))).ok).toBe(false);
+      expect((await checkAndStorePng({ bytes: null, temporary: join(dir, 'd.tmp'), size }, photos, named(4))).ok).toBe(false);
       // a smaller photo after a larger one, read into the same buffer of the thread
       writeFileSync(join(dir, 'e.tmp'), good.subarray(0, 20));
-      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'e.tmp') }, join(dir, 'e.png'))).toMatchObject({ ok: false });
-      expect(readdirSync(dir).sort()).toEqual(['a.png', 'b.png', 'd.tmp', 'e.tmp']);
+      expect(await checkAndStorePng({ bytes: null, temporary: join(dir, 'e.tmp'), size: 20 }, photos, named(5))).toMatchObject({ ok: false });
+      for (const n of [3, 4, 5]) expect(await photos.open(named(n))).toBeNull();
+      // the file of a photo stored is gone, those of photos that failed are left for the caller
+      const left = readdirSync(dir).sort();
+      expect(left).toEqual(photos.kind === 'folder' ? [named(1), named(2), 'd.tmp', 'e.tmp'] : ['d.tmp', 'e.tmp']);
     } finally {
+      await photos.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,3 +1,6 @@
+import { createReadStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import type { PhotoStore } from '../photos/photo-store.ts';
 import { hasPngSignature } from './png-chunks.ts';
 import { pngWorkers, type PngJob, type PngWorkerPool, type WorkerVerdict } from './png-worker-pool.ts';
 
@@ -44,22 +47,39 @@ export async function checkPng(
 }
 
 /**
- * checkPng of an upload, in a worker, which puts a photo that passes at `target`: the photo comes
- * as bytes (handed over to the worker when they own their memory, so the caller must not use
- * them afterwards), written aside to `temporary` and renamed, or as the file `temporary` that the
- * upload was streamed to, renamed. A photo that fails is not written, and a file of one is left
- * for the caller to remove. `source`, the client's network, gets its fair share of the checking
- * threads and their queue. A photo that passes but cannot be put in place throws.
+ * checkPng of an upload, in a worker, and a photo that passes put into `photos` under `name`. The
+ * photo comes as bytes or as the file `temporary` that the upload was streamed to. Into a folder,
+ * the worker itself puts it in place: bytes (handed over to the worker when they own their
+ * memory, so the caller must not use them afterwards) written aside to `temporary` and renamed,
+ * or the file renamed. Elsewhere the worker only checks, and the store is given the bytes, or the
+ * file, which is then removed. A photo that fails is not stored, and a file of one is left for the
+ * caller to remove. `source`, the client's network, gets its fair share of the checking threads
+ * and their queue. A photo that passes but cannot be stored throws.
  */
 export async function checkAndStorePng(
-  photo: { bytes: Buffer | null; temporary: string },
-  target: string,
+  photo: { bytes: Buffer | null; temporary: string; size: number },
+  photos: PhotoStore,
+  name: string,
   source = '',
   workers: PngWorkerPool = pngWorkers(),
 ): Promise<PngCheck> {
   const limits = limitsFor(MAX_PHOTO_SIDE);
-  const job: PngJob = photo.bytes === null ? { file: photo.temporary, target, limits } : { png: handOver(photo.bytes), temporary: photo.temporary, target, limits };
-  return verdictOf(await workers.check(job, source));
+  const target = photos.renameTarget(name);
+  if (target !== null) {
+    const job: PngJob = photo.bytes === null ? { file: photo.temporary, target, limits } : { png: handOver(photo.bytes), temporary: photo.temporary, target, limits };
+    return verdictOf(await workers.check(job, source));
+  }
+  // the bytes stay the caller's, for the store: the worker is given a copy
+  const job: PngJob = photo.bytes === null ? { file: photo.temporary, limits } : { png: new Uint8Array(photo.bytes), limits };
+  const verdict = verdictOf(await workers.check(job, source));
+  if (!verdict.ok) return verdict;
+  if (photo.bytes !== null) {
+    await photos.put(name, { bytes: photo.bytes });
+  } else {
+    await photos.put(name, { stream: createReadStream(photo.temporary), size: photo.size });
+    await rm(photo.temporary, { force: true });
+  }
+  return verdict;
 }
 
 /** The bytes' own memory when nothing else shares it (a part read whole), else a copy. */

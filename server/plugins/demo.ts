@@ -21,7 +21,7 @@ declare module 'fastify' {
  * created; only its records that are stored and still name no photo are drawn.
  */
 function redrawMissing(app: FastifyInstance, nip: string): PhotoWriter | undefined {
-  const { store, uploadsDir } = app;
+  const { store, photos } = app;
   const { now, startHour, apRadiusM } = app.settings;
   const employee = store.employeeByNip(nip);
   const created = employee === undefined ? undefined : store.employeeCreatedUtc(employee.pegawai_id);
@@ -33,7 +33,7 @@ function redrawMissing(app: FastifyInstance, nip: string): PhotoWriter | undefin
   });
   if (missing.length === 0) return undefined;
   app.log.info({ photos: missing.length }, 'drawing the demo photos that an earlier start left out');
-  return drawPhotos(store, missing, uploadsDir, {
+  return drawPhotos(store, missing, photos, {
     nowUtc: now().toISOString(),
     onError: (err) => app.log.error({ err }, 'drawing the demo photos failed'),
   });
@@ -46,7 +46,7 @@ function redrawMissing(app: FastifyInstance, nip: string): PhotoWriter | undefin
  */
 export const demoPlugin = fp(
   async (app) => {
-    const { store, uploadsDir } = app;
+    const { store } = app;
     const { dataDir, demoNip, demoPassword, now, demoHistory: withHistory, startHour, apRadiusM } = app.settings;
     let photos: PhotoWriter | undefined;
     // before the database's own hook closes the store the photos are recorded in
@@ -55,7 +55,7 @@ export const demoPlugin = fp(
     });
     const onCreated = async (employee: Employee) => {
       const records = demoHistory({ employee, now: now(), localTime: app.localTime, startHour, apRadiusM });
-      photos = await seedHistory(store, records, uploadsDir, {
+      photos = await seedHistory(store, records, app.photos, {
         nowUtc: now().toISOString(),
         onError: (err) => app.log.error({ err }, 'drawing the demo photos failed'),
       });
@@ -68,5 +68,5 @@ export const demoPlugin = fp(
     app.decorate('demo', demo);
     app.decorate('demoPhotos', photos?.done ?? Promise.resolve());
   },
-  { name: PLUGIN.demo, dependencies: [PLUGIN.settings, PLUGIN.database] },
+  { name: PLUGIN.demo, dependencies: [PLUGIN.settings, PLUGIN.database, PLUGIN.photos] },
 );

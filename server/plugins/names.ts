@@ -2,6 +2,7 @@
 export const PLUGIN = {
   settings: 'karvela-settings',
   database: 'karvela-database',
+  photos: 'karvela-photos',
   demo: 'karvela-demo',
   auth: 'karvela-auth',
   agencyToken: 'karvela-agency-token',

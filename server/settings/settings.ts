@@ -2,6 +2,8 @@ import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { photoStoreSettings, type PhotoStoreSettings } from './photo-store-settings.ts';
+import { SettingsError } from './settings-error.ts';
 
 /** Everything the server can be told from outside, checked once at start. */
 export interface Settings {
@@ -10,6 +12,8 @@ export interface Settings {
   /** Base the answers use for addresses (`url_kvl`, profile pictures); no trailing "/". */
   publicUrl: string;
   dataDir: string;
+  /** Where uploaded photos are kept: the data folder's `uploads/` (the default) or a bucket. */
+  photoStore: PhotoStoreSettings;
   tokenTtlSeconds: number;
   /** Allowed browser origins; null allows any http origin on 127.0.0.1 or localhost. */
   appOrigins: string[] | null;
@@ -74,9 +78,7 @@ export interface Settings {
   now: () => Date;
 }
 
-export class SettingsError extends Error {
-  override name = 'SettingsError';
-}
+export { SettingsError } from './settings-error.ts';
 
 export const DEFAULT_DEVICE = {
   wifiSsid: 'PEMPROV-KANTOR',
@@ -171,8 +173,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   );
   const signInWindowSeconds = wholeNumber('KARVELA_SIGNIN_WINDOW_SECONDS', read('KARVELA_SIGNIN_WINDOW_SECONDS') ?? '900', 1, 86_400);
 
+  const photoStore = photoStoreSettings(read);
+
   return {
-    host, port, publicUrl, dataDir, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
+    host, port, publicUrl, dataDir, photoStore, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
     startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, faceCheck, logLevel,
     logFormat, slowRequestMs,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,

@@ -1,3 +1,4 @@
+import { CreateBucketCommand, DeleteBucketCommand, DeleteObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -5,6 +6,7 @@ import { hashPassword } from '../../auth/password.ts';
 import { demoEmployee } from '../../demo/seed.ts';
 import { multipartBody, pngBytes, pngImage, type FormPart } from '../../test/multipart.ts';
 import { DEMO, checkInBody, startApp, submit, type TestApp } from '../../test/test-app.ts';
+import { testBucket } from '../../test/test-bucket.ts';
 
 const PHOTO = `${DEMO.nip}-20250106-1.png`;
 
@@ -181,5 +183,75 @@ describe('photo upload', () => {
     expect((await submit(t.app, checkInBody({ userid: id, nip, user_photo: `${nip}-20250106-1.png` }))).body.status).toBe('sukses');
     expect((await upload(t, [photoPart(`${nip}-20250106-1.png`)])).statusCode).toBe(200);
     expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(404);
+  });
+});
+
+const bucket = testBucket('the upload route');
+
+describe.skipIf(bucket === null)('photo upload into a bucket', () => {
+  let t: TestApp;
+  afterEach(() => t?.close());
+
+  async function withCheckIn() {
+    t = await startApp({ env: bucket!.env() });
+    expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+  }
+  const served = async () => t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` });
+
+  it('stores the photo in the bucket, answers once it is there, and streams the same bytes back', async () => {
+    await withCheckIn();
+    expect((await served()).statusCode).toBe(404);
+    const bytes = pngBytes(470 * 1024, 0x42);
+    expect((await upload(t, [photoPart(PHOTO, bytes)])).statusCode).toBe(200);
+    expect((await t.app.photos.size(PHOTO))).toBe(bytes.length);
+    const answer = await served();
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers).toMatchObject({ 'content-type': 'image/png', 'content-length': String(bytes.length) });
+    expect(answer.rawPayload.equals(bytes)).toBe(true);
+    // nothing of the photo in the data folder
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it('answers 500 and records nothing when the bucket refuses the photo, and takes it once the bucket is back', async () => {
+    // a bucket of the test's own, that it can take away: another test's objects keep the shared one
+    const Bucket = `karvela-gone-${process.pid}`;
+    const env = { ...bucket!.env(), KARVELA_PHOTO_STORE: `s3://${Bucket}` };
+    const { endpoint, credentials } = bucket!.settings();
+    const client = new S3Client({ region: 'us-east-1', endpoint: endpoint!, forcePathStyle: true, credentials: credentials! });
+    try {
+      await client.send(new CreateBucketCommand({ Bucket }));
+      t = await startApp({ env });
+      expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
+      await client.send(new DeleteBucketCommand({ Bucket }));
+      expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(500);
+      expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(false);
+      expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
+      // the fault is logged, the keys never
+      expect(t.logs.join('\n')).toContain('NoSuchBucket');
+      expect(t.logs.join('\n')).not.toContain(credentials!.secretAccessKey);
+
+      await client.send(new CreateBucketCommand({ Bucket }));
+      expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
+      expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(true);
+      expect((await served()).rawPayload.equals(pngBytes(2048))).toBe(true);
+    } finally {
+      await client.send(new DeleteObjectCommand({ Bucket, Key: PHOTO })).catch(() => undefined);
+      await client.send(new DeleteBucketCommand({ Bucket })).catch(() => undefined);
+      client.destroy();
+    }
+  });
+
+  it('keeps the stored size equal to the served photo when uploads of one name race, small and large', async () => {
+    await withCheckIn();
+    // beyond the uploads held in memory, the large ones go through their temporary files
+    for (const base of [2000, 1_900_000]) {
+      const photos = Array.from({ length: 20 }, (_, i) => pngBytes(base + 100 * i, 0x41 + i));
+      const answers = await Promise.all(photos.map((bytes) => upload(t, [photoPart(PHOTO, bytes)])));
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
+      const bytes = (await served()).rawPayload;
+      expect(photos.some((photo) => photo.equals(bytes))).toBe(true);
+      expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `photos of ${base} bytes`).toEqual({ size: bytes.length });
+    }
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
   });
 });

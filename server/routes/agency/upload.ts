@@ -6,6 +6,7 @@ import { uploadResponses } from '../../../contract/upload.ts';
 import { UPLOAD_FIELD } from '../../../contract/wire-values.ts';
 import { isPhotoName, photoDayFits } from '../../attendance/photo-name.ts';
 import { checkAndStorePng } from '../../photo-check/png-check.ts';
+import { NameTurns } from '../../photos/name-turns.ts';
 import { addressKey } from '../../http/address-key.ts';
 import { failure } from '../../http/errors.ts';
 import { OTHER_EMPLOYEE, photoOfTokenEmployee, refuseToken } from '../../auth/token-owner.ts';
@@ -19,11 +20,12 @@ let sequence = 0;
  *
  * The file is read into memory while the uploads being read stay within UPLOADS_IN_MEMORY_BYTES,
  * and streamed to a temporary file beyond (upload-receiver.ts), so a thousand uploads at once
- * hold their bytes on disk; a checking thread puts a photo that passes into place.
+ * hold their bytes on disk; a photo that passes a checking thread goes into the photo store.
  */
 export const uploadRoute: FastifyPluginAsync = async (app) => {
-  const { store, uploadsDir, settings } = app;
+  const { store, photos, uploadsDir, settings } = app;
   const receive = uploadReceiver(UPLOADS_IN_MEMORY_BYTES);
+  const turns = new NameTurns();
 
   app.post('/absen_upload.php', { schema: { response: uploadResponses } }, async (request, reply) => {
     if (!request.isMultipart()) {
@@ -32,6 +34,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
 
     let photo: { name: string; temporary: string; size: number; bytes: Buffer | null } | null = null;
     let refusal: string | null = null;
+    let releaseName = () => {};
     // gone already once renamed into place; any other outcome leaves nothing behind, before it is
     // answered, and is removed once
     let settled = false;
@@ -92,19 +95,23 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       if (record.stored && record.local_date < today) {
         return await refuse(409, `Foto absensi tanggal ${record.local_date} sudah tersimpan dan tidak dapat diganti`);
       }
-      const png = await checkAndStorePng(photo, join(uploadsDir, name), addressKey(request.ip));
+      // the size recorded last must be the stored photo's when uploads of one name race. Into a
+      // folder a checking thread renames, and the size is read after: the last to be recorded
+      // comes after the last rename. Into a bucket, such uploads are put and recorded in turn.
+      const renamed = photos.renameTarget(name);
+      if (renamed === null) releaseName = await turns.take(name);
+      const png = await checkAndStorePng(photo, photos, name, addressKey(request.ip));
       settled = png.ok;
       if (!png.ok && png.busy) {
         await discard();
         return reply.code(503).header('retry-after', '1').send(failure('Server sedang sibuk memeriksa foto, coba lagi sebentar lagi'));
       }
       if (!png.ok) return await refuse(400, `Berkas bukan gambar PNG yang utuh: ${png.reason}`);
-      // the size of the file in place now, not of this upload: when uploads of one name race, the
-      // last to be recorded comes after the last rename, so the stored size is the served file's
-      const stored = statSync(join(uploadsDir, name), { throwIfNoEntry: false })?.size ?? size;
+      const stored = renamed === null ? size : (statSync(renamed, { throwIfNoEntry: false })?.size ?? size);
       store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
       return { status: 'sukses', message: 'Foto berhasil diunggah' };
     } finally {
+      releaseName();
       // a fault that threw
       await discard();
     }
