@@ -25,10 +25,10 @@ export const SUBMISSION_COLUMNS = [
 const SAME_ON_REPLACE: ReadonlySet<string> = new Set(['pegawai_id', 'user_photo', 'jenis', 'local_date']);
 
 /** What a mark carries of its record beyond the key: the fields the month and day answers show. */
-const MARK_FIELDS = ['submission_id', 'submitted_at', 'user_photo', 'status_attendance', 'status_validasi', 'has_photo'] as const;
+export const MARK_FIELDS = ['submission_id', 'submitted_at', 'user_photo', 'status_attendance', 'status_validasi', 'has_photo'] as const;
 
 /** Upserts a day's mark, keeping the later of the two records (by time sent, then by id). */
-const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
+export const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
     SET ${MARK_FIELDS.map((field) => `${field} = excluded.${field}`).join(', ')}
     WHERE (excluded.submitted_at, excluded.submission_id) > (day_marks.submitted_at, day_marks.submission_id)`;
 

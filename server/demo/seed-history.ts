@@ -45,7 +45,7 @@ export function drawPhotos(store: Store, records: readonly DemoRecord[], uploads
         throw err;
       }
       if (stopped) return;
-      store.recordPhoto(submission.user_photo, submission.pegawai_id, bytes.length, options.nowUtc);
+      await store.recordPhoto(submission.user_photo, submission.pegawai_id, bytes.length, options.nowUtc);
     }
   })().catch(options.onError);
   return {

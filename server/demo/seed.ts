@@ -67,7 +67,7 @@ export async function seedDemo(
     onCreated?: (employee: Employee) => Promise<void>;
   },
 ): Promise<DemoCredentials> {
-  const existing = store.employeeByNip(options.nip);
+  const existing = await store.employeeByNip(options.nip);
   const file = join(options.dataDir, CREDENTIALS_FILE);
 
   let password = options.password;
@@ -84,11 +84,11 @@ export async function seedDemo(
   }
 
   if (existing === undefined) {
-    const id = store.addEmployee(demoEmployee(options.nip, await hashPassword(password, options.hashCost)), options.now.toISOString());
-    store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
-    await options.onCreated?.(store.employeeById(id)!);
+    const id = await store.addEmployee(demoEmployee(options.nip, await hashPassword(password, options.hashCost)), options.now.toISOString());
+    await store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
+    await options.onCreated?.((await store.employeeById(id))!);
   } else if (!(await verifyPassword(password, existing.password_hash))) {
-    store.setPasswordHash(existing.pegawai_id, await hashPassword(password, options.hashCost));
+    await store.setPasswordHash(existing.pegawai_id, await hashPassword(password, options.hashCost));
   }
   return { nip: options.nip, password, source };
 }

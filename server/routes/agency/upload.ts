@@ -84,7 +84,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
         return await refuse(400, `Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`);
       }
       // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
-      const record = store.photoRecord(name);
+      const record = await store.photoRecord(name);
       if (record === undefined) {
         return await refuse(404, 'Tidak ada absensi yang memakai nama foto ini');
       }
@@ -102,7 +102,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       // the size of the file in place now, not of this upload: when uploads of one name race, the
       // last to be recorded comes after the last rename, so the stored size is the served file's
       const stored = statSync(join(uploadsDir, name), { throwIfNoEntry: false })?.size ?? size;
-      store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
+      await store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
       return { status: 'sukses', message: 'Foto berhasil diunggah' };
     } finally {
       // a fault that threw
