@@ -39,6 +39,7 @@ export class PostgresStore implements Store {
   private listener: EmployeeListener | undefined;
   private pending: PendingSubmission[] = [];
   private readonly inFlight = new Set<Promise<void>>();
+  private closed = false;
 
   private constructor(pool: pg.Pool) {
     this.pool = pool;
@@ -190,6 +191,8 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     this.flush();
     while (this.inFlight.size > 0) await Promise.all(this.inFlight);
     await this.listener?.stop();

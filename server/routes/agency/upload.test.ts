@@ -55,12 +55,12 @@ describe('photo upload', () => {
     const failed = await upload(t, [photoPart(PHOTO)]);
     expect(failed.statusCode).toBe(500);
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
-    expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(false);
+    expect((await t.app.store.photoRecord(PHOTO))?.stored).toBe(false);
 
     rmSync(blocked, { recursive: true });
     expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
     expect(readFileSync(blocked).equals(pngBytes(2048))).toBe(true);
-    expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(true);
+    expect((await t.app.store.photoRecord(PHOTO))?.stored).toBe(true);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('photo upload', () => {
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('2025-01-06') });
     expect(readFileSync(join(t.dataDir, 'uploads', PHOTO)).equals(pngBytes(1100, 0x42))).toBe(true);
-    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: 1100 });
+    expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: 1100 });
     t.setNow('2025-01-07T17:00:00Z');
     const later = await upload(t, [photoPart(PHOTO, pngBytes(1200, 0x43))]);
     expect(later.statusCode).toBe(400);
@@ -115,7 +115,7 @@ describe('photo upload', () => {
       const answers = await Promise.all(sizes.map((size, i) => upload(t, [photoPart(PHOTO, pngBytes(size, 0x41 + i))])));
       expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
       const served = await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` });
-      expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `round ${round}`).toEqual({ size: served.rawPayload.length });
+      expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `round ${round}`).toEqual({ size: served.rawPayload.length });
     }
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
   });
@@ -127,7 +127,7 @@ describe('photo upload', () => {
     expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));
     const served = (await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` })).rawPayload;
     expect(photos.some((bytes) => bytes.equals(served))).toBe(true);
-    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: served.length });
+    expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: served.length });
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
   });
 

@@ -93,7 +93,7 @@ describe('central sign-in', () => {
 
   it('keeps only a salted scrypt hash of the password', async () => {
     t = await startApp();
-    const stored = t.app.store.employeeByNip(DEMO.nip)!.password_hash;
+    const stored = (await t.app.store.employeeByNip(DEMO.nip))!.password_hash;
     expect(stored).not.toContain(DEMO.password);
     expect(stored).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     const file = readFileSync(join(t.dataDir, 'karvela.sqlite'));
@@ -125,7 +125,7 @@ describe('central sign-in', () => {
 
   it("names the employee's own agency as the audience", async () => {
     t = await startApp();
-    t.app.store.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('https://dinas-b.example.go.id:8443/kvl', DEMO.nip);
+    t.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('https://dinas-b.example.go.id:8443/kvl', DEMO.nip);
     const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
     expect(decodeJwt(token!)).toMatchObject({ iss: t.settings.publicUrl, aud: 'https://dinas-b.example.go.id:8443' });
   });
