@@ -152,7 +152,7 @@ export function median(values) {
  * `nipOf(i)` who share one password; the caller writes more and closes it.
  */
 export async function storeWithEmployees(dataDir, { count, nipOf, password }) {
-  const { Store } = await import('../server/db/store.ts');
+  const { SqliteStore: Store } = await import('../server/db/store.ts');
   const { hashPassword } = await import('../server/auth/password.ts');
   const { demoEmployee } = await import('../server/demo/seed.ts');
   const store = new Store(join(dataDir, 'karvela.sqlite'));

@@ -112,7 +112,7 @@ describe('attendance submission', () => {
     expect(answer.statusCode).toBe(200);
     const today = now < '2025-01-06T17:00:00Z' ? '20250106' : '20250107';
     expect(answer.body).toEqual(accepted ? expect.objectContaining({ status: 'sukses' }) : { status: 'failed', message: `Nama foto tidak sesuai: tanggalnya harus hari ini (${today})` });
-    expect(t.app.store.photoOwner(`${DEMO.nip}-${day}-1.png`)).toBe(accepted ? DEMO.pegawaiID : undefined);
+    expect(await t.app.store.photoOwner(`${DEMO.nip}-${day}-1.png`)).toBe(accepted ? DEMO.pegawaiID : undefined);
   });
 
   it('takes the save of a phone in WIT after its midnight and files it under its own day', async () => {

@@ -177,7 +177,7 @@ describe('photo upload', () => {
   it("accepts another employee's photo only under that employee's record", async () => {
     t = await startApp();
     const nip = '199001012020121001';
-    const id = t.app.store.addEmployee({ ...demoEmployee(nip, await hashPassword('rahasia')), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
+    const id = await t.app.store.addEmployee({ ...demoEmployee(nip, await hashPassword('rahasia')), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
     expect((await submit(t.app, checkInBody({ userid: id, nip, user_photo: `${nip}-20250106-1.png` }))).body.status).toBe('sukses');
     expect((await upload(t, [photoPart(`${nip}-20250106-1.png`)])).statusCode).toBe(200);
     expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(404);

@@ -165,7 +165,7 @@ describe('central sign-in', () => {
     /** Colleagues of the demo employee, each with the password "rahasia". */
     const addEmployees = async (nips: readonly string[]) => {
       const hash = await hashPassword('rahasia', HASH_COSTS.test);
-      for (const nip of nips) t.app.store.addEmployee(demoEmployee(nip, hash), '2025-01-01T00:00:00Z');
+      for (const nip of nips) await t.app.store.addEmployee(demoEmployee(nip, hash), '2025-01-01T00:00:00Z');
     };
 
     it("holds the guesser's address for that NIP, never the employee on their own address", async () => {
