@@ -109,7 +109,7 @@ export async function startServer({ port, appPort, dataDir, env = {} }) {
   return { ...server, stop: () => server.stop().then(() => rmSync(appDir, { recursive: true, force: true })) };
 }
 
-/** One of bench/floor-server.mjs's floors; `sqlite` opens the data folder's karvela.sqlite. */
+/** One of bench/floor-server.mjs's floors; `sqlite` opens the data folder's karvela.sqlite, `pg` the database at `dataDir`. */
 export function startFloor(kind, { port, dataDir }) {
   return startProcess(['bench/floor-server.mjs', kind, String(port), dataDir], { port, env: process.env, readyPath: kind === 'sqlite' ? MONTH : '/ready' });
 }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type pg from 'pg';
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+const MIGRATIONS_DIR = fileURLToPath(new URL('./pg-migrations/', import.meta.url));
 /** Any number of its own; processes that start together take turns on it. */
 const MIGRATION_LOCK = 7_340_001;
 
