@@ -11,12 +11,15 @@ const next = new Int32Array(counter);
 const nipOf = (i) => (i === 0 ? nipOf0 : `199001012020${String(i).padStart(6, '0')}`);
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 
-/** A check-in and a check-out each: a save may name today only. */
+/**
+ * Everyone's check-in, then everyone's check-out, as a morning and an evening bring them (a save
+ * may name today only): one employee's two records are never sent at the same moment.
+ */
 function body() {
   const n = Atomics.add(next, 0, 1);
-  const i = 1 + Math.floor(n / 2);
-  if (i >= employees) throw new Error('out of employees for new records');
-  const jenis = 1 + (n % 2);
+  const i = 1 + (n % (employees - 1));
+  const jenis = 1 + Math.floor(n / (employees - 1));
+  if (jenis > 2) throw new Error('out of employees for new records');
   return submissionJson({
     userid: 1001 + i, nip: nipOf(i), lat: -6.9147444 + (i % 100) * 0.00001, lng: 107.6098111,
     user_photo: `${nipOf(i)}-${today}-${jenis}.png`, jenis_attendance: String(jenis),

@@ -31,6 +31,17 @@ export const INSERT_RECORDS = `WITH input AS (
   )
   SELECT id, user_photo FROM ins`;
 
+/** The same, and the employees' statuses from their last record of the batch: a batch of new records in one statement. */
+export const INSERT_RECORDS_AND_STATUSES = INSERT_RECORDS.replace(
+  '\n  SELECT id, user_photo FROM ins',
+  `, statuses AS (
+    UPDATE employees e SET absen_status = v.message
+      FROM (SELECT DISTINCT ON (pegawai_id) pegawai_id, message FROM input ORDER BY pegawai_id, ord DESC) v
+      WHERE e.pegawai_id = v.pegawai_id
+  )
+  SELECT id, user_photo FROM ins`,
+);
+
 /** The marks of one record rewritten in place: $1 employee, $2 type, $3 id, then what it shows and its days. */
 export const MARK_RECORD = `INSERT INTO day_marks (pegawai_id, day, jenis, ${MARK_FIELDS.join(', ')})
   SELECT $1::int, r.day, $2::int, $3::int, $4, $5, $6, $7, $8::int
@@ -49,7 +60,16 @@ export const SET_STATUSES = `UPDATE employees e SET absen_status = v.m
 
 export const LOCK_EMPLOYEES = `SELECT pg_advisory_xact_lock(${LOCK.employeeWrites}, p) FROM unnest($1::int[]) AS p`;
 
-/** Every record under the batch's photo names, whoever's, and whether that photo is stored. */
+/** The transaction begun and the employees locked in one round trip: numbers only, written out. */
+export function beginLockingEmployees(ids: readonly number[]): string {
+  if (!ids.every((id) => Number.isInteger(id))) throw new Error('employee numbers must be integers');
+  return `BEGIN; SELECT pg_advisory_xact_lock(${LOCK.employeeWrites}, p) FROM unnest('{${ids.join(',')}}'::int[]) AS p`;
+}
+
+/**
+ * Every record under the batch's photo names, whoever's, and whether that photo is stored. Planned
+ * for its names each time: a plan kept for any list of names scans the whole table.
+ */
 export const RECORDS_OF_PHOTOS = `SELECT s.id, s.pegawai_id, s.jenis, s.local_date, s.start_date, s.end_date, s.user_photo,
     EXISTS (SELECT 1 FROM photos p WHERE p.name = s.user_photo) AS stored
   FROM submissions s WHERE s.user_photo = ANY ($1::text[])`;

@@ -11,8 +11,10 @@ import { LOCK } from './pg-sql.ts';
 import { photoUploaded, writeBatch } from './pg-writes.ts';
 
 export interface PostgresOptions {
-  /** Connections in the pool; the batches in flight at once are one fewer. */
+  /** Connections in the pool. */
   poolSize?: number;
+  /** Batches written at once; records that come meanwhile wait for the next, which grows with them. */
+  batchesAtOnce?: number;
   onError?: (err: unknown) => void;
 }
 
@@ -40,18 +42,22 @@ export class PostgresStore implements Store {
   private pending: PendingSubmission[] = [];
   private readonly inFlight = new Set<Promise<void>>();
   private closed = false;
+  private readonly batchesAtOnce: number;
 
-  private constructor(pool: pg.Pool) {
+  private constructor(pool: pg.Pool, batchesAtOnce: number) {
     this.pool = pool;
+    this.batchesAtOnce = batchesAtOnce;
   }
 
   /** Connects, migrates (one process at a time) and listens for employee changes. */
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
     const onError = options.onError ?? (() => undefined);
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 16 });
+    // the batch statement's estimate (a range may cover a thousand days) would have every batch
+    // compiled by JIT first: 20 ms and more for a statement that runs in one or two
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 16, options: '-c jit=off' });
     // an idle connection that the server drops must not bring the process down
     pool.on('error', onError);
-    const store = new PostgresStore(pool);
+    const store = new PostgresStore(pool, options.batchesAtOnce ?? 4);
     try {
       await migratePostgres(pool);
       store.listener = await listenForEmployeeChanges(url, () => store.employees.clear(), onError);
@@ -90,7 +96,10 @@ export class PostgresStore implements Store {
     if (kept !== undefined) return kept;
     if (!isRecordNumber(id)) return undefined;
     const since = this.employees.now();
-    const loaded = await this.one<EmployeeKey>('SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = $1', [id]);
+    const { rows } = await this.pool.query<EmployeeKey>({
+      name: 'karvela_employee_key', text: 'SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = $1', values: [id],
+    });
+    const loaded = rows[0];
     // kept only while a notice of any change would reach this process
     return this.listener?.live === true ? this.employees.keep(id, loaded, since) : loaded;
   }
@@ -137,9 +146,11 @@ export class PostgresStore implements Store {
     });
   }
 
+  // a commit waits for the disk: while one is under way the next batch gathers what arrives, so
+  // a few large batches, not one small batch per connection, share the commits
   private readonly flush = (): void => {
     const batch = this.pending;
-    if (batch.length === 0) return;
+    if (batch.length === 0 || this.inFlight.size >= this.batchesAtOnce) return;
     this.pending = [];
     const run = (async () => {
       let client: pg.PoolClient;
@@ -160,7 +171,10 @@ export class PostgresStore implements Store {
       }
     })();
     this.inFlight.add(run);
-    void run.finally(() => this.inFlight.delete(run));
+    void run.finally(() => {
+      this.inFlight.delete(run);
+      this.flush();
+    });
   };
 
   async photoOwner(name: string): Promise<number | undefined> {

@@ -18,13 +18,18 @@ interface NamedRecord {
 
 type Shown = Candidate & { user_photo: string; status_attendance: string; status_validasi: string };
 
+/** Prepared once per connection: the batch path's statements are parsed and planned once. */
+const prepared = (name: string, text: string, values: unknown[]) => ({ name: `karvela_${name}`, text, values });
+
 const sortedIds = (ids: Iterable<number>) => [...new Set(ids)].sort((a, b) => a - b);
 
-/** New records with their has_photo, as one statement of arrays. */
-async function insertRecords(client: pg.PoolClient, items: readonly { submission: NewSubmission; hasPhoto: number }[]): Promise<void> {
+/** New records with their has_photo, as one statement of arrays; with `statuses`, their employees' statuses too. */
+async function insertRecords(client: pg.PoolClient, items: readonly { submission: NewSubmission; hasPhoto: number }[], statuses = false): Promise<void> {
   if (items.length === 0) return;
   const arrays = SUBMISSION_COLUMNS.map((column) => items.map((item) => item.submission[column]));
-  await client.query(sql.INSERT_RECORDS, [...arrays, items.map((item) => item.hasPhoto)]);
+  const values = [...arrays, items.map((item) => item.hasPhoto)];
+  if (statuses) await client.query(prepared('insert_records_and_statuses', sql.INSERT_RECORDS_AND_STATUSES, values));
+  else await client.query(prepared('insert_records', sql.INSERT_RECORDS, values));
 }
 
 /**
@@ -65,8 +70,9 @@ async function writeRecord(client: pg.PoolClient, submission: NewSubmission): Pr
   }
 }
 
-async function inTransaction(client: pg.PoolClient, work: () => Promise<void>): Promise<void> {
-  await client.query('BEGIN');
+/** `work` in a transaction that `begin` opens (and may do more in the same round trip). */
+async function inTransaction(client: pg.PoolClient, work: () => Promise<void>, begin = 'BEGIN'): Promise<void> {
+  await client.query(begin);
   try {
     await work();
     await client.query('COMMIT');
@@ -83,8 +89,8 @@ async function inTransaction(client: pg.PoolClient, work: () => Promise<void>): 
  * Replacements, and names met twice in the batch, go the long way after them.
  */
 async function writeMany(client: pg.PoolClient, batch: readonly PendingSubmission[]): Promise<void> {
+  const begin = sql.beginLockingEmployees(sortedIds(batch.map((item) => item.submission.pegawai_id)));
   await inTransaction(client, async () => {
-    await client.query(sql.LOCK_EMPLOYEES, [sortedIds(batch.map((item) => item.submission.pegawai_id))]);
     const names = [...new Set(batch.map((item) => item.submission.user_photo))];
     const named = (await client.query<NamedRecord>(sql.RECORDS_OF_PHOTOS, [names])).rows;
     const byName = new Map<string, NamedRecord[]>();
@@ -99,7 +105,9 @@ async function writeMany(client: pg.PoolClient, batch: readonly PendingSubmissio
       else fresh.push({ submission: item.submission, hasPhoto: records.length === 0 ? 0 : Number(records[0]!.stored) });
       seen.add(user_photo);
     }
-    await insertRecords(client, fresh);
+    // the usual batch, of new records only, takes this one statement
+    await insertRecords(client, fresh, long.length === 0);
+    if (long.length === 0) return;
     for (const item of long) {
       try {
         await writeRecord(client, item.submission);
@@ -110,17 +118,16 @@ async function writeMany(client: pg.PoolClient, batch: readonly PendingSubmissio
       }
     }
     const stored = batch.filter((item) => item.error === undefined).map((item) => item.submission);
-    await client.query(sql.SET_STATUSES, [stored.map((s) => s.pegawai_id), stored.map((s) => s.message)]);
-  });
+    await client.query(prepared('set_statuses', sql.SET_STATUSES, [stored.map((s) => s.pegawai_id), stored.map((s) => s.message)]));
+  }, begin);
 }
 
 async function writeAlone(client: pg.PoolClient, item: PendingSubmission): Promise<void> {
   try {
     await inTransaction(client, async () => {
-      await client.query(sql.LOCK_EMPLOYEES, [[item.submission.pegawai_id]]);
       await writeRecord(client, item.submission);
       await client.query(sql.SET_STATUSES, [[item.submission.pegawai_id], [item.submission.message]]);
-    });
+    }, sql.beginLockingEmployees([item.submission.pegawai_id]));
   } catch (err) {
     item.error = err;
   }
