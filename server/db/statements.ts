@@ -4,7 +4,8 @@ import type { Candidate } from './refill.ts';
 import type { Employee } from './rows.ts';
 import type { SubmissionRow } from './submission-row.ts';
 
-interface PhotoRecord {
+/** A record as the replace rule reads it, found by its photo name. */
+export interface NamedRecord {
   id: number;
   pegawai_id: number;
   jenis: number;
@@ -65,7 +66,7 @@ export function prepareStatements(db: Database.Database) {
     ),
     // every record under the name, whoever's (there is one, or none): SQLite's ORDER BY id DESC
     // LIMIT 1 on this index costs three times the plain look-up, and this runs for every submission
-    recordsOfPhoto: db.prepare<[string], PhotoRecord>(
+    recordsOfPhoto: db.prepare<[string], NamedRecord>(
       'SELECT id, pegawai_id, jenis, local_date, start_date, end_date FROM submissions WHERE user_photo = ?',
     ),
     // a record's marks lie within its days: found through the key of day_marks, as marksOf does

@@ -4,7 +4,7 @@ import { EmployeeCache, type EmployeeKey } from './employee-cache.ts';
 import { migrate } from './migrate.ts';
 import type { Employee, NewEmployee, NewSubmission } from './rows.ts';
 import { prepareStatements, type Statements } from './statements.ts';
-import { latest, storeWrites, type PendingSubmission, type StoreWrites } from './store-writes.ts';
+import { latest, settle, storeWrites, type PendingSubmission, type StoreWrites } from './store-writes.ts';
 
 import type { PhotoRecord, Store } from './store-interface.ts';
 
@@ -105,10 +105,7 @@ export class SqliteStore implements Store {
       for (const item of batch) item.reject(err);
       return;
     }
-    for (const item of batch) {
-      if (item.error === undefined) item.resolve();
-      else item.reject(item.error);
-    }
+    settle(batch);
   };
 
   async photoOwner(name: string): Promise<number | undefined> {

@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type pg from 'pg';
+import { migrationFiles } from '../migration-files.ts';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./pg-migrations/', import.meta.url));
 /** Any number of its own; processes that start together take turns on it. */
@@ -17,11 +18,7 @@ export async function migratePostgres(pool: pg.Pool, dir: string = MIGRATIONS_DI
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version integer PRIMARY KEY, name text NOT NULL, applied_utc text NOT NULL)`);
     const done = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version));
-    const files = readdirSync(dir)
-      .map((name) => ({ name, match: /^(\d+)_[\w-]+\.sql$/.exec(name) }))
-      .filter((f) => f.match !== null)
-      .map((f) => ({ name: f.name, version: Number(f.match![1]) }))
-      .sort((a, b) => a.version - b.version);
+    const files = migrationFiles(dir);
     const applied: number[] = [];
     for (const file of files) {
       if (done.has(file.version)) continue;

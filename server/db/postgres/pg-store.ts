@@ -2,7 +2,7 @@ import pg from 'pg';
 import { EmployeeCache, type EmployeeKey } from '../employee-cache.ts';
 import type { Employee, NewEmployee, NewSubmission } from '../rows.ts';
 import type { PhotoRecord, Store } from '../store-interface.ts';
-import { latest, type PendingSubmission } from '../store-writes.ts';
+import { latest, settle, type PendingSubmission } from '../store-writes.ts';
 import type { SubmissionRow } from '../submission-row.ts';
 import { SHOWN_ROWS_SQL } from '../statements.ts';
 import { listenForEmployeeChanges, type EmployeeListener } from './employee-listener.ts';
@@ -165,10 +165,7 @@ export class PostgresStore implements Store {
       } finally {
         client.release();
       }
-      for (const item of batch) {
-        if (item.error === undefined) item.resolve();
-        else item.reject(item.error);
-      }
+      settle(batch);
     })();
     this.inFlight.add(run);
     void run.finally(() => {

@@ -1,17 +1,12 @@
 import type pg from 'pg';
 import { refill, type Candidate } from '../refill.ts';
 import { PastRecordError, type NewSubmission } from '../rows.ts';
-import { SUBMISSION_COLUMNS } from '../statements.ts';
+import { SUBMISSION_COLUMNS, type NamedRecord } from '../statements.ts';
 import { latest, type PendingSubmission } from '../store-writes.ts';
 import * as sql from './pg-sql.ts';
 
-interface NamedRecord {
-  id: number;
-  pegawai_id: number;
-  jenis: number;
-  local_date: string;
-  start_date: string | null;
-  end_date: string | null;
+/** The batch's look-up answers the photo's name and whether it is stored beside each record. */
+interface NamedRecordOf extends NamedRecord {
   user_photo: string;
   stored: boolean;
 }
@@ -39,7 +34,7 @@ async function insertRecords(client: pg.PoolClient, items: readonly { submission
  */
 async function writeRecord(client: pg.PoolClient, submission: NewSubmission): Promise<void> {
   const { pegawai_id, jenis, start_date, end_date, user_photo } = submission;
-  const named = (await client.query<NamedRecord>(sql.RECORDS_OF_PHOTOS, [[user_photo]])).rows;
+  const named = (await client.query<NamedRecordOf>(sql.RECORDS_OF_PHOTOS, [[user_photo]])).rows;
   const hasPhoto = named.length === 0 ? 0 : Number(named[0]!.stored);
   const old = latest(named.filter((record) => record.pegawai_id === pegawai_id));
   if (old === undefined) return insertRecords(client, [{ submission, hasPhoto }]);
@@ -92,8 +87,8 @@ async function writeMany(client: pg.PoolClient, batch: readonly PendingSubmissio
   const begin = sql.beginLockingEmployees(sortedIds(batch.map((item) => item.submission.pegawai_id)));
   await inTransaction(client, async () => {
     const names = [...new Set(batch.map((item) => item.submission.user_photo))];
-    const named = (await client.query<NamedRecord>(sql.RECORDS_OF_PHOTOS, [names])).rows;
-    const byName = new Map<string, NamedRecord[]>();
+    const named = (await client.query<NamedRecordOf>(sql.RECORDS_OF_PHOTOS, [names])).rows;
+    const byName = new Map<string, NamedRecordOf[]>();
     for (const record of named) byName.set(record.user_photo, [...(byName.get(record.user_photo) ?? []), record]);
     const seen = new Set<string>();
     const fresh: { submission: NewSubmission; hasPhoto: number }[] = [];
@@ -151,7 +146,7 @@ export async function writeBatch(client: pg.PoolClient, batch: readonly PendingS
 export async function photoUploaded(client: pg.PoolClient, name: string, pegawaiId: number, size: number, nowUtc: string): Promise<void> {
   await inTransaction(client, async () => {
     await client.query(sql.LOCK_EMPLOYEES, [[pegawaiId]]);
-    const records = (await client.query<NamedRecord>(sql.RECORDS_OF_PHOTOS, [[name]])).rows;
+    const records = (await client.query<NamedRecordOf>(sql.RECORDS_OF_PHOTOS, [[name]])).rows;
     if (records.length === 0) throw new Error('no record uses this photo name');
     await client.query(
       `INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES ($1, $2, $3, $4)
