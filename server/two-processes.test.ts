@@ -105,8 +105,8 @@ describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one Po
 
     const store = await PostgresStore.open(database.url);
     try {
-      const rows = (await store.pool.query<{ user_photo: string; n: number }>('SELECT user_photo, count(*)::int AS n FROM submissions GROUP BY user_photo')).rows;
-      expect(new Map(rows.map((r) => [r.user_photo, r.n]))).toEqual(new Map([...acknowledged].map((name) => [name, 1])));
+      const rows = (await store.pool.query<{ name: string; n: number }>('SELECT user_photo AS name, count(*)::int AS n FROM submissions GROUP BY user_photo')).rows;
+      expect(new Map(rows.map((r) => [r.name, r.n]))).toEqual(new Map([...acknowledged].map((name) => [name, 1])));
       const photos = (await store.pool.query<{ name: string; size: number }>('SELECT name, size FROM photos ORDER BY name')).rows;
       expect(photos).toEqual([...Array(EMPLOYEES).keys()].map((i) => ({ name: photo(i, 1), size: bytesOf(i).length })).sort((a, b) => a.name.localeCompare(b.name)));
       for (let i = 0; i < EMPLOYEES; i++) {
