@@ -42,6 +42,7 @@ export class PostgresStore implements Store {
   private pending: PendingSubmission[] = [];
   private readonly inFlight = new Set<Promise<void>>();
   private closed = false;
+  private keyWaits = new Map<number, { resolve: (key: EmployeeKey | undefined) => void; reject: (err: unknown) => void }[]>();
   private readonly batchesAtOnce: number;
 
   private constructor(pool: pg.Pool, batchesAtOnce: number) {
@@ -96,13 +97,34 @@ export class PostgresStore implements Store {
     if (kept !== undefined) return kept;
     if (!isRecordNumber(id)) return undefined;
     const since = this.employees.now();
-    const { rows } = await this.pool.query<EmployeeKey>({
-      name: 'karvela_employee_key', text: 'SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = $1', values: [id],
-    });
-    const loaded = rows[0];
+    const loaded = await this.loadKey(id);
     // kept only while a notice of any change would reach this process
     return this.listener?.live === true ? this.employees.keep(id, loaded, since) : loaded;
   }
+
+  /** Look-ups asked for in the same turn of the event loop share one query, as records share a commit. */
+  private loadKey(id: number): Promise<EmployeeKey | undefined> {
+    return new Promise((resolve, reject) => {
+      const waiting = this.keyWaits.get(id);
+      if (waiting !== undefined) waiting.push({ resolve, reject });
+      else this.keyWaits.set(id, [{ resolve, reject }]);
+      if (this.keyWaits.size === 1 && waiting === undefined) setImmediate(this.loadKeys);
+    });
+  }
+
+  private readonly loadKeys = (): void => {
+    const waits = this.keyWaits;
+    this.keyWaits = new Map();
+    this.pool
+      .query<EmployeeKey>('SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = ANY ($1::int[])', [[...waits.keys()]])
+      .then(({ rows }) => {
+        const byId = new Map(rows.map((row) => [row.pegawai_id, row]));
+        for (const [id, list] of waits) for (const wait of list) wait.resolve(byId.get(id));
+      })
+      .catch((err: unknown) => {
+        for (const list of waits.values()) for (const wait of list) wait.reject(err);
+      });
+  };
 
   async addEmployee(fields: NewEmployee, nowUtc: string): Promise<number> {
     const row = { photo_profile: '', url_kvl: null, ...fields, created_utc: nowUtc } as Record<string, unknown>;
