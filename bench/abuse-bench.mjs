@@ -335,7 +335,7 @@ async function stalledSockets(port) {
  * and a check-out, a two-day leave every 25th day; so 2M records are four times the history of 500k.
  */
 async function seededStore(records) {
-  const { Store } = await import('../server/db/store.ts');
+  const { SqliteStore: Store } = await import('../server/db/store.ts');
   const dir = mkdtempSync(join(tmpdir(), 'karvela-abuse-store-'));
   const store = new Store(join(dir, 'karvela.sqlite'));
   const employees = 1000;

@@ -4,7 +4,9 @@
 //   sqlite     the same plus one better-sqlite3 insert per request, over the data folder's own
 //              karvela.sqlite (WAL, synchronous NORMAL, as the store opens it)
 //   multipart  @fastify/multipart reading the one file part and writing it aside and renaming
-// Usage: node bench/floor-server.mjs <kind> <port> <dataDir>. Tells its parent over IPC when it listens.
+//   pg         bare Fastify plus one pg insert per request (its own transaction), on a pool of
+//              16 connections as the store's, into the PostgreSQL database named instead of a folder
+// Usage: node bench/floor-server.mjs <kind> <port> <dataDir or postgres://…>. Tells its parent over IPC when it listens.
 import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import Fastify, { LogController } from 'fastify';
@@ -46,6 +48,18 @@ if (kind === 'multipart') {
     await rename(temporary, target);
     return { status: 'sukses', message: 'Foto berhasil diunggah' };
   });
+}
+if (kind === 'pg') {
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({ connectionString: dataDir, max: 16 });
+  await pool.query('CREATE TABLE IF NOT EXISTS floor_submissions (id serial PRIMARY KEY, nip text, user_photo text, body text, received_utc text)');
+  app.post('/kvl/api/absen', async (request) => {
+    await pool.query('INSERT INTO floor_submissions (nip, user_photo, body, received_utc) VALUES ($1, $2, $3, $4)', [
+      request.body.nip, request.body.user_photo, JSON.stringify(request.body), new Date().toISOString(),
+    ]);
+    return answer;
+  });
+  app.addHook('onClose', () => pool.end());
 }
 app.get('/ready', async () => ({ ready: true }));
 

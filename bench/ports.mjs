@@ -1,6 +1,6 @@
 // The ports the benches bind. With BENCH_PORT_BASE, each bench takes ports one after another
 // from its own block of ten (base + 10 × its slot below), so a whole `npm run bench` stays inside
-// [base, base + 80) on a shared machine. A bench's own variable (SERVER_BENCH_PORT, ...) moves
+// [base, base + 90) on a shared machine. A bench's own variable (SERVER_BENCH_PORT, ...) moves
 // its block alone. With neither, the system hands out free ports.
 import { createServer } from 'node:net';
 
@@ -14,6 +14,7 @@ export const PORT_BLOCKS = {
   server: { slot: 5, variable: 'SERVER_BENCH_PORT' },
   'server-load': { slot: 6, variable: 'SERVER_LOAD_BENCH_PORT' },
   'photo-store': { slot: 7, variable: 'PHOTO_STORE_BENCH_PORT' },
+  postgres: { slot: 8, variable: 'POSTGRES_BENCH_PORT' },
 };
 
 const whole = (text) => (/^\d+$/.test(text ?? '') && Number(text) > 0 ? Number(text) : null);

@@ -109,7 +109,7 @@ export async function startServer({ port, appPort, dataDir, env = {} }) {
   return { ...server, stop: () => server.stop().then(() => rmSync(appDir, { recursive: true, force: true })) };
 }
 
-/** One of bench/floor-server.mjs's floors; `sqlite` opens the data folder's karvela.sqlite. */
+/** One of bench/floor-server.mjs's floors; `sqlite` opens the data folder's karvela.sqlite, `pg` the database at `dataDir`. */
 export function startFloor(kind, { port, dataDir }) {
   return startProcess(['bench/floor-server.mjs', kind, String(port), dataDir], { port, env: process.env, readyPath: kind === 'sqlite' ? MONTH : '/ready' });
 }
@@ -185,7 +185,7 @@ export function median(values) {
  * `nipOf(i)` who share one password; the caller writes more and closes it.
  */
 export async function storeWithEmployees(dataDir, { count, nipOf, password }) {
-  const { Store } = await import('../server/db/store.ts');
+  const { SqliteStore: Store } = await import('../server/db/store.ts');
   const { hashPassword } = await import('../server/auth/password.ts');
   const { demoEmployee } = await import('../server/demo/seed.ts');
   const store = new Store(join(dataDir, 'karvela.sqlite'));

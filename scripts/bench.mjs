@@ -1,5 +1,5 @@
 // Runs every benchmark under bench/ in turn; each prints its own figures, and this its length.
-// BENCH_PORT_BASE keeps every port of the run inside [base, base + 80) (bench/ports.mjs).
+// BENCH_PORT_BASE keeps every port of the run inside [base, base + 90) (bench/ports.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

@@ -1,6 +1,6 @@
 // The reference server compiled for running: server.ts, its two worker threads and the bucket's
 // photo store bundled by esbuild, with the packages they use, into dist/server/, the SQL
-// migrations copied beside them.
+// migrations (both dialects) copied beside them.
 // One file instead of some 400 modules to find and load starts the server about a third sooner
 // and with 15 MB less; better-sqlite3 stays in node_modules, a native addon with its own loader.
 // `npm start`, the browser tests and the benches run this build; `npm run server` and the server
@@ -35,13 +35,15 @@ async function compile(outdir) {
     platform: 'node',
     format: 'esm',
     target: 'node24',
-    external: ['better-sqlite3'],
+    // pg-native: pg's optional libpq binding, which the server does not use
+    external: ['better-sqlite3', 'pg-native'],
     // the packages written as CommonJS call require(), which an ES module has to be given
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     sourcemap: 'linked',
     logLevel: 'warning',
   });
   cpSync('server/db/migrations', `${outdir}/migrations`, { recursive: true });
+  cpSync('server/db/postgres/pg-migrations', `${outdir}/pg-migrations`, { recursive: true });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await compile(SERVER_BUILD);

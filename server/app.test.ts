@@ -24,7 +24,7 @@ describe('the API app', () => {
 
   it('answers a server fault without its details and logs it', async () => {
     t = await startApp();
-    t.app.store.close();
+    await t.app.store.close();
     const response = await t.app.inject({ method: 'GET', url: '/kvl/api/listabsen/1001/1/2025' });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ status: 'failed', message: 'Terjadi kesalahan pada server' });

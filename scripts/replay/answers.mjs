@@ -1,6 +1,7 @@
 // Prints, as JSON, the answers of the server under <root> to every replayed case:
 //   node scripts/replay/answers.mjs <root>   (with --import tsx for a tree whose server needs a loader)
-// The clock is fixed and the data folder fresh, so two runs over the same server agree.
+// The clock is fixed and the data folder fresh, so two runs over the same server agree. With
+// REPLAY_DATABASE_URL (postgres://…), each run's records go to a fresh database on that server.
 import { createHash, createPrivateKey } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,8 +20,30 @@ const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'he
 const seed = createHash('sha256').update('karvela replay').digest();
 const signingKey = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, seed]), format: 'der', type: 'pkcs8' });
 
+/** A database of its own on the replay's PostgreSQL server, dropped after the run; none for SQLite. */
+async function freshDatabase() {
+  const base = process.env.REPLAY_DATABASE_URL;
+  if (!base) return { env: {}, drop: async () => {} };
+  const { default: pg } = await import('pg');
+  const name = `karvela_replay_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = async (sql) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return { env: { KARVELA_DATABASE_URL: url.toString() }, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 async function answers(cases, env) {
   const dataDir = mkdtempSync(join(tmpdir(), 'karvela-replay-'));
+  const database = await freshDatabase();
   mkdirSync(join(dataDir, 'central'), { mode: 0o700 });
   writeFileSync(join(dataDir, 'central/token-signing-key.pem'), signingKey.export({ format: 'pem', type: 'pkcs8' }), { mode: 0o600 });
   const now = new Date('2025-01-06T00:05:00Z');
@@ -31,6 +54,7 @@ async function answers(cases, env) {
       KARVELA_DEMO_HISTORY: 'off',
       KARVELA_HASH_COST: 'test',
       KARVELA_LOG_LEVEL: 'silent',
+      ...database.env,
       ...env,
     }),
     now: () => now,
@@ -51,6 +75,7 @@ async function answers(cases, env) {
     }
   } finally {
     await app.close();
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
   return out;

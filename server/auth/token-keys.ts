@@ -1,5 +1,5 @@
-import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
+import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { calculateJwkThumbprint, createRemoteJWKSet, exportJWK, type JWK } from 'jose';
 
@@ -16,22 +16,30 @@ function requireEd25519(key: KeyObject, file: string): KeyObject {
 }
 
 /**
+ * Makes the key file when it does not exist, whole or not at all: written aside, then linked under
+ * its name, which fails when another process got there first. Processes that start at once on one
+ * shared file thus all read the one key that won, never a half-written file or a key of their own.
+ */
+function createKeyFileOnce(file: string): void {
+  if (existsSync(file)) return;
+  const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(temporary, generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, { mode: 0o600, flag: 'wx' });
+  try {
+    linkSync(temporary, file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    unlinkSync(temporary);
+  }
+}
+
+/**
  * The central server's private key: read from its file, or generated into it on the first start
  * (folder 0700, file 0600). The public half is written beside it for agencies to copy.
  */
 export async function centralSigningKey(file: string, publicFile: string): Promise<SigningKey> {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  try {
-    // a key is made only when the file did not exist
-    const fd = openSync(file, 'wx', 0o600);
-    try {
-      writeSync(fd, generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' }) as string);
-    } finally {
-      closeSync(fd);
-    }
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  }
+  createKeyFileOnce(file);
   // a key file left open to others by hand is closed again
   chmodSync(file, 0o600);
   let privateKey: KeyObject;
@@ -43,8 +51,10 @@ export async function centralSigningKey(file: string, publicFile: string): Promi
   const publicKey = createPublicKey(privateKey);
   const publicPem = publicKey.export({ type: 'spki', format: 'pem' }) as string;
   mkdirSync(dirname(publicFile), { recursive: true, mode: 0o700 });
-  writeFileSync(publicFile, publicPem, { mode: 0o600 });
-  chmodSync(publicFile, 0o600);
+  // beside a process that reads it while this one starts: the whole file or the one before
+  const publicTemporary = `${publicFile}.${process.pid}.tmp`;
+  writeFileSync(publicTemporary, publicPem, { mode: 0o600 });
+  renameSync(publicTemporary, publicFile);
   return { privateKey, publicKey, kid: await calculateJwkThumbprint(await exportJWK(publicKey)) };
 }
 

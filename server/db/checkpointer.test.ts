@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/test-app.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { demoEmployee } from '../demo/seed.ts';
-import { Store } from './store.ts';
+import { SqliteStore } from './store.ts';
 
 describe('background checkpoint', () => {
   let dir: string;
@@ -14,9 +14,9 @@ describe('background checkpoint', () => {
   it('moves committed pages into the database file without the main connection doing it', async () => {
     dir = tempDir();
     const file = join(dir, 'db.sqlite');
-    const store = new Store(file);
+    const store = new SqliteStore(file);
     const before = statSync(file).size;
-    for (let i = 0; i < 200; i++) store.addEmployee(demoEmployee(String(i), 'x'.repeat(500)), 'now');
+    for (let i = 0; i < 200; i++) await store.addEmployee(demoEmployee(String(i), 'x'.repeat(500)), 'now');
     // the main connection's own threshold is far away: the pages sit in the log
     expect(statSync(file).size).toBe(before);
 
@@ -24,7 +24,7 @@ describe('background checkpoint', () => {
     const checkpointer = startCheckpointer(file, 20, (message) => errors.push(message));
     for (let waited = 0; statSync(file).size === before && waited < 5000; waited += 20) await sleep(20);
     await checkpointer.stop();
-    store.close();
+    await store.close();
     expect(statSync(file).size).toBeGreaterThan(before);
     expect(errors).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
+import { chmod, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,12 +15,12 @@ const PARTIAL = /\.tmp$/;
  * makes sure the database file exists as 0600 before SQLite opens it: SQLite gives its -wal and
  * -shm files the mode of the database file.
  */
-export async function prepareDataFolder(dataDir: string, uploadsDir: string, databaseFile: string): Promise<void> {
+export async function prepareDataFolder(dataDir: string, uploadsDir: string, databaseFile: string | null): Promise<void> {
   for (const dir of [dataDir, uploadsDir]) {
     await mkdir(dir, { recursive: true, mode: FOLDER_MODE });
     await chmod(dir, FOLDER_MODE);
   }
-  closeSync(openSync(databaseFile, 'a', FILE_MODE));
+  if (databaseFile !== null) closeSync(openSync(databaseFile, 'a', FILE_MODE));
   for (const entry of await readdir(dataDir, { withFileTypes: true })) {
     if (entry.isFile() && PARTIAL.test(entry.name)) await unlink(join(dataDir, entry.name)).catch(() => undefined);
   }
@@ -47,12 +47,19 @@ async function tighten(dir: string): Promise<void> {
   }
 }
 
-/** Removes the temporaries of uploads that a stop or a crash cut off; none of this run exist yet. */
-export async function removePartialUploads(uploadsDir: string): Promise<number> {
+/**
+ * Removes the temporaries of uploads that a stop or a crash cut off; none of this run exist yet.
+ * A folder that other processes share holds theirs, under way: then only those older than
+ * `olderThanMs` go.
+ */
+export async function removePartialUploads(uploadsDir: string, olderThanMs = 0): Promise<number> {
   let removed = 0;
+  const before = Date.now() - olderThanMs;
   for (const name of await readdir(uploadsDir)) {
     if (!PARTIAL.test(name)) continue;
-    await unlink(join(uploadsDir, name)).then(() => removed++, () => undefined);
+    const file = join(uploadsDir, name);
+    if (olderThanMs > 0 && ((await stat(file).catch(() => undefined))?.mtimeMs ?? before) >= before) continue;
+    await unlink(file).then(() => removed++, () => undefined);
   }
   return removed;
 }

@@ -14,6 +14,8 @@ export interface EmployeeKey {
  */
 export class EmployeeCache {
   private readonly byId = new Map<number, EmployeeKey>();
+  /** Counts the clears, so that a read begun before one is not kept after it. */
+  private generation = 0;
 
   private readonly load: (id: number) => EmployeeKey | undefined;
   private readonly maxEntries: number;
@@ -24,16 +26,29 @@ export class EmployeeCache {
   }
 
   get(id: number): EmployeeKey | undefined {
-    const kept = this.byId.get(id);
-    if (kept !== undefined) return kept;
-    const loaded = this.load(id);
-    if (loaded === undefined) return undefined;
+    return this.byId.get(id) ?? this.keep(id, this.load(id), this.generation);
+  }
+
+  /** What is kept of the employee, without a read. */
+  peek(id: number): EmployeeKey | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The moment a read of the database begins, for `keep`. */
+  now(): number {
+    return this.generation;
+  }
+
+  /** Keeps what a read that began at `since` found, unless the map was cleared meanwhile. */
+  keep(id: number, loaded: EmployeeKey | undefined, since: number): EmployeeKey | undefined {
+    if (loaded === undefined || since !== this.generation) return loaded;
     if (this.byId.size >= this.maxEntries) this.byId.clear();
     this.byId.set(id, loaded);
     return loaded;
   }
 
   clear(): void {
+    this.generation += 1;
     this.byId.clear();
   }
 }

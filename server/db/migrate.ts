@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { migrationFiles } from './migration-files.ts';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
@@ -11,11 +12,7 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): nu
   const done = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
   );
-  const files = readdirSync(dir)
-    .map((name) => ({ name, match: /^(\d+)_[\w-]+\.sql$/.exec(name) }))
-    .filter((f) => f.match !== null)
-    .map((f) => ({ name: f.name, version: Number(f.match![1]) }))
-    .sort((a, b) => a.version - b.version);
+  const files = migrationFiles(dir);
 
   const applied: number[] = [];
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_utc) VALUES (?, ?, ?)');

@@ -4,7 +4,8 @@ import type { Candidate } from './refill.ts';
 import type { Employee } from './rows.ts';
 import type { SubmissionRow } from './submission-row.ts';
 
-interface PhotoRecord {
+/** A record as the replace rule reads it, found by its photo name. */
+export interface NamedRecord {
   id: number;
   pegawai_id: number;
   jenis: number;
@@ -25,10 +26,10 @@ export const SUBMISSION_COLUMNS = [
 const SAME_ON_REPLACE: ReadonlySet<string> = new Set(['pegawai_id', 'user_photo', 'jenis', 'local_date']);
 
 /** What a mark carries of its record beyond the key: the fields the month and day answers show. */
-const MARK_FIELDS = ['submission_id', 'submitted_at', 'user_photo', 'status_attendance', 'status_validasi', 'has_photo'] as const;
+export const MARK_FIELDS = ['submission_id', 'submitted_at', 'user_photo', 'status_attendance', 'status_validasi', 'has_photo'] as const;
 
 /** Upserts a day's mark, keeping the later of the two records (by time sent, then by id). */
-const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
+export const KEEP_LATER = `ON CONFLICT (pegawai_id, day, jenis) DO UPDATE
     SET ${MARK_FIELDS.map((field) => `${field} = excluded.${field}`).join(', ')}
     WHERE (excluded.submitted_at, excluded.submission_id) > (day_marks.submitted_at, day_marks.submission_id)`;
 
@@ -65,7 +66,7 @@ export function prepareStatements(db: Database.Database) {
     ),
     // every record under the name, whoever's (there is one, or none): SQLite's ORDER BY id DESC
     // LIMIT 1 on this index costs three times the plain look-up, and this runs for every submission
-    recordsOfPhoto: db.prepare<[string], PhotoRecord>(
+    recordsOfPhoto: db.prepare<[string], NamedRecord>(
       'SELECT id, pegawai_id, jenis, local_date, start_date, end_date FROM submissions WHERE user_photo = ?',
     ),
     // a record's marks lie within its days: found through the key of day_marks, as marksOf does

@@ -10,6 +10,14 @@ export interface PendingSubmission {
   error?: unknown;
 }
 
+/** Settles each waiting record's promise by the outcome the write left on it. */
+export function settle(batch: readonly PendingSubmission[]): void {
+  for (const item of batch) {
+    if (item.error === undefined) item.resolve();
+    else item.reject(item.error);
+  }
+}
+
 /** The latest of some rows, by id. */
 export function latest<T extends { id: number }>(rows: readonly T[]): T | undefined {
   let found: T | undefined;

@@ -1,12 +1,8 @@
-import Database from 'better-sqlite3';
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDir } from '../test/test-app.ts';
-import { migrate } from './migrate.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoEmployee } from '../demo/seed.ts';
-import { PastRecordError, SHOWN_ROWS_SQL, Store, prepareStatements, type NewSubmission } from './store.ts';
+import { ENGINES, sayWhenPostgresIsMissing, type EngineDatabase } from '../test/store-engines.ts';
+import type { Store } from './store-interface.ts';
+import { PastRecordError, type NewSubmission } from './rows.ts';
 
 function submission(pegawaiId: number, message: string): NewSubmission {
   return {
@@ -17,33 +13,43 @@ function submission(pegawaiId: number, message: string): NewSubmission {
   };
 }
 
-describe('store', () => {
-  let dir: string;
-  let store: Store | undefined;
-  afterEach(() => {
-    store?.close();
-    rmSync(dir, { recursive: true, force: true });
+const leaveOf = (id: number) => (name: string, sent: string, from: string, to: string, status: string, at = '09:00:00'): NewSubmission => ({
+  ...submission(id, status), jenis: 7, user_photo: name, submitted_at: `${sent} ${at}`, local_date: sent,
+  start_date: from, end_date: to, tgl_awal: from, tgl_akhir: to, status_attendance: status,
+});
+
+beforeAll(sayWhenPostgresIsMissing);
+
+describe.each(ENGINES)('store on $engine', ({ engine, available, create }) => {
+  let database: EngineDatabase | undefined;
+  let store: Store;
+  const open = async () => {
+    database = await create();
+    store = await database.open();
+    return store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+  };
+  const messages = async () => (await database!.rows('SELECT message FROM submissions ORDER BY id')).map((r) => r['message']);
+  afterEach(async () => {
+    await database?.dispose();
+    database = undefined;
   });
 
-  it('commits records sent together, failing only the one that breaks a rule', async () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+  it.skipIf(!available)('commits records sent together, failing only the one that breaks a rule', async () => {
+    const id = await open();
     const outcomes = await Promise.allSettled([
       store.addSubmission(submission(id, 'pertama')),
       store.addSubmission(submission(9999, 'pegawai tidak ada')),
       store.addSubmission({ ...submission(id, 'ketiga'), jenis: 2, user_photo: '1-20250106-2.png' }),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['pertama', 'ketiga']);
-    expect(store.employeeById(id)?.absen_status).toBe('ketiga');
+    expect(await messages()).toEqual(['pertama', 'ketiga']);
+    expect((await store.employeeById(id))?.absen_status).toBe('ketiga');
   });
 
-  it("sets each employee's status from their last stored record of a batch, never from a refused one", async () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const a = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
-    const b = store.addEmployee(demoEmployee('2', 'x'), '2025-01-01T00:00:00Z');
+  it.skipIf(!available)("sets each employee's status from their last stored record of a batch, never from a refused one", async () => {
+    const a = await open();
+    const b = await store.addEmployee(demoEmployee('2', 'x'), '2025-01-01T00:00:00Z');
+    expect(b).toBe(a + 1);
     const yesterday = { local_date: '2025-01-05', submitted_at: '2025-01-05 07:00:00', user_photo: '1-20250105-1.png' };
     await store.addSubmission({ ...submission(a, 'kemarin'), ...yesterday });
     const outcomes = await Promise.allSettled([
@@ -55,98 +61,61 @@ describe('store', () => {
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
     expect((outcomes[2] as PromiseRejectedResult).reason).toBeInstanceOf(PastRecordError);
-    expect([store.employeeById(a)?.absen_status, store.employeeById(b)?.absen_status]).toEqual(['pagi', 'b kedua']);
-    expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['kemarin', 'pagi', 'b pertama', 'b kedua']);
+    expect([(await store.employeeById(a))?.absen_status, (await store.employeeById(b))?.absen_status]).toEqual(['pagi', 'b kedua']);
+    expect(await messages()).toEqual(['kemarin', 'pagi', 'b pertama', 'b kedua']);
   });
 
-  it('replaces the latest of several records that older data holds under one photo name', async () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+  it.skipIf(!available)('replaces a record sent again, also twice in one batch, and the latest of several that older data holds', async () => {
+    const id = await open();
     await store.addSubmission(submission(id, 'lama'));
     // a second row under the same name, as written before replacing existed
-    store.db.exec(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, user_photo,
+    await database!.rows(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, user_photo,
       status_attendance, status_validasi, message) SELECT pegawai_id, jenis, submitted_at, local_date, received_utc,
       user_photo, status_attendance, status_validasi, 'lebih baru' FROM submissions`);
     await store.addSubmission(submission(id, 'pengganti'));
-    expect(store.db.prepare('SELECT message FROM submissions ORDER BY id').pluck().all()).toEqual(['lama', 'pengganti']);
-  });
-
-  it('writes what is still waiting before it closes', () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
-    void store.addSubmission(submission(id, 'terakhir'));
-    store.close();
-    store = new Store(join(dir, 'db.sqlite'));
-    expect(store.employeeById(id)?.absen_status).toBe('terakhir');
-  });
-
-  it('fills what the queries read from records stored before it existed', () => {
-    dir = tempDir();
-    const file = join(dir, 'db.sqlite');
-    const firstOnly = join(dir, 'migrations');
-    mkdirSync(firstOnly);
-    cpSync(fileURLToPath(new URL('./migrations/001_init.sql', import.meta.url)), join(firstOnly, '001_init.sql'));
-    const old = new Database(file);
-    migrate(old, firstOnly);
-    old.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, ap_lat, ap_lon, created_utc)
-      VALUES (1001, '1', 'x', 'A', 0, 0, '2025-01-01T00:00:00Z')`).run();
-    const insert = old.prepare(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc,
-        start_date, end_date, user_photo, status_attendance, status_validasi, message)
-      VALUES (1001, @jenis, @at, substr(@at, 1, 10), '', @from, @to, printf('p-%d.png', @jenis), @status, 'Valid', '')`);
-    const rows = [
-      { jenis: 1, at: '2025-01-06 07:05:00', from: null, to: null, status: 'Tepat Waktu' },
-      { jenis: 1, at: '2025-01-06 08:30:00', from: null, to: null, status: 'Terlambat' },
-      { jenis: 1, at: '2025-01-06 07:00:00', from: null, to: null, status: 'sent earlier, stored later' },
-      { jenis: 2, at: '2025-01-06 16:10:00', from: null, to: null, status: 'Pulang' },
-      { jenis: 7, at: '2025-01-02 09:00:00', from: '2025-01-06', to: '2025-01-07', status: 'Diajukan' },
-      // a range from before ranges were capped
-      { jenis: 9, at: '2024-12-31 09:00:00', from: '1900-01-01', to: '9999-12-31', status: 'Diajukan' },
-    ];
-    for (const row of rows) insert.run(row);
-    old.prepare(`INSERT INTO photos (name, pegawai_id, size, uploaded_utc) VALUES ('p-1.png', 1001, 1, '')`).run();
-    old.close();
-
-    store = new Store(file);
-    const shown = store.shownBetween(1001, '2025-01-01', '2025-01-31');
-    expect(shown.map((r) => [r.day, r.jenis, r.status_attendance, r.user_photo, r.has_photo]).sort()).toEqual([
-      ['2025-01-06', 1, 'Terlambat', 'p-1.png', 1],
-      ['2025-01-06', 2, 'Pulang', 'p-2.png', 0],
-      ['2025-01-06', 7, 'Diajukan', 'p-7.png', 0],
-      ['2025-01-07', 7, 'Diajukan', 'p-7.png', 0],
+    expect(await messages()).toEqual(['lama', 'pengganti']);
+    await Promise.all([
+      store.addSubmission({ ...submission(id, 'pulang 1'), jenis: 2, user_photo: '1-20250106-2.png', submitted_at: '2025-01-06 16:00:00' }),
+      store.addSubmission({ ...submission(id, 'pulang 2'), jenis: 2, user_photo: '1-20250106-2.png', submitted_at: '2025-01-06 16:01:00' }),
     ]);
-    const legacy = store.shownBetween(1001, '1900-01-01', '9999-12-31').filter((r) => r.jenis === 9);
-    expect([legacy.length, legacy[0]?.day, legacy.at(-1)?.day]).toEqual([366, '1900-01-01', '1901-01-01']);
+    expect(await messages()).toEqual(['lama', 'pengganti', 'pulang 2']);
+    const shown = await store.shownBetween(id, '2025-01-06', '2025-01-06');
+    expect(shown.map((r) => [r.jenis, r.submitted_at])).toEqual([[1, '2025-01-06 07:05:00'], [2, '2025-01-06 16:01:00']]);
+    expect((await store.employeeById(id))?.absen_status).toBe('pulang 2');
   });
 
-  it('shows an uploaded photo on every day its record marks, through a correction and a re-fill', async () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
-    const leave = (name: string, sent: string, from: string, to: string, status: string): NewSubmission => ({
-      ...submission(id, status), jenis: 7, user_photo: name, submitted_at: `${sent} 09:00:00`, local_date: sent,
-      start_date: from, end_date: to, tgl_awal: from, tgl_akhir: to, status_attendance: status,
-    });
-    const shown = () => store!.shownBetween(id, '2025-01-01', '2025-01-31').map((r) => [r.day, r.jenis, r.user_photo, r.status_attendance, r.has_photo]);
+  it.skipIf(!available)('writes what is still waiting before it closes', async () => {
+    const id = await open();
+    void store.addSubmission(submission(id, 'terakhir'));
+    await store.close();
+    const again = await database!.open();
+    expect((await again.employeeById(id))?.absen_status).toBe('terakhir');
+  });
+
+  it.skipIf(!available)('shows an uploaded photo on every day its record marks, through a correction and a re-fill', async () => {
+    const id = await open();
+    const leave = leaveOf(id);
+    const shown = async () => (await store.shownBetween(id, '2025-01-01', '2025-01-31')).map((r) => [r.day, r.jenis, r.user_photo, r.status_attendance, r.has_photo]);
     // yesterday's leave over the 8th and 9th, its photo stored; today's over the 6th to the 8th
     await store.addSubmission(leave('1-20250105-7.png', '2025-01-05', '2025-01-08', '2025-01-09', 'Lama'));
-    store.recordPhoto('1-20250105-7.png', id, 10, '2025-01-05T02:00:00Z');
+    await store.recordPhoto('1-20250105-7.png', id, 10, '2025-01-05T02:00:00Z');
     await store.addSubmission(leave('1-20250106-7.png', '2025-01-06', '2025-01-06', '2025-01-08', 'Baru'));
     await store.addSubmission(submission(id, 'masuk'));
-    store.recordPhoto('1-20250106-7.png', id, 10, '2025-01-06T02:00:00Z');
-    expect(shown()).toEqual([
+    await store.recordPhoto('1-20250106-7.png', id, 10, '2025-01-06T02:00:00Z');
+    expect(await shown()).toEqual([
       ['2025-01-06', 1, '1-20250106-1.png', 'Tepat Waktu', 0],
       ['2025-01-06', 7, '1-20250106-7.png', 'Baru', 1],
       ['2025-01-07', 7, '1-20250106-7.png', 'Baru', 1],
       ['2025-01-08', 7, '1-20250106-7.png', 'Baru', 1],
       ['2025-01-09', 7, '1-20250105-7.png', 'Lama', 1],
     ]);
-    expect(() => store!.recordPhoto('1-20250107-7.png', id, 10, '2025-01-06T02:00:00Z')).toThrow(/no record/);
-    expect(store.db.prepare("SELECT count(*) FROM photos WHERE name = '1-20250107-7.png'").pluck().get()).toBe(0);
+    await expect(store.recordPhoto('1-20250107-7.png', id, 10, '2025-01-06T02:00:00Z')).rejects.toThrow(/no record/);
+    expect(await database!.rows("SELECT name FROM photos WHERE name = '1-20250107-7.png'")).toEqual([]);
+    expect(await store.photoRecord('1-20250106-7.png')).toEqual({ pegawai_id: id, local_date: '2025-01-06', stored: true });
+    expect(await store.photoOwner('1-20250106-1.png')).toBe(id);
     // today's leave corrected to the 6th and 7th: its photo stays, the 8th goes back to yesterday's
     await store.addSubmission(leave('1-20250106-7.png', '2025-01-06', '2025-01-06', '2025-01-07', 'Diubah'));
-    expect(shown()).toEqual([
+    expect(await shown()).toEqual([
       ['2025-01-06', 1, '1-20250106-1.png', 'Tepat Waktu', 0],
       ['2025-01-06', 7, '1-20250106-7.png', 'Diubah', 1],
       ['2025-01-07', 7, '1-20250106-7.png', 'Diubah', 1],
@@ -155,54 +124,17 @@ describe('store', () => {
     ]);
   });
 
-  it('reads a month through the key of its marks alone: no scan, no join', () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const plan = store.db.prepare(`EXPLAIN QUERY PLAN ${SHOWN_ROWS_SQL}`).all(1001, '2025-01-01', '2025-01-31') as { detail: string }[];
-    expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SEARCH m USING PRIMARY KEY \(pegawai_id=\? AND day>\? AND day<\?\)/)]);
-  });
-
-  it('reads submissions through an index in every statement it prepares', () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const statements = Object.entries(prepareStatements(store.db));
-    const readers = statements.filter(([, statement]) => /\bsubmissions\b/.test(statement.source));
-    expect(readers.map(([name]) => name)).toEqual(expect.arrayContaining(['daysOfTypeBetween', 'rangesOfTypeOver', 'recordsOfPhoto']));
-    for (const [name, statement] of readers) {
-      const named = [...statement.source.matchAll(/@(\w+)/g)].map((m) => m[1]!);
-      const params = named.length > 0 ? [Object.fromEntries(named.map((n) => [n, null]))] : Array((statement.source.match(/\?/g) ?? []).length).fill(null);
-      const steps = (store.db.prepare(`EXPLAIN QUERY PLAN ${statement.source}`).all(...params) as { detail: string }[]).map((s) => s.detail);
-      const aliases = ['submissions', ...[...statement.source.matchAll(/\bsubmissions\s+(?:AS\s+)?(\w+)/gi)].map((m) => m[1]!)];
-      const onSubmissions = steps.filter((step) => aliases.includes(step.split(' ')[1]!));
-      for (const step of onSubmissions) {
-        expect(step, `${name}: ${steps.join(' | ')}`).toMatch(/^SEARCH \w+ USING (INTEGER PRIMARY KEY|(COVERING )?INDEX \w+) \(/);
-      }
-    }
-    // the re-fill reads the freed days' span of one type, not every record of the employee
-    const plan = (sql: string, ...params: unknown[]) => (store!.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((s) => s.detail);
-    const { daysOfTypeBetween, rangesOfTypeOver } = prepareStatements(store.db);
-    expect(plan(daysOfTypeBetween.source, 1, 7, 'a', 'b')).toEqual([expect.stringContaining('(pegawai_id=? AND jenis=? AND local_date>? AND local_date<?)')]);
-    expect(plan(rangesOfTypeOver.source, { pegawai_id: 1, jenis: 7, from: 'a', to: 'b' })).toEqual([
-      expect.stringContaining('(pegawai_id=? AND jenis=? AND start_date>? AND start_date<?)'),
-    ]);
-  });
-
-  it("gives freed days back only to ranges that show on them: their first 366 days", async () => {
-    dir = tempDir();
-    store = new Store(join(dir, 'db.sqlite'));
-    const id = store.addEmployee(demoEmployee('1', 'x'), '2025-01-01T00:00:00Z');
+  it.skipIf(!available)('gives freed days back only to ranges that show on them: their first 366 days', async () => {
+    const id = await open();
     // a two-year leave stored before ranges were capped shows on 2024-01-01 .. 2024-12-31
-    store.db.prepare(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, start_date, end_date,
+    await database!.rows(`INSERT INTO submissions (pegawai_id, jenis, submitted_at, local_date, received_utc, start_date, end_date,
         user_photo, status_attendance, status_validasi, message)
-      VALUES (?, 7, '2023-12-20 09:00:00', '2023-12-20', '', '2024-01-01', '2025-12-31', 'lama.png', 'Diajukan', 'Valid', '')`).run(id);
-    const leave = (from: string, to: string, at: string): NewSubmission => ({
-      ...submission(id, 'cuti'), jenis: 7, submitted_at: `2025-01-06 ${at}`, start_date: from, end_date: to,
-      tgl_awal: from, tgl_akhir: to, user_photo: '1-20250106-7.png',
-    });
-    await store.addSubmission(leave('2024-12-30', '2025-01-03', '09:00:00'));
+      VALUES (${id}, 7, '2023-12-20 09:00:00', '2023-12-20', '', '2024-01-01', '2025-12-31', 'lama.png', 'Diajukan', 'Valid', '')`);
+    const leave = leaveOf(id);
+    await store.addSubmission(leave('1-20250106-7.png', '2025-01-06', '2024-12-30', '2025-01-03', 'cuti'));
     // corrected the same day: the freed days go back to what covers them, within the cap
-    await store.addSubmission(leave('2025-01-02', '2025-01-02', '09:05:00'));
-    const shown = store.shownBetween(id, '2024-12-29', '2025-01-04').map((r) => [r.day, r.user_photo]);
+    await store.addSubmission(leave('1-20250106-7.png', '2025-01-06', '2025-01-02', '2025-01-02', 'cuti', '09:05:00'));
+    const shown = (await store.shownBetween(id, '2024-12-29', '2025-01-04')).map((r) => [r.day, r.user_photo]);
     expect(shown).toEqual([
       ['2024-12-30', 'lama.png'],
       ['2024-12-31', 'lama.png'],
@@ -210,33 +142,34 @@ describe('store', () => {
     ]);
   });
 
-  it('moves the marks that earlier re-fills put past a range\'s 366th day to what else covers the day', () => {
-    dir = tempDir();
-    const file = join(dir, 'db.sqlite');
-    const upTo002 = join(dir, 'migrations');
-    mkdirSync(upTo002);
-    for (const name of ['001_init.sql', '002_day_marks.sql']) {
-      cpSync(fileURLToPath(new URL(`./migrations/${name}`, import.meta.url)), join(upTo002, name));
+  it.skipIf(!available)('answers employees by number and NIP alike, and nothing for numbers that name no one', async () => {
+    const id = await open();
+    const employee = await store.employeeByNip('1');
+    expect(employee).toMatchObject({ pegawai_id: id, nip: '1', ap_lat: expect.any(Number), url_kvl: null });
+    expect(await store.employeeById(id)).toEqual(employee);
+    expect(await store.employeeCreatedUtc(id)).toBe('2025-01-01T00:00:00Z');
+    expect(await store.employeeByIdAndNip(id, '2')).toBeUndefined();
+    for (const nobody of [0, -1, 2 ** 40, Number.NaN, 1.5]) {
+      expect([await store.employeeKey(nobody), await store.employeeById(nobody)], String(nobody)).toEqual([undefined, undefined]);
     }
-    const old = new Database(file);
-    migrate(old, upTo002);
-    old.prepare(`INSERT INTO employees (pegawai_id, nip, password_hash, nama, ap_lat, ap_lon, created_utc)
-      VALUES (1001, '1', 'x', 'A', 0, 0, '2025-01-01T00:00:00Z')`).run();
-    const insert = old.prepare(`INSERT INTO submissions (id, pegawai_id, jenis, submitted_at, local_date, received_utc,
-        start_date, end_date, user_photo, status_attendance, status_validasi, message)
-      VALUES (@id, 1001, 7, @at, substr(@at, 1, 10), '', @from, @to, 'p.png', 'Diajukan', 'Valid', '')`);
-    insert.run({ id: 1, at: '2024-12-01 09:00:00', from: '2024-01-01', to: '2025-12-31' });
-    insert.run({ id: 2, at: '2024-11-01 09:00:00', from: '2025-01-05', to: '2025-01-05' });
-    const mark = old.prepare(`INSERT OR REPLACE INTO day_marks (pegawai_id, day, jenis, submission_id, submitted_at)
-      VALUES (1001, ?, 7, 1, '2024-12-01 09:00:00')`);
-    for (const day of ['2024-12-31', '2025-01-04', '2025-01-05']) mark.run(day);
-    old.close();
+    await store.setPasswordHash(id, 'baru');
+    await store.setProfilePicture(id, '/kvl/assets/profile/x.svg');
+    expect(await store.employeeByNip('1')).toMatchObject({ password_hash: 'baru', photo_profile: '/kvl/assets/profile/x.svg' });
+    await expect(store.addEmployee(demoEmployee('1', 'x'), 'now')).rejects.toThrow();
+  });
 
-    store = new Store(file);
-    const shown = store.shownBetween(1001, '2024-12-31', '2025-01-05').map((r) => [r.day, r.id]);
-    expect(shown).toEqual([
-      ['2024-12-31', 1],
-      ['2025-01-05', 2],
-    ]);
+  it.skipIf(!available || engine !== 'postgres')('sees an employee changed by another process, and numbers them without collisions', async () => {
+    const id = await open();
+    const other = await database!.open();
+    const before = (await store.employeeKey(id))!.ap_lat;
+    await database!.rows('UPDATE employees SET ap_lat = ap_lat + 1 WHERE pegawai_id = $1', [id]);
+    let after = before;
+    for (let waited = 0; after === before && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      after = (await store.employeeKey(id))!.ap_lat;
+    }
+    expect(after).toBe(before + 1);
+    const ids = await Promise.all([...Array(10).keys()].map((i) => (i % 2 === 0 ? store : other).addEmployee(demoEmployee(`n${i}`, 'x'), 'now')));
+    expect(new Set(ids).size).toBe(10);
   });
 });

@@ -4,14 +4,17 @@ import { EmployeeCache, type EmployeeKey } from './employee-cache.ts';
 import { migrate } from './migrate.ts';
 import type { Employee, NewEmployee, NewSubmission } from './rows.ts';
 import { prepareStatements, type Statements } from './statements.ts';
-import { latest, storeWrites, type PendingSubmission, type StoreWrites } from './store-writes.ts';
+import { latest, settle, storeWrites, type PendingSubmission, type StoreWrites } from './store-writes.ts';
+
+import type { PhotoRecord, Store } from './store-interface.ts';
 
 export type { Employee, NewEmployee, NewSubmission } from './rows.ts';
+export type { PhotoRecord, Store } from './store-interface.ts';
 export { PastRecordError } from './rows.ts';
 export { SHOWN_ROWS_SQL, prepareStatements } from './statements.ts';
 
-/** The one place that speaks SQL; every statement is prepared once. */
-export class Store {
+/** The SQLite engine, in one file of the data folder; every statement is prepared once. */
+export class SqliteStore implements Store {
   readonly db: Database.Database;
   private readonly statements: Statements;
   /** The write path, in store-writes.ts; batching stays here. */
@@ -36,32 +39,28 @@ export class Store {
     this.writes = storeWrites(this.db, this.statements);
   }
 
-  employeeByNip(nip: string): Employee | undefined {
+  async employeeByNip(nip: string): Promise<Employee | undefined> {
     return this.statements.byNip.get(nip);
   }
 
-  employeeById(id: number): Employee | undefined {
+  async employeeById(id: number): Promise<Employee | undefined> {
     return this.statements.byId.get(id);
   }
 
-  /** When the employee was added (ISO 8601, UTC). */
-  employeeCreatedUtc(id: number): string | undefined {
+  async employeeCreatedUtc(id: number): Promise<string | undefined> {
     return this.statements.createdUtc.get(id)?.created_utc;
   }
 
-  /** The employee whom both ids name, or nothing when they name different people. */
-  employeeByIdAndNip(id: number, nip: string): EmployeeKey | undefined {
+  async employeeByIdAndNip(id: number, nip: string): Promise<EmployeeKey | undefined> {
     const employee = this.employees.get(id);
     return employee?.nip === nip ? employee : undefined;
   }
 
-  /** The few fields the hot routes need, from memory after the first read. */
-  employeeKey(id: number): EmployeeKey | undefined {
+  async employeeKey(id: number): Promise<EmployeeKey | undefined> {
     return this.employees.get(id);
   }
 
-  /** Adds an employee and gives back the record number chosen for them. */
-  addEmployee(fields: NewEmployee, nowUtc: string): number {
+  async addEmployee(fields: NewEmployee, nowUtc: string): Promise<number> {
     const info = this.statements.insertEmployee.run({
       photo_profile: '',
       url_kvl: null,
@@ -72,12 +71,12 @@ export class Store {
     return Number(info.lastInsertRowid);
   }
 
-  setProfilePicture(id: number, address: string): void {
+  async setProfilePicture(id: number, address: string): Promise<void> {
     this.statements.setProfile.run(address, id);
     this.employees.clear();
   }
 
-  setPasswordHash(id: number, hash: string): void {
+  async setPasswordHash(id: number, hash: string): Promise<void> {
     this.statements.setPassword.run(hash, id);
     this.employees.clear();
   }
@@ -106,39 +105,33 @@ export class Store {
       for (const item of batch) item.reject(err);
       return;
     }
-    for (const item of batch) {
-      if (item.error === undefined) item.resolve();
-      else item.reject(item.error);
-    }
+    settle(batch);
   };
 
-  /** The employee whose submission named this photo, if any did. */
-  photoOwner(name: string): number | undefined {
-    return this.photoRecord(name)?.pegawai_id;
+  async photoOwner(name: string): Promise<number | undefined> {
+    return this.photoRecordNow(name)?.pegawai_id;
   }
 
-  /** The latest record that names this photo: whose it is, of which day, and whether its photo is stored. */
-  photoRecord(name: string): { pegawai_id: number; local_date: string; stored: boolean } | undefined {
+  async photoRecord(name: string): Promise<PhotoRecord | undefined> {
+    return this.photoRecordNow(name);
+  }
+
+  private photoRecordNow(name: string): PhotoRecord | undefined {
     // two plain look-ups: a join with ORDER BY id DESC LIMIT 1 cost four times as much
     const row = latest(this.statements.recordsOfPhoto.all(name));
     if (row === undefined) return undefined;
     return { pegawai_id: row.pegawai_id, local_date: row.local_date, stored: this.statements.photoStored.get(name) !== undefined };
   }
 
-  /** Records the upload of a photo, under a name that some record uses (else it throws). */
-  recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): void {
+  async recordPhoto(name: string, pegawaiId: number, size: number, nowUtc: string): Promise<void> {
     this.writes.photoUploaded(name, pegawaiId, size, nowUtc);
   }
 
-  /**
-   * What shows on the days from..to (YYYY-MM-DD): for each day and type, the latest check-in,
-   * check-out, leave or duty, one row each.
-   */
-  shownBetween(pegawaiId: number, from: string, to: string): SubmissionRow[] {
+  async shownBetween(pegawaiId: number, from: string, to: string): Promise<SubmissionRow[]> {
     return this.statements.shownRows.all(pegawaiId, from, to);
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (!this.db.open) return;
     this.flush();
     this.db.close();

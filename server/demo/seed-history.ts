@@ -36,7 +36,7 @@ export function drawPhotos(store: Store, records: readonly DemoRecord[], photos:
       const bytes = stampedPortrait(stamp, look);
       await photos.put(submission.user_photo, { bytes });
       if (stopped) return;
-      store.recordPhoto(submission.user_photo, submission.pegawai_id, bytes.length, options.nowUtc);
+      await store.recordPhoto(submission.user_photo, submission.pegawai_id, bytes.length, options.nowUtc);
     }
   })().catch(options.onError);
   return {

@@ -51,7 +51,7 @@ describe('demo account and keys across starts', () => {
     expect(t.app.demo.source).toBe('generated');
     expect((await signIn(t.app, DEMO.nip, t.app.demo.password)).status).toBe('authenticate');
     expect((await signIn(t.app, DEMO.nip, old)).status).toBe('failed');
-    expect(t.app.store.employeeById(DEMO.pegawaiID)).toBeDefined();
+    expect((await t.app.store.employeeById(DEMO.pegawaiID))).toBeDefined();
   });
 
   it('follows a changed password setting and keeps one employee', async () => {
@@ -61,7 +61,7 @@ describe('demo account and keys across starts', () => {
     t = await start({ KARVELA_DEMO_PASSWORD: 'kedua-2' });
     expect((await signIn(t.app, DEMO.nip, 'kedua-2')).status).toBe('authenticate');
     expect((await signIn(t.app, DEMO.nip, 'pertama-1')).status).toBe('failed');
-    const count = t.app.store.db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number };
+    const count = t.db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number };
     expect(count.n).toBe(1);
   });
 
@@ -132,9 +132,9 @@ describe('demo history in a new database', () => {
       expect([png.width, png.height]).toEqual([375, 500]);
       expect(stampInk(png).every((ink) => ink > 40), JSON.stringify(stampInk(png))).toBe(true);
     }
-    const status = t.app.store.employeeById(DEMO.pegawaiID)!.absen_status;
+    const status = (await t.app.store.employeeById(DEMO.pegawaiID))!.absen_status;
     expect(status).toMatch(/^Absen pulang berhasil pukul/);
-    const counts = () => t!.app.store.db.prepare('SELECT (SELECT COUNT(*) FROM submissions) AS s, (SELECT COUNT(*) FROM photos) AS p').get();
+    const counts = () => t!.db.prepare('SELECT (SELECT COUNT(*) FROM submissions) AS s, (SELECT COUNT(*) FROM photos) AS p').get();
     const before = counts();
     await t.close();
 
@@ -149,12 +149,12 @@ describe('demo history in a new database', () => {
     t = await start('on');
     // stopped before the background drawing is done, as a kill would cut it short
     await t.close();
-    const missing = () => t!.app.store.db.prepare('SELECT COUNT(*) AS n FROM submissions s WHERE NOT EXISTS (SELECT 1 FROM photos p WHERE p.name = s.user_photo)').get() as { n: number };
+    const missing = () => t!.db.prepare('SELECT COUNT(*) AS n FROM submissions s WHERE NOT EXISTS (SELECT 1 FROM photos p WHERE p.name = s.user_photo)').get() as { n: number };
     t = await startApp({ dataDir, now: '2026-12-29T03:00:00Z', env: { KARVELA_DEMO_HISTORY: 'on' } });
     expect(missing().n).toBeGreaterThan(0);
     await t.app.demoPhotos;
     expect(missing()).toEqual({ n: 0 });
-    const names = (t.app.store.db.prepare('SELECT user_photo AS name FROM submissions').all() as { name: string }[]).map((r) => r.name);
+    const names = (t.db.prepare('SELECT user_photo AS name FROM submissions').all() as { name: string }[]).map((r) => r.name);
     expect(names.filter((name) => !existsSync(join(dataDir, 'uploads', name)))).toEqual([]);
   });
 

@@ -67,7 +67,7 @@ export async function seedDemo(
     onCreated?: (employee: Employee) => Promise<void>;
   },
 ): Promise<DemoCredentials> {
-  const existing = store.employeeByNip(options.nip);
+  const existing = await store.employeeByNip(options.nip);
   const file = join(options.dataDir, CREDENTIALS_FILE);
 
   let password = options.password;
@@ -83,12 +83,22 @@ export async function seedDemo(
     save(file, options.nip, password);
   }
 
-  if (existing === undefined) {
-    const id = store.addEmployee(demoEmployee(options.nip, await hashPassword(password, options.hashCost)), options.now.toISOString());
-    store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
-    await options.onCreated?.(store.employeeById(id)!);
-  } else if (!(await verifyPassword(password, existing.password_hash))) {
-    store.setPasswordHash(existing.pegawai_id, await hashPassword(password, options.hashCost));
+  let found = existing;
+  if (found === undefined) {
+    const hash = await hashPassword(password, options.hashCost);
+    try {
+      const id = await store.addEmployee(demoEmployee(options.nip, hash), options.now.toISOString());
+      await store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
+      await options.onCreated?.((await store.employeeById(id))!);
+      return { nip: options.nip, password, source };
+    } catch (err) {
+      // another process on the same database added the employee meanwhile: theirs stays
+      found = await store.employeeByNip(options.nip);
+      if (found === undefined) throw err;
+    }
+  }
+  if (!(await verifyPassword(password, found.password_hash))) {
+    await store.setPasswordHash(found.pegawai_id, await hashPassword(password, options.hashCost));
   }
   return { nip: options.nip, password, source };
 }

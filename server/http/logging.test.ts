@@ -72,7 +72,7 @@ describe('request log', () => {
 
   it('logs a server fault at error level with its route', async () => {
     t = await startApp();
-    t.app.store.close();
+    await t.app.store.close();
     await t.app.inject({ method: 'GET', url: month });
     expect(t.logs.join('')).toMatch(/"level":50.*"route":"\/kvl\/api\/listabsen\/:pegawaiID\/:month\/:year","status":500/);
   });

@@ -144,7 +144,7 @@ describe('agency token', () => {
       expect(response.json(), name).toEqual({ status: 'failed', message: expect.stringContaining(message) });
       expect(response.headers['www-authenticate'], name).toBe('Bearer');
     }
-    expect(t.app.store.db.prepare('SELECT COUNT(*) AS n FROM submissions').get()).toEqual({ n: 0 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM submissions').get()).toEqual({ n: 0 });
     expect(t.logs.join('')).not.toContain(token.split('.')[2]);
   });
 
@@ -230,7 +230,7 @@ describe('two agencies and one central server', () => {
     const refused = await dayOfDemo(b, forA);
     expect([refused.statusCode, refused.json().message]).toEqual([401, 'Token masuk tidak sah']);
 
-    central.app.store.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('http://127.0.0.2:3000/kvl', DEMO.nip);
+    central.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('http://127.0.0.2:3000/kvl', DEMO.nip);
     const forB = (await signIn(central.app, DEMO.nip, DEMO.password)).token!;
     expect((await dayOfDemo(b, forB)).statusCode).toBe(200);
     expect((await dayOfDemo(central, forB)).statusCode).toBe(401);

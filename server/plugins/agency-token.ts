@@ -81,7 +81,7 @@ export const agencyTokenPlugin = fp(async (app) => {
       }
       return refuseToken(request, reply, 'Token masuk tidak sah', (err as { code?: string }).code ?? 'invalid');
     }
-    const employee = typeof nip === 'string' ? store.employeeByNip(nip) : undefined;
+    const employee = typeof nip === 'string' ? await store.employeeByNip(nip) : undefined;
     if (employee === undefined) return refuseToken(request, reply, 'Token masuk tidak sah', 'unknown employee');
     request.tokenEmployee = { pegawai_id: employee.pegawai_id, nip: employee.nip };
   });

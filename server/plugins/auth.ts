@@ -33,7 +33,7 @@ export const authPlugin = fp(async (app) => {
 
   app.decorate('auth', {
     async checkCredentials(nip: string, password: string) {
-      const employee = app.store.employeeByNip(nip);
+      const employee = await app.store.employeeByNip(nip);
       // an unknown NIP is checked against the decoy, so a refusal takes as long whichever was wrong
       const matches = await gate.run(() => verifyPassword(password, employee?.password_hash ?? decoy));
       return employee !== undefined && matches ? employee : null;

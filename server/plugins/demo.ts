@@ -20,17 +20,15 @@ declare module 'fastify' {
  * is the same story for the same first day, so it is told again from the day the employee was
  * created; only its records that are stored and still name no photo are drawn.
  */
-function redrawMissing(app: FastifyInstance, nip: string): PhotoWriter | undefined {
+async function redrawMissing(app: FastifyInstance, nip: string): Promise<PhotoWriter | undefined> {
   const { store, photos } = app;
   const { now, startHour, apRadiusM } = app.settings;
-  const employee = store.employeeByNip(nip);
-  const created = employee === undefined ? undefined : store.employeeCreatedUtc(employee.pegawai_id);
+  const employee = await store.employeeByNip(nip);
+  const created = employee === undefined ? undefined : await store.employeeCreatedUtc(employee.pegawai_id);
   if (employee === undefined || created === undefined) return undefined;
   const history = demoHistory({ employee, now: new Date(created), localTime: app.localTime, startHour, apRadiusM });
-  const missing = history.filter(({ submission }) => {
-    const record = store.photoRecord(submission.user_photo);
-    return record?.pegawai_id === employee.pegawai_id && record.stored === false;
-  });
+  const records = await Promise.all(history.map(({ submission }) => store.photoRecord(submission.user_photo)));
+  const missing = history.filter((_, i) => records[i]?.pegawai_id === employee.pegawai_id && records[i]?.stored === false);
   if (missing.length === 0) return undefined;
   app.log.info({ photos: missing.length }, 'drawing the demo photos that an earlier start left out');
   return drawPhotos(store, missing, photos, {
@@ -64,7 +62,7 @@ export const demoPlugin = fp(
       nip: demoNip, password: demoPassword, dataDir, now: now(), hashCost: HASH_COSTS[app.settings.hashCost],
       onCreated: withHistory ? onCreated : undefined,
     });
-    if (withHistory && photos === undefined) photos = redrawMissing(app, demoNip);
+    if (withHistory && photos === undefined) photos = await redrawMissing(app, demoNip);
     app.decorate('demo', demo);
     app.decorate('demoPhotos', photos?.done ?? Promise.resolve());
   },

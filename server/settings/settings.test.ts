@@ -112,9 +112,22 @@ describe('settings', () => {
     { name: 'unknown log level', env: { KARVELA_LOG_LEVEL: 'loud' }, names: 'KARVELA_LOG_LEVEL' },
     { name: 'log format of pretty', env: { KARVELA_LOG_FORMAT: 'pretty' }, names: 'KARVELA_LOG_FORMAT' },
     { name: 'slow threshold in seconds', env: { KARVELA_SLOW_REQUEST_MS: '1s' }, names: 'KARVELA_SLOW_REQUEST_MS' },
+    { name: 'database address of MySQL', env: { KARVELA_DATABASE_URL: 'mysql://u:rahasia@db/karvela' }, names: 'KARVELA_DATABASE_URL' },
+    { name: 'database address that is a file', env: { KARVELA_DATABASE_URL: 'karvela.sqlite' }, names: 'KARVELA_DATABASE_URL' },
   ])('refuses a $name, naming the variable', ({ env, names }) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(names);
+    // a password in a wrong address is never said back
+    expect(() => loadSettings(env)).not.toThrow('rahasia');
+  });
+
+  it.each([
+    { env: {}, databaseUrl: null },
+    { env: { KARVELA_DATABASE_URL: '' }, databaseUrl: null },
+    { env: { KARVELA_DATABASE_URL: 'postgres://karvela:x@db:5432/karvela' }, databaseUrl: 'postgres://karvela:x@db:5432/karvela' },
+    { env: { KARVELA_DATABASE_URL: 'postgresql://db/karvela' }, databaseUrl: 'postgresql://db/karvela' },
+  ])('keeps the records in $databaseUrl for $env (null: SQLite in the data folder)', ({ env, databaseUrl }) => {
+    expect(loadSettings(env).databaseUrl).toBe(databaseUrl);
   });
 
   it.each([

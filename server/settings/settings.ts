@@ -14,6 +14,8 @@ export interface Settings {
   dataDir: string;
   /** Where uploaded photos are kept: the data folder's `uploads/` (the default) or a bucket. */
   photoStore: PhotoStoreSettings;
+  /** A `postgres://` address: the records go there instead of the SQLite file in the data folder. */
+  databaseUrl: string | null;
   tokenTtlSeconds: number;
   /** Allowed browser origins; null allows any http origin on 127.0.0.1 or localhost. */
   appOrigins: string[] | null;
@@ -106,6 +108,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const port = portNumber('KARVELA_PORT', read('KARVELA_PORT') ?? '3000');
   const publicUrl = baseUrl('KARVELA_PUBLIC_URL', read('KARVELA_PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`);
   const dataDir = resolve(cwd, read('KARVELA_DATA_DIR') ?? 'data');
+  const databaseUrl = databaseAddress(read('KARVELA_DATABASE_URL'));
 
   for (const [old, replacement] of Object.entries(REPLACED)) {
     if (read(old) !== undefined) throw new SettingsError(`${old} is no longer read: ${replacement}`);
@@ -176,7 +179,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const photoStore = photoStoreSettings(read);
 
   return {
-    host, port, publicUrl, dataDir, photoStore, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
+    host, port, publicUrl, dataDir, photoStore, databaseUrl, tokenTtlSeconds, appOrigins, demoNip, demoPassword, demoHistory,
     startHour, timeZone, apRadiusM, uploadLimitBytes, agencyRequiresToken, appDir, appPort, device, faceCheck, logLevel,
     logFormat, slowRequestMs,
     requestTimeoutMs, idleTimeoutMs, maxConnections, shutdownGraceMs,
@@ -232,6 +235,21 @@ function abuseSettings(
     maxConnectionsPerAddress, tokenSigningKeyFile, tokenPublicKeyFile, agencyTokenPublicKeyFile, agencyTokenJwksUrl,
     agencyTokenIssuer,
   } satisfies Partial<Settings>;
+}
+
+/** Unset or empty: SQLite in the data folder. An error names the scheme only, never the password. */
+function databaseAddress(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError('KARVELA_DATABASE_URL must be an address such as postgres://user:password@host:5432/karvela');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError(`KARVELA_DATABASE_URL must begin with postgres:// (got ${url.protocol}//)`);
+  }
+  return text;
 }
 
 /** "10.0.0.5, 10.1.0.0/16, ::1": each an IP address, or one with a prefix length that fits its family. */

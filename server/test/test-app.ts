@@ -1,4 +1,6 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { SqliteStore } from '../db/store.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +20,8 @@ export interface TestApp {
   setNow(iso: string): void;
   /** Every log line written so far. */
   logs: string[];
+  /** The SQLite database under the store, for the tests that look at its tables. */
+  readonly db: Database.Database;
   close(): Promise<void>;
 }
 
@@ -53,6 +57,9 @@ export async function startApp(
     settings,
     dataDir,
     logs,
+    get db() {
+      return (app.store as SqliteStore).db;
+    },
     setNow(iso) {
       current = new Date(iso);
     },

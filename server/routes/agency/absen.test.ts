@@ -89,7 +89,7 @@ describe('attendance submission', () => {
     expect(answer.body.status).toBe('failed');
     expect(answer.body.message.toLowerCase()).toContain(mentions.toLowerCase());
     expect(await dayRecords(t, '2025-01-06')).toEqual([]);
-    expect(t.app.store.employeeById(DEMO.pegawaiID)?.absen_status).toBe('Belum ada absensi hari ini');
+    expect((await t.app.store.employeeById(DEMO.pegawaiID))?.absen_status).toBe('Belum ada absensi hari ini');
   });
 
   // 2025-01-06 in Jakarta (WIB, UTC+7); WITA is UTC+8, WIT UTC+9
@@ -112,7 +112,7 @@ describe('attendance submission', () => {
     expect(answer.statusCode).toBe(200);
     const today = now < '2025-01-06T17:00:00Z' ? '20250106' : '20250107';
     expect(answer.body).toEqual(accepted ? expect.objectContaining({ status: 'sukses' }) : { status: 'failed', message: `Nama foto tidak sesuai: tanggalnya harus hari ini (${today})` });
-    expect(t.app.store.photoOwner(`${DEMO.nip}-${day}-1.png`)).toBe(accepted ? DEMO.pegawaiID : undefined);
+    expect(await t.app.store.photoOwner(`${DEMO.nip}-${day}-1.png`)).toBe(accepted ? DEMO.pegawaiID : undefined);
   });
 
   it('takes the save of a phone in WIT after its midnight and files it under its own day', async () => {
@@ -202,7 +202,7 @@ describe('attendance submission', () => {
     expect(await labels('2025-01-09')).toEqual([]);
     // a second check-in the same day replaces the first as well
     expect((await submit(t.app, checkInBody())).body.message).toContain('07:20');
-    expect(t.app.store.db.prepare('SELECT COUNT(*) AS n FROM submissions').get()).toEqual({ n: 2 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM submissions').get()).toEqual({ n: 2 });
   });
 
   it("gives a day that only the replaced record showed back to an older record that covers it", async () => {
@@ -224,16 +224,16 @@ describe('attendance submission', () => {
     t = await startApp({ now: '2025-01-06T00:05:00Z' });
     expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
     expect((await submit(t.app, leaveBody(7, '2025-1-6', '2025-1-8'))).body.status).toBe('sukses');
-    const before = t.app.store.db.prepare('SELECT * FROM submissions ORDER BY id').all();
-    const marks = t.app.store.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all();
+    const before = t.db.prepare('SELECT * FROM submissions ORDER BY id').all();
+    const marks = t.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all();
     // 00:30 on 7 January in Jakarta, the westernmost zone: the 6th is over everywhere
     t.setNow('2025-01-06T17:30:00Z');
     for (const body of [checkInBody({ lat: '', lng: '' }), leaveBody(7, '2025-1-6', '2025-1-6')]) {
       expect((await submit(t.app, body)).body).toEqual({ status: 'failed', message: 'Nama foto tidak sesuai: tanggalnya harus hari ini (20250107)' });
     }
-    expect(t.app.store.db.prepare('SELECT * FROM submissions ORDER BY id').all()).toEqual(before);
-    expect(t.app.store.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all()).toEqual(marks);
-    expect(t.app.store.employeeById(DEMO.pegawaiID)?.absen_status).toContain('Cuti');
+    expect(t.db.prepare('SELECT * FROM submissions ORDER BY id').all()).toEqual(before);
+    expect(t.db.prepare('SELECT * FROM day_marks ORDER BY day, jenis').all()).toEqual(marks);
+    expect((await t.app.store.employeeById(DEMO.pegawaiID))?.absen_status).toContain('Cuti');
     // today's own photo name is a new record
     expect((await submit(t.app, checkInBody({ user_photo: `${DEMO.nip}-20250107-1.png` }))).body.status).toBe('sukses');
   });

@@ -46,7 +46,7 @@ export const absenRoute: FastifyPluginAsyncTypebox = async (app) => {
       if (request.validationError) return failure(describeInvalid(request.validationError.validation));
       const { body } = request;
 
-      const employee = store.employeeByIdAndNip(Number(body.userid), body.nip);
+      const employee = await store.employeeByIdAndNip(Number(body.userid), body.nip);
       if (employee === undefined) {
         return failure('Pegawai tidak dikenal: userid dan NIP tidak menunjuk pegawai yang sama');
       }

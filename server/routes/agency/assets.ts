@@ -27,7 +27,7 @@ export const assetsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/assets/profile/:file', { schema: { params: profileParams }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError !== undefined || store.employeeById(Number(request.params.file.slice(0, -'.svg'.length))) === undefined) {
+    if (request.validationError !== undefined || (await store.employeeById(Number(request.params.file.slice(0, -'.svg'.length)))) === undefined) {
       return reply.code(404).send(failure('Foto profil tidak ditemukan'));
     }
     return reply

@@ -16,9 +16,9 @@ export const detailRoute: FastifyPluginAsyncTypebox = async (app) => {
       // the schema checks the shape; the calendar knows whether the day exists
       if (parseLooseDate(date) === null) return reply.code(400).send(failure(BAD_DATE));
 
-      const employee = store.employeeKey(Number(pegawaiId));
+      const employee = await store.employeeKey(Number(pegawaiId));
       if (employee === undefined) return { hr_attendance: [] };
-      const rows = store.shownBetween(employee.pegawai_id, date, date);
+      const rows = await store.shownBetween(employee.pegawai_id, date, date);
       return { hr_attendance: buildRecords(employee, rows) };
     },
   );

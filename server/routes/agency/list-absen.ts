@@ -16,9 +16,9 @@ export const listRoute: FastifyPluginAsyncTypebox = async (app) => {
       const span = monthSpan(Number(year), Number(month));
       if (span === null) return reply.code(400).send(failure('Tahun di luar rentang 1900 sampai 9999'));
 
-      const employee = store.employeeKey(Number(pegawaiID));
+      const employee = await store.employeeKey(Number(pegawaiID));
       if (employee === undefined) return { hr_attendance: [] };
-      const rows = store.shownBetween(employee.pegawai_id, isoDate(span.first), isoDate(span.last));
+      const rows = await store.shownBetween(employee.pegawai_id, isoDate(span.first), isoDate(span.last));
       return { hr_attendance: buildRecords(employee, rows) };
     },
   );

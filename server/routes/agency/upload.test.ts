@@ -57,12 +57,12 @@ describe('photo upload', () => {
     const failed = await upload(t, [photoPart(PHOTO)]);
     expect(failed.statusCode).toBe(500);
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
-    expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(false);
+    expect((await t.app.store.photoRecord(PHOTO))?.stored).toBe(false);
 
     rmSync(blocked, { recursive: true });
     expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
     expect(readFileSync(blocked).equals(pngBytes(2048))).toBe(true);
-    expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(true);
+    expect((await t.app.store.photoRecord(PHOTO))?.stored).toBe(true);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('photo upload', () => {
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ status: 'failed', message: expect.stringContaining('2025-01-06') });
     expect(readFileSync(join(t.dataDir, 'uploads', PHOTO)).equals(pngBytes(1100, 0x42))).toBe(true);
-    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: 1100 });
+    expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: 1100 });
     t.setNow('2025-01-07T17:00:00Z');
     const later = await upload(t, [photoPart(PHOTO, pngBytes(1200, 0x43))]);
     expect(later.statusCode).toBe(400);
@@ -117,7 +117,7 @@ describe('photo upload', () => {
       const answers = await Promise.all(sizes.map((size, i) => upload(t, [photoPart(PHOTO, pngBytes(size, 0x41 + i))])));
       expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
       const served = await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` });
-      expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `round ${round}`).toEqual({ size: served.rawPayload.length });
+      expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `round ${round}`).toEqual({ size: served.rawPayload.length });
     }
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
   });
@@ -129,7 +129,7 @@ describe('photo upload', () => {
     expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));
     const served = (await t.app.inject({ method: 'GET', url: `/kvl/assets/absen/${PHOTO}` })).rawPayload;
     expect(photos.some((bytes) => bytes.equals(served))).toBe(true);
-    expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: served.length });
+    expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO)).toEqual({ size: served.length });
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([PHOTO]);
   });
 
@@ -179,7 +179,7 @@ describe('photo upload', () => {
   it("accepts another employee's photo only under that employee's record", async () => {
     t = await startApp();
     const nip = '199001012020121001';
-    const id = t.app.store.addEmployee({ ...demoEmployee(nip, await hashPassword('rahasia')), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
+    const id = await t.app.store.addEmployee({ ...demoEmployee(nip, await hashPassword('rahasia')), nama: 'Siti Rahmawati' }, '2025-01-01T00:00:00Z');
     expect((await submit(t.app, checkInBody({ userid: id, nip, user_photo: `${nip}-20250106-1.png` }))).body.status).toBe('sukses');
     expect((await upload(t, [photoPart(`${nip}-20250106-1.png`)])).statusCode).toBe(200);
     expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(404);
@@ -224,7 +224,7 @@ describe.skipIf(bucket === null)('photo upload into a bucket', () => {
       expect((await submit(t.app, checkInBody())).body.status).toBe('sukses');
       await client.send(new DeleteBucketCommand({ Bucket }));
       expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(500);
-      expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(false);
+      expect((await t.app.store.photoRecord(PHOTO))?.stored).toBe(false);
       expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
       // the fault is logged, the keys never
       expect(t.logs.join('\n')).toContain('NoSuchBucket');
@@ -232,7 +232,7 @@ describe.skipIf(bucket === null)('photo upload into a bucket', () => {
 
       await client.send(new CreateBucketCommand({ Bucket }));
       expect((await upload(t, [photoPart(PHOTO)])).statusCode).toBe(200);
-      expect(t.app.store.photoRecord(PHOTO)?.stored).toBe(true);
+      expect((await t.app.store.photoRecord(PHOTO))?.stored).toBe(true);
       expect((await served()).rawPayload.equals(pngBytes(2048))).toBe(true);
     } finally {
       await client.send(new DeleteObjectCommand({ Bucket, Key: PHOTO })).catch(() => undefined);
@@ -250,7 +250,7 @@ describe.skipIf(bucket === null)('photo upload into a bucket', () => {
       expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
       const bytes = (await served()).rawPayload;
       expect(photos.some((photo) => photo.equals(bytes))).toBe(true);
-      expect(t.app.store.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `photos of ${base} bytes`).toEqual({ size: bytes.length });
+      expect(t.db.prepare('SELECT size FROM photos WHERE name = ?').get(PHOTO), `photos of ${base} bytes`).toEqual({ size: bytes.length });
     }
     expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([]);
   });

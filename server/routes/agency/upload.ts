@@ -87,7 +87,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
         return await refuse(400, `Nama foto tidak sesuai: tanggalnya harus hari ini (${today.replaceAll('-', '')})`);
       }
       // the lookup costs microseconds, the check milliseconds of a worker: a name no record uses goes first
-      const record = store.photoRecord(name);
+      const record = await store.photoRecord(name);
       if (record === undefined) {
         return await refuse(404, 'Tidak ada absensi yang memakai nama foto ini');
       }
@@ -108,7 +108,7 @@ export const uploadRoute: FastifyPluginAsync = async (app) => {
       }
       if (!png.ok) return await refuse(400, `Berkas bukan gambar PNG yang utuh: ${png.reason}`);
       const stored = renamed === null ? size : (statSync(renamed, { throwIfNoEntry: false })?.size ?? size);
-      store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
+      await store.recordPhoto(name, record.pegawai_id, stored, settings.now().toISOString());
       return { status: 'sukses', message: 'Foto berhasil diunggah' };
     } finally {
       releaseName();

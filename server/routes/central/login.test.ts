@@ -93,7 +93,7 @@ describe('central sign-in', () => {
 
   it('keeps only a salted scrypt hash of the password', async () => {
     t = await startApp();
-    const stored = t.app.store.employeeByNip(DEMO.nip)!.password_hash;
+    const stored = (await t.app.store.employeeByNip(DEMO.nip))!.password_hash;
     expect(stored).not.toContain(DEMO.password);
     expect(stored).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     const file = readFileSync(join(t.dataDir, 'karvela.sqlite'));
@@ -125,7 +125,7 @@ describe('central sign-in', () => {
 
   it("names the employee's own agency as the audience", async () => {
     t = await startApp();
-    t.app.store.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('https://dinas-b.example.go.id:8443/kvl', DEMO.nip);
+    t.db.prepare('UPDATE employees SET url_kvl = ? WHERE nip = ?').run('https://dinas-b.example.go.id:8443/kvl', DEMO.nip);
     const { token } = await signIn(t.app, DEMO.nip, DEMO.password);
     expect(decodeJwt(token!)).toMatchObject({ iss: t.settings.publicUrl, aud: 'https://dinas-b.example.go.id:8443' });
   });
@@ -165,7 +165,7 @@ describe('central sign-in', () => {
     /** Colleagues of the demo employee, each with the password "rahasia". */
     const addEmployees = async (nips: readonly string[]) => {
       const hash = await hashPassword('rahasia', HASH_COSTS.test);
-      for (const nip of nips) t.app.store.addEmployee(demoEmployee(nip, hash), '2025-01-01T00:00:00Z');
+      for (const nip of nips) await t.app.store.addEmployee(demoEmployee(nip, hash), '2025-01-01T00:00:00Z');
     };
 
     it("holds the guesser's address for that NIP, never the employee on their own address", async () => {
