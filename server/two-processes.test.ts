@@ -1,15 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_CHECK_IN } from '../contract/sample-check-in.ts';
+import { isPhotoName } from './attendance/photo-name.ts';
 import { HASH_COSTS, hashPassword } from './auth/password.ts';
 import { PostgresStore } from './db/postgres/pg-store.ts';
 import { demoEmployee } from './demo/seed.ts';
 import { createTestDatabase, sayWhenPostgresIsMissing, TEST_DATABASE_URL } from './test/store-engines.ts';
 import { multipartBody, pngBytes } from './test/multipart.ts';
 import { tempDir } from './test/test-app.ts';
+import { testBucket } from './test/test-bucket.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EMPLOYEES = 24;
@@ -46,13 +49,21 @@ async function serverOn(env: Record<string, string>): Promise<{ port: number; ch
 
 beforeAll(sayWhenPostgresIsMissing);
 
-describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one PostgreSQL database', () => {
+const bucket = TEST_DATABASE_URL === undefined ? null : testBucket('two server processes');
+// where the two processes keep the photos: the bucket of a deployment, or a folder on one machine
+const photoStores = [
+  { where: 'one bucket', env: bucket?.env, skip: bucket === null, inFolder: 0 },
+  { where: 'a shared folder', env: () => ({}), skip: false, inFolder: EMPLOYEES },
+];
+
+describe.skipIf(TEST_DATABASE_URL === undefined).each(photoStores)('two server processes on one PostgreSQL database and $where', ({ env: photoEnv, skip, inFolder }) => {
   let database: Awaited<ReturnType<typeof createTestDatabase>>;
   let dataDir: string;
   let servers: Awaited<ReturnType<typeof serverOn>>[] = [];
   const ids: number[] = [];
 
   beforeAll(async () => {
+    if (skip) return;
     database = await createTestDatabase(TEST_DATABASE_URL!);
     dataDir = tempDir();
     const store = await PostgresStore.open(database.url);
@@ -61,7 +72,7 @@ describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one Po
     await store.close();
     const env = {
       KARVELA_DATABASE_URL: database.url, KARVELA_DATA_DIR: dataDir, KARVELA_DEMO_PASSWORD: 'uji-Karvela#2026',
-      KARVELA_DEMO_HISTORY: 'off', KARVELA_HASH_COST: 'test',
+      KARVELA_DEMO_HISTORY: 'off', KARVELA_HASH_COST: 'test', ...photoEnv!(),
     };
     // started together: they migrate, seed and make the signing key at the same moment
     servers = await Promise.all([serverOn(env), serverOn(env)]);
@@ -74,7 +85,7 @@ describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one Po
     if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps every acknowledged record and photo exactly once, whichever process took it', async () => {
+  it.skipIf(skip)('keeps every acknowledged record and photo exactly once, whichever process took it', async () => {
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).replaceAll('-', '');
     const photo = (i: number, jenis: number) => `${nipOf(i)}-${today}-${jenis}.png`;
     const submit = (server: number, i: number, jenis: number) =>
@@ -119,6 +130,7 @@ describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one Po
     // either process serves a photo the other took
     const served = await fetch(`http://127.0.0.1:${servers[0]!.port}/kvl/assets/absen/${photo(1, 1)}`);
     expect(Buffer.from(await served.arrayBuffer()).equals(bytesOf(1))).toBe(true);
+    expect(readdirSync(join(dataDir, 'uploads')).filter(isPhotoName)).toHaveLength(inFolder);
     expect(servers.map((server) => server.stderr())).toEqual(['', '']);
   }, 60_000);
 });
