@@ -158,18 +158,21 @@ describe.each(ENGINES)('store on $engine', ({ engine, available, create }) => {
     await expect(store.addEmployee(demoEmployee('1', 'x'), 'now')).rejects.toThrow();
   });
 
-  it.skipIf(!available || engine !== 'postgres')('sees an employee changed by another process, and numbers them without collisions', async () => {
-    const id = await open();
-    const other = await database!.open();
-    const before = (await store.employeeKey(id))!.ap_lat;
-    await database!.rows('UPDATE employees SET ap_lat = ap_lat + 1 WHERE pegawai_id = $1', [id]);
-    let after = before;
-    for (let waited = 0; after === before && waited < 2000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      after = (await store.employeeKey(id))!.ap_lat;
-    }
-    expect(after).toBe(before + 1);
-    const ids = await Promise.all([...Array(10).keys()].map((i) => (i % 2 === 0 ? store : other).addEmployee(demoEmployee(`n${i}`, 'x'), 'now')));
-    expect(new Set(ids).size).toBe(10);
-  });
+  // only a PostgreSQL database is shared by several processes
+  if (engine === 'postgres') {
+    it.skipIf(!available)('sees an employee changed by another process, and numbers them without collisions', async () => {
+      const id = await open();
+      const other = await database!.open();
+      const before = (await store.employeeKey(id))!.ap_lat;
+      await database!.rows('UPDATE employees SET ap_lat = ap_lat + 1 WHERE pegawai_id = $1', [id]);
+      let after = before;
+      for (let waited = 0; after === before && waited < 2000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        after = (await store.employeeKey(id))!.ap_lat;
+      }
+      expect(after).toBe(before + 1);
+      const ids = await Promise.all([...Array(10).keys()].map((i) => (i % 2 === 0 ? store : other).addEmployee(demoEmployee(`n${i}`, 'x'), 'now')));
+      expect(new Set(ids).size).toBe(10);
+    });
+  }
 });
