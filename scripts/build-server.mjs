@@ -33,7 +33,7 @@ async function compile(outdir) {
     platform: 'node',
     format: 'esm',
     target: 'node24',
-    external: ['better-sqlite3'],
+    external: ['better-sqlite3', 'koffi'],
     // the packages written as CommonJS call require(), which an ES module has to be given
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     sourcemap: 'linked',

@@ -3,11 +3,12 @@ import { deflateSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
 import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
 import { checkAndStorePng, checkPng } from './png-check.ts';
-import { PngWorkerPool } from './png-worker-pool.ts';
+import { PngWorkerPool, RETIRE } from './png-worker-pool.ts';
 
 const good = pngImage(8, 6);
 const chunks = pngChunks(good);
@@ -133,6 +134,14 @@ describe('the pool of checking threads', () => {
     expect(pool.threads).toBe(0);
     expect(await pool.check(job())).toEqual({ width: 8, height: 6 });
     expect(pool.threads).toBe(1);
+  });
+
+  it('has a thread asked to retire end on its own once it has collected, not stopped from outside', async () => {
+    const worker = new Worker(new URL('./png-decode-worker.ts', import.meta.url));
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    worker.postMessage(RETIRE);
+    // a thread stopped by terminate() exits with 1
+    expect(await exited).toBe(0);
   });
 
   it('gives a source with few jobs its turn and a place in a queue that a flood from another filled', async () => {
