@@ -16,7 +16,7 @@ try {
   process.exit(2);
 }
 
-// before the checking threads start, so that they share an arena
+// before the checking threads allocate their buffers
 const allocator = tuneMalloc(processMalloc(), process.env);
 
 const servers: FastifyInstance[] = [];

@@ -25,9 +25,9 @@ describe('glibcMalloc', () => {
     const libc = fakeLibc();
     const malloc = glibcMalloc(libc.load)!;
     malloc.trim();
-    expect(malloc.option(-8, 2)).toBe(true);
-    expect(libc.calls).toEqual(['malloc_trim(0)', 'mallopt(-8, 2)']);
-    expect(glibcMalloc(fakeLibc(0).load)!.option(-8, 2)).toBe(false);
+    expect(malloc.option(-3, 65536)).toBe(true);
+    expect(libc.calls).toEqual(['malloc_trim(0)', 'mallopt(-3, 65536)']);
+    expect(glibcMalloc(fakeLibc(0).load)!.option(-3, 65536)).toBe(false);
   });
 
   it('is undefined where the library or the FFI cannot be loaded', () => {
@@ -56,10 +56,10 @@ describe('tuneMalloc', () => {
   };
 
   it.each([
-    ['glibc: two arenas and blocks from 128 KB mapped apart', {}, 1, ['mallopt(-8, 2)', 'mallopt(-3, 131072)'], /glibc, 2 arenas, blocks from 128 KB mapped apart/],
-    ['tunables of glibc.malloc given: left as they are', { GLIBC_TUNABLES: 'glibc.malloc.arena_max=8' }, 1, [], /with the GLIBC_TUNABLES given/],
-    ['other tunables given: still set', { GLIBC_TUNABLES: 'glibc.pthread.rseq=0' }, 1, ['mallopt(-8, 2)', 'mallopt(-3, 131072)'], /2 arenas/],
-    ['glibc refuses: said so, the second not tried', {}, 0, ['mallopt(-8, 2)'], /refused its limits/],
+    ['glibc: blocks from 1 MB mapped apart', {}, 1, ['mallopt(-3, 1048576)'], /glibc, blocks from 1 MB mapped apart/],
+    ['tunables of glibc.malloc given: left as they are', { GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=65536' }, 1, [], /with the GLIBC_TUNABLES given/],
+    ['other tunables given: still set', { GLIBC_TUNABLES: 'glibc.pthread.rseq=0' }, 1, ['mallopt(-3, 1048576)'], /1 MB mapped apart/],
+    ['glibc refuses: said so', {}, 0, ['mallopt(-3, 1048576)'], /refused its mapping threshold/],
   ])('%s', (_name, env, accepts, calls, line) => {
     const result = tuned(env as NodeJS.ProcessEnv, accepts);
     expect(result.calls).toEqual(calls);

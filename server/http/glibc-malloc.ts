@@ -4,8 +4,8 @@ import { createRequire } from 'node:module';
  * glibc's allocator, reached through an FFI where it is the process's C library. glibc gives
  * back only the top of its heap when memory is freed: the small chunks that a burst of uploads
  * reads from its sockets leave holes that it keeps (some 350 MB after 1,000 slow 2 MB uploads),
- * each thread that allocates gets an arena of its own that it keeps too, and once a large block
- * has been freed, blocks of that size come from the heap instead of a mapping of their own.
+ * and once a large block has been freed, blocks of that size come from the heap instead of a
+ * mapping of their own.
  */
 export interface GlibcMalloc {
   /** `malloc_trim(0)`: the free pages of every arena back to the system. */
@@ -19,11 +19,12 @@ export interface Library {
 }
 
 const M_MMAP_THRESHOLD = -3;
-const M_ARENA_MAX = -8;
-/** Blocks from this size up are mapped apart and unmapped when freed: the 2 MB file buffers of the checking threads, the large photos held in memory. */
-const MMAP_THRESHOLD = 128 * 1024;
-/** The main thread's arena and one that the checking and libuv threads share. */
-const ARENA_MAX = 2;
+/**
+ * Blocks from this size up are mapped apart and unmapped when freed: the 2 MB file buffers of
+ * the checking threads. Not the photos of ordinary uploads (some 250 KB), which would each
+ * cost a mapping and its page faults.
+ */
+const MMAP_THRESHOLD = 1024 * 1024;
 
 /** Undefined where there is no glibc (another C library or system, no prebuilt FFI for this platform). */
 export function glibcMalloc(load: (name: string) => Library = loadLibrary): GlibcMalloc | undefined {
@@ -38,16 +39,15 @@ export function glibcMalloc(load: (name: string) => Library = loadLibrary): Glib
 }
 
 /**
- * Sets the arena and mapping limits above, unless the one who started the server set glibc's
+ * Sets the mapping threshold above, unless the one who started the server set glibc's
  * malloc tunables: then theirs stand. Answers the line the server prints about its allocator.
  */
 export function tuneMalloc(malloc: GlibcMalloc | undefined, env: NodeJS.ProcessEnv): string {
   if (malloc === undefined) return 'memory allocator: the system\'s, as it is (no glibc here to tune or trim)';
   if (/glibc\.malloc\./.test(env['GLIBC_TUNABLES'] ?? '')) return 'memory allocator: glibc, with the GLIBC_TUNABLES given, trimmed when the server is quiet';
-  const set = malloc.option(M_ARENA_MAX, ARENA_MAX) && malloc.option(M_MMAP_THRESHOLD, MMAP_THRESHOLD);
-  return set
-    ? `memory allocator: glibc, ${ARENA_MAX} arenas, blocks from ${MMAP_THRESHOLD / 1024} KB mapped apart, trimmed when the server is quiet`
-    : 'memory allocator: glibc, refused its limits, trimmed when the server is quiet';
+  return malloc.option(M_MMAP_THRESHOLD, MMAP_THRESHOLD)
+    ? `memory allocator: glibc, blocks from ${MMAP_THRESHOLD / 1024 / 1024} MB mapped apart, trimmed when the server is quiet`
+    : 'memory allocator: glibc, which refused its mapping threshold, trimmed when the server is quiet';
 }
 
 let loaded: GlibcMalloc | undefined | null = null;
