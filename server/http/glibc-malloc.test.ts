@@ -13,10 +13,10 @@ function fakeLibc(accepts = 1) {
       };
     },
   };
-  return { calls, load: (file: string) => (file === 'libc.so.6' ? library : assertNever(file)) };
+  return { calls, load: (file: string) => (file === 'libc.so.6' ? library : missing(file)) };
 }
 
-const assertNever = (file: string): never => {
+const missing = (file: string): never => {
   throw new Error(`no ${file}`);
 };
 
@@ -36,7 +36,7 @@ describe('glibcMalloc', () => {
         throw new Error('libc.so.6: cannot open shared object file');
       }),
     ).toBeUndefined();
-    expect(glibcMalloc(() => ({ func: () => assertNever('malloc_trim') }))).toBeUndefined();
+    expect(glibcMalloc(() => ({ func: () => missing('malloc_trim') }))).toBeUndefined();
   });
 
   it('reaches the real malloc_trim on a glibc system', () => {
