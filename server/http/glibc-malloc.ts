@@ -43,7 +43,7 @@ export function glibcMalloc(load: (name: string) => Library = loadLibrary): Glib
  * malloc tunables: then theirs stand. Answers the line the server prints about its allocator.
  */
 export function tuneMalloc(malloc: GlibcMalloc | undefined, env: NodeJS.ProcessEnv): string {
-  if (malloc === undefined) return 'memory allocator: the system\'s, as it is (no glibc here to tune or trim)';
+  if (malloc === undefined) return "memory allocator: the system's, as it is (no glibc reached through koffi here)";
   if (/glibc\.malloc\./.test(env['GLIBC_TUNABLES'] ?? '')) return 'memory allocator: glibc, with the GLIBC_TUNABLES given, trimmed when the server is quiet';
   return malloc.option(M_MMAP_THRESHOLD, MMAP_THRESHOLD)
     ? `memory allocator: glibc, blocks from ${MMAP_THRESHOLD / 1024 / 1024} MB mapped apart, trimmed when the server is quiet`
