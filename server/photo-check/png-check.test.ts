@@ -126,11 +126,12 @@ describe('the pool of checking threads', () => {
   });
 
   it('ends a thread that had no job for a while, and starts one again for the next', async () => {
-    const pool = new PngWorkerPool(2, 4, 50);
+    // idle long enough that the thread that started first is still there when the other answers on a busy machine
+    const pool = new PngWorkerPool(2, 4, 500);
     const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });
     await Promise.all([pool.check(job()), pool.check(job())]);
     expect(pool.threads).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(pool.threads).toBe(0);
     expect(await pool.check(job())).toEqual({ width: 8, height: 6 });
     expect(pool.threads).toBe(1);
