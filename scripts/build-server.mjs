@@ -35,8 +35,9 @@ async function compile(outdir) {
     platform: 'node',
     format: 'esm',
     target: 'node24',
-    // pg-native: pg's optional libpq binding, which the server does not use
-    external: ['better-sqlite3', 'pg-native'],
+    // koffi: a native addon with its own loader, like better-sqlite3; pg-native: pg's optional libpq
+    // binding, which the server does not use
+    external: ['better-sqlite3', 'koffi', 'pg-native'],
     // the packages written as CommonJS call require(), which an ES module has to be given
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     sourcemap: 'linked',

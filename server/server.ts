@@ -5,6 +5,7 @@ import { buildAppHost } from './app-host/app-host.ts';
 import { buildApp } from './app.ts';
 import { loadSettings, SettingsError, type Settings } from './settings/settings.ts';
 import { closeGracefully } from './http/shutdown.ts';
+import { processMalloc, tuneMalloc } from './http/glibc-malloc.ts';
 
 let settings: Settings;
 try {
@@ -14,6 +15,9 @@ try {
   console.error(`karvela: bad setting: ${err.message}`);
   process.exit(2);
 }
+
+// before the checking threads allocate their buffers
+const allocator = tuneMalloc(processMalloc(), process.env);
 
 const servers: FastifyInstance[] = [];
 
@@ -36,6 +40,7 @@ try {
   servers.push(app);
   await app.listen({ host: settings.host, port: settings.port });
   console.log(`Karvela API on http://${settings.host}:${settings.port} (public address ${settings.publicUrl}, agency at ${settings.publicUrl}/kvl) on Node ${process.version}`);
+  console.log(allocator);
   // The demo password is shown once to the person who started the server, never in the request
   // log; one that came from the environment is already known to them and is not repeated.
   const shownPassword = app.demo.source === 'setting' ? '(the value of KARVELA_DEMO_PASSWORD)' : app.demo.password;

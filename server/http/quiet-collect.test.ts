@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { collectWhenQuiet, lastResortCollection } from './quiet-collect.ts';
+import { collectWhenQuiet, lastResortCollection, memoryGivenBack } from './quiet-collect.ts';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -75,5 +75,26 @@ describe('lastResortCollection', () => {
     const grown = process.memoryUsage().heapTotal;
     lastResortCollection()();
     expect(process.memoryUsage().heapTotal).toBeLessThan(grown);
+  });
+});
+
+describe('memoryGivenBack', () => {
+  let app: FastifyInstance | undefined;
+  afterEach(() => app?.close());
+
+  it('trims the C heap once per quiet period', async () => {
+    const trims: number[] = [];
+    app = Fastify();
+    collectWhenQuiet(app, { quietMs: 100, busyRequests: 2, collect: memoryGivenBack(() => trims.push(Date.now())) });
+    app.get('/', async () => ({ ok: true }));
+    await app.ready();
+    for (let i = 0; i < 3; i++) await app.inject({ url: '/' });
+    await pause(250);
+    await pause(250);
+    expect(trims).toHaveLength(1);
+  });
+
+  it('still collects where there is nothing to trim', () => {
+    expect(() => memoryGivenBack(undefined)()).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { processMalloc } from './glibc-malloc.ts';
 
 export interface QuietCollectOptions {
   /**
@@ -30,17 +31,27 @@ export function lastResortCollection(): () => void {
   return () => exposed({ type: 'major', flavor: 'last-resort' });
 }
 
+/** The collection, then the C allocator's free memory back to the system where it can be. */
+export function memoryGivenBack(trim = processMalloc()?.trim): () => void {
+  const collect = lastResortCollection();
+  return () => {
+    collect();
+    trim?.();
+  };
+}
+
 let gc: ((options: { type: 'major'; flavor: 'last-resort' }) => void) | undefined;
 
 /**
  * Once the server has answered `busyRequests` requests and then none for `quietMs`,
- * collects once (some tens of milliseconds of the main thread, when no answer is due).
+ * collects once and trims the C heap (some tens of milliseconds of the main thread, when no
+ * answer is due).
  */
 export function collectWhenQuiet(app: FastifyInstance, { quietMs = 8000, busyRequests = 200, collect }: QuietCollectOptions = {}): void {
   let requests = 0;
   let last = 0;
   let timer: NodeJS.Timeout | undefined;
-  const run = collect ?? lastResortCollection();
+  const run = collect ?? memoryGivenBack();
   const check = () => {
     const idle = performance.now() - last;
     if (idle < quietMs) {

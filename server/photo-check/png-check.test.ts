@@ -4,13 +4,14 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { buffer } from 'node:stream/consumers';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { pngBytes, pngChunks, pngFromChunks, pngImage } from '../test/multipart.ts';
 import { HOSTILE_PNGS, headerBytes } from '../test/png-bombs.ts';
 import { openPhotoStore } from '../photos/open-photo-store.ts';
 import { testBucket } from '../test/test-bucket.ts';
 import { checkAndStorePng, checkPng } from './png-check.ts';
-import { PngWorkerPool } from './png-worker-pool.ts';
+import { PngWorkerPool, RETIRE } from './png-worker-pool.ts';
 
 const good = pngImage(8, 6);
 const chunks = pngChunks(good);
@@ -128,14 +129,23 @@ describe('the pool of checking threads', () => {
   });
 
   it('ends a thread that had no job for a while, and starts one again for the next', async () => {
-    const pool = new PngWorkerPool(2, 4, 50);
+    // idle long enough that the thread that started first is still there when the other answers on a busy machine
+    const pool = new PngWorkerPool(2, 4, 500);
     const job = () => ({ png: new Uint8Array(good), limits: { maxSide: 512, maxPixels: 512 * 512, maxChunks: 1024 } });
     await Promise.all([pool.check(job()), pool.check(job())]);
     expect(pool.threads).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(pool.threads).toBe(0);
     expect(await pool.check(job())).toEqual({ width: 8, height: 6 });
     expect(pool.threads).toBe(1);
+  });
+
+  it('has a thread asked to retire end on its own once it has collected, not stopped from outside', async () => {
+    const worker = new Worker(new URL('./png-decode-worker.ts', import.meta.url));
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    worker.postMessage(RETIRE);
+    // a thread stopped by terminate() exits with 1
+    expect(await exited).toBe(0);
   });
 
   it('gives a source with few jobs its turn and a place in a queue that a flood from another filled', async () => {

@@ -9,7 +9,8 @@ import { parentPort as port } from 'node:worker_threads';
 import { hasPngSignature } from './png-chunks.ts';
 import { imageDataFault } from './png-image-data.ts';
 import { readPngLayout } from './png-layout.ts';
-import type { PngJob, WorkerVerdict } from './png-worker-pool.ts';
+import { lastResortCollection } from '../http/quiet-collect.ts';
+import { RETIRE, type PngJob, type WorkerVerdict } from './png-worker-pool.ts';
 
 const parentPort = port!;
 
@@ -60,7 +61,13 @@ function check({ png, file, temporary, limits, target }: PngJob): WorkerVerdict 
   }
 }
 
-parentPort.on('message', (job: PngJob) => {
+parentPort.on('message', (job: PngJob | typeof RETIRE) => {
+  if (job === RETIRE) {
+    // the freed pages go back to the system now; once the port is closed, the thread ends
+    lastResortCollection()();
+    parentPort.close();
+    return;
+  }
   let answer: WorkerVerdict;
   try {
     answer = check(job);

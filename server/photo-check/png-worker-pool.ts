@@ -24,9 +24,10 @@ export const MAX_WAITING_CHECKS = 1024;
 
 /**
  * A thread with no job for this long ends, and gives back all its memory; the next job starts
- * one again in some tens of milliseconds.
+ * one again in some tens of milliseconds. Short: V8 keeps the heap pages of a thread that ended
+ * for 8 s more, so a burst's threads are given back some 9 s after it.
  */
-export const IDLE_THREAD_MS = 5000;
+export const IDLE_THREAD_MS = 1000;
 
 interface Job {
   source: string;
@@ -36,6 +37,10 @@ interface Job {
 }
 
 const BUSY: WorkerVerdict = { busy: true };
+
+/** Asks an idle thread to collect its heap and end. */
+export const RETIRE = 'retire';
+const RETIRE_MS = 2000;
 
 // `ts` beside the sources, `mjs` in the built server, where the worker is bundled under that name
 const MODULE_EXTENSION = import.meta.url.slice(import.meta.url.lastIndexOf('.') + 1);
@@ -170,11 +175,19 @@ export class PngWorkerPool {
     return worker;
   }
 
-  /** An idle thread ended, so that its memory goes back to the system. */
+  /**
+   * An idle thread ended, so that its memory goes back to the system. It collects first: a thread
+   * stopped as it is leaves the pages of its heap to V8's pool, given back only 8 s later (some
+   * 60 MB after a burst of large uploads, still there when the server has been quiet for 10 s).
+   */
   private retire(worker: Worker): void {
     if (!this.idle.includes(worker)) return;
     this.forget(worker);
-    void worker.terminate();
+    // counted out already: its end is no fault to answer
+    worker.removeAllListeners().on('error', () => undefined);
+    worker.postMessage(RETIRE);
+    // a thread that does not end on its own is stopped all the same
+    setTimeout(() => void worker.terminate(), RETIRE_MS).unref();
   }
 
   private forget(worker: Worker): void {
