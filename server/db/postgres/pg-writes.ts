@@ -145,7 +145,6 @@ export async function writeBatch(client: pg.PoolClient, batch: readonly PendingS
 /** The photo and the marks of every record under its name, all or nothing (else it rejects). */
 export async function photoUploaded(client: pg.PoolClient, name: string, pegawaiId: number, size: number, nowUtc: string): Promise<void> {
   await inTransaction(client, async () => {
-    await client.query(sql.LOCK_EMPLOYEES, [[pegawaiId]]);
     const records = (await client.query<NamedRecordOf>(sql.RECORDS_OF_PHOTOS, [[name]])).rows;
     if (records.length === 0) throw new Error('no record uses this photo name');
     await client.query(
@@ -159,5 +158,5 @@ export async function photoUploaded(client: pg.PoolClient, name: string, pegawai
          AND m.day BETWEEN coalesce(s.start_date, s.local_date) AND coalesce(s.end_date, s.local_date)`,
       [name],
     );
-  });
+  }, sql.beginLockingEmployees([pegawaiId]));
 }
