@@ -78,6 +78,11 @@ export const RECORDS_OF_PHOTOS = `SELECT s.id, s.pegawai_id, s.jenis, s.local_da
     EXISTS (SELECT 1 FROM photos p WHERE p.name = s.user_photo) AS stored
   FROM submissions s WHERE s.user_photo = ANY ($1::text[])`;
 
+/** The same look-up written out, to go in the round trip that opens the batch's transaction. */
+export function recordsOfPhotosWrittenOut(names: readonly string[], quote: (text: string) => string): string {
+  return RECORDS_OF_PHOTOS.replace('$1::text[]', () => `ARRAY[${names.map(quote).join(', ')}]::text[]`);
+}
+
 export const REWRITE_RECORD = `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE id = $1`;
 
 export const MARKS_OF = 'SELECT day, jenis FROM day_marks WHERE pegawai_id = $1 AND day BETWEEN $2 AND $3 AND submission_id = $4 ORDER BY day';
