@@ -84,6 +84,17 @@ describe.each(ENGINES)('store on $engine', ({ engine, available, create }) => {
     expect((await store.employeeById(id))?.absen_status).toBe('pulang 2');
   });
 
+  it.skipIf(!available)('finds the records of photo names that hold quotes and backslashes, sent together', async () => {
+    const id = await open();
+    const names = ["1-'20250106'-1.png", '1-\\20250106\\-2.png', "1-'); DELETE FROM submissions; --.png"];
+    const send = (word: string) => Promise.all(names.map((name, i) => store.addSubmission({ ...submission(id, `${word} ${i}`), jenis: i + 1, user_photo: name })));
+    await send('awal');
+    // each a replacement: a look-up that missed them would store them twice
+    await send('ganti');
+    expect(await messages()).toEqual(['ganti 0', 'ganti 1', 'ganti 2']);
+    expect(await store.photoOwner(names[2]!)).toBe(id);
+  });
+
   it.skipIf(!available)('writes what is still waiting before it closes', async () => {
     const id = await open();
     void store.addSubmission(submission(id, 'terakhir'));

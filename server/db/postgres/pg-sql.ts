@@ -58,21 +58,30 @@ export const SET_STATUSES = `UPDATE employees e SET absen_status = v.m
   FROM (SELECT DISTINCT ON (p) p, m FROM unnest($1::int[], $2::text[]) WITH ORDINALITY AS t(p, m, o) ORDER BY p, o DESC) v
   WHERE e.pegawai_id = v.p`;
 
-export const LOCK_EMPLOYEES = `SELECT pg_advisory_xact_lock(${LOCK.employeeWrites}, p) FROM unnest($1::int[]) AS p`;
-
-/** The transaction begun and the employees locked in one round trip: numbers only, written out. */
+/**
+ * The transaction begun and the employees locked in one round trip: numbers only, written out.
+ * Every statement of a write is a keyed look-up, so whole-table reads are ruled out: the records
+ * table grows fast from empty (a first morning), and until it is analyzed again the planner reads
+ * it whole for a few dozen photo names, 10 to 30 ms a batch.
+ */
 export function beginLockingEmployees(ids: readonly number[]): string {
   if (!ids.every((id) => Number.isInteger(id))) throw new Error('employee numbers must be integers');
-  return `BEGIN; SELECT pg_advisory_xact_lock(${LOCK.employeeWrites}, p) FROM unnest('{${ids.join(',')}}'::int[]) AS p`;
+  return `BEGIN; SET LOCAL enable_seqscan = off; SELECT pg_advisory_xact_lock(${LOCK.employeeWrites}, p) FROM unnest('{${ids.join(',')}}'::int[]) AS p`;
 }
 
 /**
  * Every record under the batch's photo names, whoever's, and whether that photo is stored. Planned
- * for its names each time: a plan kept for any list of names scans the whole table.
+ * for its names each time: a plan kept for any list of names scans the whole table. Run in a
+ * transaction that `beginLockingEmployees` opened.
  */
 export const RECORDS_OF_PHOTOS = `SELECT s.id, s.pegawai_id, s.jenis, s.local_date, s.start_date, s.end_date, s.user_photo,
     EXISTS (SELECT 1 FROM photos p WHERE p.name = s.user_photo) AS stored
   FROM submissions s WHERE s.user_photo = ANY ($1::text[])`;
+
+/** The same look-up written out, to go in the round trip that opens the batch's transaction. */
+export function recordsOfPhotosWrittenOut(names: readonly string[], quote: (text: string) => string): string {
+  return RECORDS_OF_PHOTOS.replace('$1::text[]', () => `ARRAY[${names.map(quote).join(', ')}]::text[]`);
+}
 
 export const REWRITE_RECORD = `UPDATE submissions SET ${SUBMISSION_COLUMNS.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE id = $1`;
 

@@ -42,6 +42,7 @@ export class PostgresStore implements Store {
   private pending: PendingSubmission[] = [];
   private readonly inFlight = new Set<Promise<void>>();
   private closed = false;
+  private keysLoading = false;
   private keyWaits = new Map<number, { resolve: (key: EmployeeKey | undefined) => void; reject: (err: unknown) => void }[]>();
   private readonly batchesAtOnce: number;
 
@@ -102,19 +103,25 @@ export class PostgresStore implements Store {
     return this.listener?.live === true ? this.employees.keep(id, loaded, since) : loaded;
   }
 
-  /** Look-ups asked for in the same turn of the event loop share one query, as records share a commit. */
+  /**
+   * Look-ups share one query: those asked for in one turn of the event loop, and those asked for
+   * while one query is under way, which go together in the next. A query costs the process far
+   * more than a key in it.
+   */
   private loadKey(id: number): Promise<EmployeeKey | undefined> {
     return new Promise((resolve, reject) => {
       const waiting = this.keyWaits.get(id);
       if (waiting !== undefined) waiting.push({ resolve, reject });
       else this.keyWaits.set(id, [{ resolve, reject }]);
-      if (this.keyWaits.size === 1 && waiting === undefined) setImmediate(this.loadKeys);
+      if (this.keyWaits.size === 1 && waiting === undefined && !this.keysLoading) setImmediate(this.loadKeys);
     });
   }
 
   private readonly loadKeys = (): void => {
     const waits = this.keyWaits;
+    if (waits.size === 0 || this.keysLoading) return;
     this.keyWaits = new Map();
+    this.keysLoading = true;
     this.pool
       .query<EmployeeKey>('SELECT pegawai_id, nip, ap_lat, ap_lon FROM employees WHERE pegawai_id = ANY ($1::int[])', [[...waits.keys()]])
       .then(({ rows }) => {
@@ -123,6 +130,10 @@ export class PostgresStore implements Store {
       })
       .catch((err: unknown) => {
         for (const list of waits.values()) for (const wait of list) wait.reject(err);
+      })
+      .finally(() => {
+        this.keysLoading = false;
+        this.loadKeys();
       });
   };
 

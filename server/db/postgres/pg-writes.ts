@@ -65,11 +65,12 @@ async function writeRecord(client: pg.PoolClient, submission: NewSubmission): Pr
   }
 }
 
-/** `work` in a transaction that `begin` opens (and may do more in the same round trip). */
-async function inTransaction(client: pg.PoolClient, work: () => Promise<void>, begin = 'BEGIN'): Promise<void> {
-  await client.query(begin);
+/** `work` in a transaction that `begin` opens (and may do more in the same round trip, whose answers `work` gets). */
+async function inTransaction(client: pg.PoolClient, work: (begun: pg.QueryResult[]) => Promise<void>, begin = 'BEGIN'): Promise<void> {
   try {
-    await work();
+    // inside: a statement after BEGIN in its round trip may fail, and the connection goes back clean
+    const begun = await client.query(begin);
+    await work(Array.isArray(begun) ? (begun as pg.QueryResult[]) : [begun]);
     await client.query('COMMIT');
   } catch (err) {
     await client.query('ROLLBACK').catch(() => undefined);
@@ -84,10 +85,12 @@ async function inTransaction(client: pg.PoolClient, work: () => Promise<void>, b
  * Replacements, and names met twice in the batch, go the long way after them.
  */
 async function writeMany(client: pg.PoolClient, batch: readonly PendingSubmission[]): Promise<void> {
-  const begin = sql.beginLockingEmployees(sortedIds(batch.map((item) => item.submission.pegawai_id)));
-  await inTransaction(client, async () => {
-    const names = [...new Set(batch.map((item) => item.submission.user_photo))];
-    const named = (await client.query<NamedRecordOf>(sql.RECORDS_OF_PHOTOS, [names])).rows;
+  const names = [...new Set(batch.map((item) => item.submission.user_photo))];
+  // the look-up, after the locks, in the same round trip: READ COMMITTED gives each statement its own snapshot
+  const begin = `${sql.beginLockingEmployees(sortedIds(batch.map((item) => item.submission.pegawai_id)))};
+    ${sql.recordsOfPhotosWrittenOut(names, (name) => client.escapeLiteral(name))}`;
+  await inTransaction(client, async (begun) => {
+    const named = begun.at(-1)!.rows as NamedRecordOf[];
     const byName = new Map<string, NamedRecordOf[]>();
     for (const record of named) byName.set(record.user_photo, [...(byName.get(record.user_photo) ?? []), record]);
     const seen = new Set<string>();
@@ -145,7 +148,6 @@ export async function writeBatch(client: pg.PoolClient, batch: readonly PendingS
 /** The photo and the marks of every record under its name, all or nothing (else it rejects). */
 export async function photoUploaded(client: pg.PoolClient, name: string, pegawaiId: number, size: number, nowUtc: string): Promise<void> {
   await inTransaction(client, async () => {
-    await client.query(sql.LOCK_EMPLOYEES, [[pegawaiId]]);
     const records = (await client.query<NamedRecordOf>(sql.RECORDS_OF_PHOTOS, [[name]])).rows;
     if (records.length === 0) throw new Error('no record uses this photo name');
     await client.query(
@@ -159,5 +161,5 @@ export async function photoUploaded(client: pg.PoolClient, name: string, pegawai
          AND m.day BETWEEN coalesce(s.start_date, s.local_date) AND coalesce(s.end_date, s.local_date)`,
       [name],
     );
-  });
+  }, sql.beginLockingEmployees([pegawaiId]));
 }
