@@ -5,7 +5,8 @@ import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, signIn, startApp, tempDir, type TestApp } from '../test/test-app.ts';
-import { CREDENTIALS_FILE } from './seed.ts';
+import { SqliteStore } from '../db/store.ts';
+import { CREDENTIALS_FILE, seedDemo } from './seed.ts';
 
 describe('demo account and keys across starts', () => {
   let t: TestApp | undefined;
@@ -63,6 +64,20 @@ describe('demo account and keys across starts', () => {
     expect((await signIn(t.app, DEMO.nip, 'pertama-1')).status).toBe('failed');
     const count = t.db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number };
     expect(count.n).toBe(1);
+  });
+
+  it('fails when the new employee\'s history cannot be written, rather than taking it for another process\'s employee', async () => {
+    dataDir = tempDir();
+    const store = new SqliteStore(join(dataDir, 'karvela.sqlite'));
+    try {
+      const options = { nip: DEMO.nip, password: 'rahasia-1', dataDir, now: new Date('2025-01-06T00:05:00Z'), hashCost: 'test' as const };
+      const history = () => Promise.reject(new Error('disk full'));
+      await expect(seedDemo(store, { ...options, onCreated: history })).rejects.toThrow('disk full');
+      // a later start finds the employee and only keeps the password
+      await expect(seedDemo(store, { ...options, onCreated: history })).resolves.toMatchObject({ nip: DEMO.nip, source: 'setting' });
+    } finally {
+      await store.close();
+    }
   });
 
   it('signs with a configured key file and writes its public half for the agencies', async () => {

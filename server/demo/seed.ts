@@ -83,22 +83,31 @@ export async function seedDemo(
     save(file, options.nip, password);
   }
 
-  let found = existing;
-  if (found === undefined) {
-    const hash = await hashPassword(password, options.hashCost);
-    try {
-      const id = await store.addEmployee(demoEmployee(options.nip, hash), options.now.toISOString());
-      await store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
-      await options.onCreated?.((await store.employeeById(id))!);
-      return { nip: options.nip, password, source };
-    } catch (err) {
-      // another process on the same database added the employee meanwhile: theirs stays
-      found = await store.employeeByNip(options.nip);
-      if (found === undefined) throw err;
-    }
+  const credentials = { nip: options.nip, password, source };
+  if (existing !== undefined) {
+    await keepPassword(store, existing, password, options.hashCost);
+    return credentials;
   }
-  if (!(await verifyPassword(password, found.password_hash))) {
-    await store.setPasswordHash(found.pegawai_id, await hashPassword(password, options.hashCost));
+  const hash = await hashPassword(password, options.hashCost);
+  let id: number;
+  try {
+    id = await store.addEmployee(demoEmployee(options.nip, hash), options.now.toISOString());
+  } catch (err) {
+    // another process on the same database added the employee meanwhile: theirs stays
+    const theirs = await store.employeeByNip(options.nip);
+    if (theirs === undefined) throw err;
+    await keepPassword(store, theirs, password, options.hashCost);
+    return credentials;
   }
-  return { nip: options.nip, password, source };
+  // outside the catch: a profile or history that fails to be written is a failure, not a race
+  await store.setProfilePicture(id, `/kvl/assets/profile/${id}.svg`);
+  await options.onCreated?.((await store.employeeById(id))!);
+  return credentials;
+}
+
+/** The demo password made the employee's, unless it is theirs already. */
+async function keepPassword(store: Store, employee: Employee, password: string, hashCost: HashCost | undefined): Promise<void> {
+  if (!(await verifyPassword(password, employee.password_hash))) {
+    await store.setPasswordHash(employee.pegawai_id, await hashPassword(password, hashCost));
+  }
 }
