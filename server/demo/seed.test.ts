@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, signIn, startApp, tempDir, type TestApp } from '../test/test-app.ts';
+import { HASH_COSTS } from '../auth/password.ts';
 import { SqliteStore } from '../db/store.ts';
 import { CREDENTIALS_FILE, seedDemo } from './seed.ts';
 
@@ -70,7 +71,7 @@ describe('demo account and keys across starts', () => {
     dataDir = tempDir();
     const store = new SqliteStore(join(dataDir, 'karvela.sqlite'));
     try {
-      const options = { nip: DEMO.nip, password: 'rahasia-1', dataDir, now: new Date('2025-01-06T00:05:00Z'), hashCost: 'test' as const };
+      const options = { nip: DEMO.nip, password: 'rahasia-1', dataDir, now: new Date('2025-01-06T00:05:00Z'), hashCost: HASH_COSTS.test };
       const history = () => Promise.reject(new Error('disk full'));
       await expect(seedDemo(store, { ...options, onCreated: history })).rejects.toThrow('disk full');
       // a later start finds the employee and only keeps the password

@@ -16,8 +16,6 @@ export interface EngineDatabase {
   open(): Promise<Store>;
   /** Rows of any SQL that both dialects read alike, with $1, $2… for its values. */
   rows(sql: string, values?: unknown[]): Promise<Record<string, unknown>[]>;
-  /** The PostgreSQL address of it, for server processes; null for SQLite. */
-  readonly url: string | null;
   dispose(): Promise<void>;
 }
 
@@ -51,15 +49,15 @@ async function sqliteDatabase(): Promise<EngineDatabase> {
   const dir = tempDir();
   const file = join(dir, 'db.sqlite');
   const opened: SqliteStore[] = [];
+  const open = () => {
+    const store = new SqliteStore(file);
+    opened.push(store);
+    return store;
+  };
   return {
-    url: null,
-    async open() {
-      const store = new SqliteStore(file);
-      opened.push(store);
-      return store;
-    },
+    open: async () => open(),
     async rows(sql, values = []) {
-      const store = opened.at(-1) ?? new SqliteStore(file);
+      const store = opened.at(-1) ?? open();
       const statement = store.db.prepare(sql.replace(/\$\d+/g, '?'));
       if (!statement.reader) return (statement.run(...values), []);
       return statement.all(...values) as Record<string, unknown>[];
@@ -75,7 +73,6 @@ async function postgresDatabase(base: string): Promise<EngineDatabase> {
   const { url, drop } = await createTestDatabase(base);
   const opened: PostgresStore[] = [];
   return {
-    url,
     async open() {
       const store = await PostgresStore.open(url, { poolSize: 4 });
       opened.push(store);
