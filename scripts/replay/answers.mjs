@@ -24,21 +24,10 @@ const signingKey = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, 
 async function freshDatabase() {
   const base = process.env.REPLAY_DATABASE_URL;
   if (!base) return { env: {}, drop: async () => {} };
-  const { default: pg } = await import('pg');
-  const name = `karvela_replay_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = async (sql) => {
-    const client = new pg.Client({ connectionString: base });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return { env: { KARVELA_DATABASE_URL: url.toString() }, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  // only the working tree is ever replayed on PostgreSQL, so its test helper is there
+  const { createTestDatabase } = await import(pathToFileURL(join(root, 'server/test/store-engines.ts')).href);
+  const { url, drop } = await createTestDatabase(base);
+  return { env: { KARVELA_DATABASE_URL: url }, drop };
 }
 
 async function answers(cases, env) {
