@@ -104,17 +104,18 @@ try {
   running.push(await startServer({ port: ports.b, appPort: await nextPort(), dataDir: dirs.postgres, env: pgEnv }));
   running.push(await startFloor('pg', { port: ports.floor, dataDir: database.url }));
 
-  const counter = new SharedArrayBuffer(4);
+  // one counter per database, so that a fast series does not use up the employees of another
+  const counters = { sqlite: new SharedArrayBuffer(4), floor: new SharedArrayBuffer(4), postgres: new SharedArrayBuffer(4) };
   const series = {
-    'Karvela on SQLite': [ports.sqlite],
-    'bare pg insert per request': [ports.floor],
-    'Karvela on PostgreSQL, one process': [ports.a],
-    'Karvela on PostgreSQL, two processes': [ports.a, ports.b],
+    'Karvela on SQLite': [[ports.sqlite], counters.sqlite],
+    'bare pg insert per request': [[ports.floor], counters.floor],
+    'Karvela on PostgreSQL, one process': [[ports.a], counters.postgres],
+    'Karvela on PostgreSQL, two processes': [[ports.a, ports.b], counters.postgres],
   };
-  for (const target of Object.values(series)) await load(target, 1, counter); // warm-up
+  for (const [target, counter] of Object.values(series)) await load(target, 1, counter); // warm-up
   const results = Object.fromEntries(Object.keys(series).map((name) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, target] of Object.entries(series)) results[name].push(await load(target, SECONDS, counter));
+    for (const [name, [target, counter]] of Object.entries(series)) results[name].push(await load(target, SECONDS, counter));
   }
   const figure = (name) => {
     const runs = results[name];
