@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { benchPorts } from './ports.mjs';
-import { loadFrom, median, request, startServer, storeWithEmployees } from './server-process.mjs';
+import { figureLine, loadFrom, ratio, request, roundsFigure, startServer, storeWithEmployees } from './server-process.mjs';
 import { submissionJson } from './wire.mjs';
 
 const CONCURRENCY = 64;
@@ -50,7 +50,6 @@ async function startS3rver(port) {
 const root = mkdtempSync(join(tmpdir(), 'karvela-photo-store-bench-'));
 const running = [];
 let missed = false;
-const x = (a, b) => `${(a / b).toFixed(2)}×`;
 try {
   const nextPort = benchPorts('photo-store');
   const ports = { s3: await nextPort(), folder: await nextPort(), folderApp: await nextPort(), bucket: await nextPort(), bucketApp: await nextPort() };
@@ -115,25 +114,16 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, { send, ok }] of Object.entries(series)) results[name].push(await load(send, SECONDS, ok));
   }
-  const figure = (name) => {
-    const runs = results[name];
-    return {
-      perSecond: median(runs.map((r) => r.perSecond)), p99: median(runs.map((r) => r.p99)),
-      failed: runs.reduce((s, r) => s + r.failed, 0), firstFailure: runs.find((r) => r.firstFailure)?.firstFailure,
-    };
-  };
-  const show = (name) => {
-    const f = figure(name);
-    return `${name} ${f.perSecond.toFixed(0)}/s (p99 ${f.p99.toFixed(1)} ms${f.failed > 0 ? `, ${f.failed} failed: ${f.firstFailure}` : ''})`;
-  };
+  const figure = (name) => roundsFigure(results[name]);
+  const show = (name) => figureLine(name, figure(name));
   const floor = figure('bare S3 PUT');
   const bucket = figure('uploads into the bucket');
   const folder = figure('uploads into the folder');
   const ok = bucket.perSecond >= GOALS.bucketVsPut * floor.perSecond && bucket.failed === 0 && floor.failed === 0;
   missed ||= !ok;
   console.log(`(a ${(photo.length / 1024).toFixed(0)} KB stamped photo, 375 × 500; ${CONCURRENCY} keep-alive connections on 127.0.0.1; medians of ${ROUNDS} interleaved rounds of ${SECONDS} s; s3rver in a process of its own)`);
-  console.log(`${show('uploads into the bucket')} vs ${show('bare S3 PUT')} = ${x(bucket.perSecond, floor.perSecond)} (goal >= ${GOALS.bucketVsPut}×): ${ok ? 'met' : 'MISSED'}`);
-  console.log(`${show('uploads into the folder')}, for reference (the bucket ${x(bucket.perSecond, folder.perSecond)} of it)${folder.failed > 0 ? ': FAILED' : ''}`);
+  console.log(`${show('uploads into the bucket')} vs ${show('bare S3 PUT')} = ${ratio(bucket.perSecond, floor.perSecond)} (goal >= ${GOALS.bucketVsPut}×): ${ok ? 'met' : 'MISSED'}`);
+  console.log(`${show('uploads into the folder')}, for reference (the bucket ${ratio(bucket.perSecond, folder.perSecond)} of it)${folder.failed > 0 ? ': FAILED' : ''}`);
   missed ||= folder.failed > 0;
   client.destroy();
   agent.destroy();

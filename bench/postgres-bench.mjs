@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { benchPorts } from './ports.mjs';
-import { median, percentiles, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
+import { figureLine, percentiles, ratio, roundsFigure, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONNECTIONS = 64;
 /** The load comes from this many threads, so that the client is not what two processes wait on. */
@@ -88,7 +88,6 @@ const verdict = (ok) => {
   missed ||= !ok;
   return ok ? 'met' : 'MISSED';
 };
-const x = (a, b) => `${(a / b).toFixed(2)}×`;
 
 try {
   (await storeWithEmployees(dirs.sqlite, { count: EMPLOYEES, nipOf, password: PASSWORD })).close();
@@ -117,17 +116,8 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, [target, counter]] of Object.entries(series)) results[name].push(await load(target, SECONDS, counter));
   }
-  const figure = (name) => {
-    const runs = results[name];
-    return {
-      perSecond: median(runs.map((r) => r.perSecond)), p99: median(runs.map((r) => r.p99)),
-      failed: runs.reduce((s, r) => s + r.failed, 0), firstFailure: runs.find((r) => r.firstFailure)?.firstFailure,
-    };
-  };
-  const show = (name) => {
-    const f = figure(name);
-    return `${name} ${f.perSecond.toFixed(0)}/s (p99 ${f.p99.toFixed(1)} ms${f.failed > 0 ? `, ${f.failed} failed: ${f.firstFailure}` : ''})`;
-  };
+  const figure = (name) => roundsFigure(results[name]);
+  const show = (name) => figureLine(name, figure(name));
   console.log(`(${CONNECTIONS} keep-alive connections from ${THREADS} threads on 127.0.0.1; medians of ${ROUNDS} interleaved rounds of ${SECONDS} s; ` +
     `PostgreSQL ${process.env.KARVELA_TEST_DATABASE_URL ? 'as given' : 'of its own, durable commits'}; every request a new record)`);
   console.log(show('Karvela on SQLite'));
@@ -135,9 +125,9 @@ try {
   const one = figure('Karvela on PostgreSQL, one process');
   const two = figure('Karvela on PostgreSQL, two processes');
   console.log(show('bare pg insert per request'));
-  console.log(`${show('Karvela on PostgreSQL, one process')} vs the floor = ${x(one.perSecond, floor.perSecond)} (goal >= ${GOALS.postgresVsFloor}×): ` +
+  console.log(`${show('Karvela on PostgreSQL, one process')} vs the floor = ${ratio(one.perSecond, floor.perSecond)} (goal >= ${GOALS.postgresVsFloor}×): ` +
     `${verdict(one.perSecond >= GOALS.postgresVsFloor * floor.perSecond && one.failed === 0)}`);
-  console.log(`${show('Karvela on PostgreSQL, two processes')} vs one = ${x(two.perSecond, one.perSecond)} (goal >= ${GOALS.twoVsOne}×): ` +
+  console.log(`${show('Karvela on PostgreSQL, two processes')} vs one = ${ratio(two.perSecond, one.perSecond)} (goal >= ${GOALS.twoVsOne}×): ` +
     `${verdict(two.perSecond >= GOALS.twoVsOne * one.perSecond && two.failed === 0)}`);
 } finally {
   await Promise.all(running.map((p) => p.stop()));

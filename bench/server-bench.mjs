@@ -18,7 +18,7 @@ import { multipart, stampedPhoto } from './photo-fixture.mjs';
 import { sampled, slowUploadsTogether } from './rss-sampler.mjs';
 import { submissionJson } from './wire.mjs';
 import { benchPorts } from './ports.mjs';
-import { coldStarts, loadFrom, median, request, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
+import { coldStarts, figureLine, loadFrom, ratio, request, roundsFigure, startFloor, startServer, storeWithEmployees } from './server-process.mjs';
 
 const CONCURRENCY = 64;
 const ROUNDS = 3;
@@ -109,14 +109,14 @@ async function memoryUnderLoad({ ports, env, photo, insert, floorBody }) {
 
   for (const [name, [k, f]] of [['real uploads', uploads], ['submissions', submissions]]) {
     const ok = k.end <= GOALS.rssAfterLoadVsFloor * f.end;
-    console.log(`RSS at the end of ${name}: Karvela ${mb(k.end)} vs floor ${mb(f.end)} = ${x(k.end, f.end)} (goal <= ${GOALS.rssAfterLoadVsFloor}×): ${verdict(ok)}`);
+    console.log(`RSS at the end of ${name}: Karvela ${mb(k.end)} vs floor ${mb(f.end)} = ${ratio(k.end, f.end)} (goal <= ${GOALS.rssAfterLoadVsFloor}×): ${verdict(ok)}`);
   }
   for (const [name, [k, f], [reference]] of [["the audit's tiny photo", tinyRun, uploads], ['1,000 slow 2 MB uploads', slowRun, uploadsAgain]]) {
     const peakOk = k.peak <= GOALS.auditPeakVsFloor * f.peak;
     const settledOk = k.after <= GOALS.auditSettledVsUploads * reference.after;
     console.log(
-      `RSS under ${name}: peak Karvela ${mb(k.peak)} vs floor ${mb(f.peak)} = ${x(k.peak, f.peak)} (goal <= ${GOALS.auditPeakVsFloor}×): ${verdict(peakOk)}; ` +
-        `10 s later ${mb(k.after)} vs ${mb(reference.after)} 10 s after the real uploads before it = ${x(k.after, reference.after)} (goal <= ${GOALS.auditSettledVsUploads}×): ${verdict(settledOk)}`,
+      `RSS under ${name}: peak Karvela ${mb(k.peak)} vs floor ${mb(f.peak)} = ${ratio(k.peak, f.peak)} (goal <= ${GOALS.auditPeakVsFloor}×): ${verdict(peakOk)}; ` +
+        `10 s later ${mb(k.after)} vs ${mb(reference.after)} 10 s after the real uploads before it = ${ratio(k.after, reference.after)} (goal <= ${GOALS.auditSettledVsUploads}×): ${verdict(settledOk)}`,
     );
   }
 }
@@ -130,7 +130,6 @@ const verdict = (ok) => {
   missed ||= !ok;
   return ok ? 'met' : 'MISSED';
 };
-const x = (a, b) => `${(a / b).toFixed(2)}×`;
 
 try {
   (await storeWithEmployees(dirs.karvela, { count: EMPLOYEES, nipOf, password: PASSWORD })).close();
@@ -191,15 +190,8 @@ try {
       if (name.startsWith('Karvela')) karvelaRequests += r.count;
     }
   }
-  const figure = (name) => {
-    const runs = results[name];
-    const failed = runs.reduce((s, r) => s + r.failed, 0);
-    return { perSecond: median(runs.map((r) => r.perSecond)), p99: median(runs.map((r) => r.p99)), failed, firstFailure: runs.find((r) => r.firstFailure)?.firstFailure };
-  };
-  const show = (name) => {
-    const f = figure(name);
-    return `${name} ${f.perSecond.toFixed(0)}/s (p99 ${f.p99.toFixed(1)} ms${f.failed > 0 ? `, ${f.failed} failed: ${f.firstFailure}` : ''})`;
-  };
+  const figure = (name) => roundsFigure(results[name]);
+  const show = (name) => figureLine(name, figure(name));
   const bare = figure('bare Fastify');
   const sqlite = figure('Fastify + sqlite insert');
   console.log(`(${CONCURRENCY} keep-alive connections on 127.0.0.1; medians of ${ROUNDS} interleaved rounds of ${SECONDS} s; Karvela at its default log level, stdout a pipe)`);
@@ -207,8 +199,8 @@ try {
     const f = figure(name);
     const ok = f.perSecond >= GOALS.submissionsVsSqlite * sqlite.perSecond && f.failed === 0;
     console.log(
-      `submissions: ${show(name)} vs ${show('Fastify + sqlite insert')} = ${x(f.perSecond, sqlite.perSecond)} ` +
-        `(goal >= ${GOALS.submissionsVsSqlite}×): ${verdict(ok)}; vs ${show('bare Fastify')} = ${x(f.perSecond, bare.perSecond)}`,
+      `submissions: ${show(name)} vs ${show('Fastify + sqlite insert')} = ${ratio(f.perSecond, sqlite.perSecond)} ` +
+        `(goal >= ${GOALS.submissionsVsSqlite}×): ${verdict(ok)}; vs ${show('bare Fastify')} = ${ratio(f.perSecond, bare.perSecond)}`,
     );
   }
   const upload = figure('Karvela upload');
@@ -216,7 +208,7 @@ try {
   const uploadOk = upload.perSecond >= GOALS.uploadsVsMultipart * floorUpload.perSecond && upload.failed === 0;
   console.log(
     `uploads of a ${(photo.length / 1024).toFixed(0)} KB stamped photo (375 × 500): ${show('Karvela upload')} vs ${show('bare multipart write')} = ` +
-      `${x(upload.perSecond, floorUpload.perSecond)} (goal >= ${GOALS.uploadsVsMultipart}×): ${verdict(uploadOk)}`,
+      `${ratio(upload.perSecond, floorUpload.perSecond)} (goal >= ${GOALS.uploadsVsMultipart}×): ${verdict(uploadOk)}`,
   );
   console.log(`log written at the default level: ${((karvela.logBytes() - logBefore) / karvelaRequests).toFixed(2)} bytes per request`);
   agent.destroy();
@@ -227,9 +219,9 @@ try {
   const rssOk = k.mb <= GOALS.rssVsSqlite * s.mb;
   console.log(
     `cold start to the first month answer (${EMPLOYEES} employees): Karvela ${k.ms.toFixed(0)} ms vs Fastify + sqlite opening the same file ` +
-      `${s.ms.toFixed(0)} ms = ${x(k.ms, s.ms)} (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
+      `${s.ms.toFixed(0)} ms = ${ratio(k.ms, s.ms)} (goal <= ${GOALS.coldStartVsSqlite}×): ${verdict(startOk)}`,
   );
-  console.log(`RSS at the first answer: Karvela ${k.mb.toFixed(0)} MB vs ${s.mb.toFixed(0)} MB = ${x(k.mb, s.mb)} (goal <= ${GOALS.rssVsSqlite}×): ${verdict(rssOk)}`);
+  console.log(`RSS at the first answer: Karvela ${k.mb.toFixed(0)} MB vs ${s.mb.toFixed(0)} MB = ${ratio(k.mb, s.mb)} (goal <= ${GOALS.rssVsSqlite}×): ${verdict(rssOk)}`);
   await memoryUnderLoad({ ports, env, photo, insert, floorBody });
 } catch (err) {
   console.error(`server bench failed: ${err.stack}`);

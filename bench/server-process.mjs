@@ -180,6 +180,22 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** One series of interleaved rounds: the medians of its rates and p99s, and all its failures. */
+export function roundsFigure(runs) {
+  return {
+    perSecond: median(runs.map((r) => r.perSecond)), p99: median(runs.map((r) => r.p99)),
+    failed: runs.reduce((s, r) => s + r.failed, 0), firstFailure: runs.find((r) => r.firstFailure)?.firstFailure,
+  };
+}
+
+/** A series' figure as the benches print it. */
+export function figureLine(name, f) {
+  return `${name} ${f.perSecond.toFixed(0)}/s (p99 ${f.p99.toFixed(1)} ms${f.failed > 0 ? `, ${f.failed} failed: ${f.firstFailure}` : ''})`;
+}
+
+/** a / b as the benches print a ratio. */
+export const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
 /**
  * A data folder's store, opened through the server's own code, holding `count` employees named by
  * `nipOf(i)` who share one password; the caller writes more and closes it.
