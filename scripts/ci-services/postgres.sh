@@ -17,7 +17,9 @@ fi
 KARVELA_PG_BIN="$(pg_bin)"
 KARVELA_PG_DIR="$(mktemp -d /tmp/karvela-pg-XXXXXX)"
 # initdb refuses to run as root; the package's postgres user owns the cluster
-as_postgres() { if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi; }
+# runuser lives in sbin, which a CI shell's PATH may leave out
+karvela_runuser="$(PATH="$PATH:/usr/sbin:/sbin" command -v runuser || true)"
+as_postgres() { if [ "$(id -u)" = 0 ]; then "${karvela_runuser:?runuser not found}" -u postgres -- "$@"; else "$@"; fi; }
 [ "$(id -u)" = 0 ] && chown postgres "$KARVELA_PG_DIR"
 stop_karvela_postgres() {
   [ -f "$KARVELA_PG_DIR/data/postmaster.pid" ] && as_postgres "$KARVELA_PG_BIN/pg_ctl" -D "$KARVELA_PG_DIR/data" -m fast -w stop >/dev/null 2>&1
