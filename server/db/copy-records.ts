@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { migratePostgres } from './postgres/pg-migrate.ts';
+import { inTransaction } from './postgres/pg-writes.ts';
 import { SqliteStore } from './store.ts';
 
 /** In the order their references allow; each keeps its ids. */
@@ -24,35 +25,32 @@ export async function copyRecords(sqliteFile: string, databaseUrl: string): Prom
     // the tables as a server's first start makes them
     await migratePostgres(target);
     const client = await target.connect();
+    const counts = {} as CopiedCounts;
     try {
-      await client.query('BEGIN');
-      for (const table of TABLES) {
-        const { rows } = await client.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`);
-        if (rows[0]!.n > 0) throw new Error(`the PostgreSQL database already holds ${table}: copy only into an empty one`);
-      }
-      const counts = {} as CopiedCounts;
-      for (const table of TABLES) {
-        counts[table] = 0;
-        let chunk: unknown[] = [];
-        const send = async () => {
-          // the rows as JSON, typed by the table itself: one statement per chunk
-          await client.query(`INSERT INTO ${table} SELECT * FROM json_populate_recordset(NULL::${table}, $1::json)`, [JSON.stringify(chunk)]);
-          counts[table] += chunk.length;
-          chunk = [];
-        };
-        for (const row of source.prepare(`SELECT * FROM ${table}`).iterate()) {
-          chunk.push(row);
-          if (chunk.length === CHUNK) await send();
+      await inTransaction(client, async () => {
+        for (const table of TABLES) {
+          const { rows } = await client.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`);
+          if (rows[0]!.n > 0) throw new Error(`the PostgreSQL database already holds ${table}: copy only into an empty one`);
         }
-        if (chunk.length > 0) await send();
-      }
-      // new records go on from the highest id copied
-      await client.query(`SELECT setval(pg_get_serial_sequence('submissions', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM submissions), false)`);
-      await client.query('COMMIT');
+        for (const table of TABLES) {
+          counts[table] = 0;
+          let chunk: unknown[] = [];
+          const send = async () => {
+            // the rows as JSON, typed by the table itself: one statement per chunk
+            await client.query(`INSERT INTO ${table} SELECT * FROM json_populate_recordset(NULL::${table}, $1::json)`, [JSON.stringify(chunk)]);
+            counts[table] += chunk.length;
+            chunk = [];
+          };
+          for (const row of source.prepare(`SELECT * FROM ${table}`).iterate()) {
+            chunk.push(row);
+            if (chunk.length === CHUNK) await send();
+          }
+          if (chunk.length > 0) await send();
+        }
+        // new records go on from the highest id copied
+        await client.query(`SELECT setval(pg_get_serial_sequence('submissions', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM submissions), false)`);
+      });
       return counts;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
     } finally {
       client.release();
     }

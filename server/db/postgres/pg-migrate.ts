@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type pg from 'pg';
 import { migrationFiles } from '../migration-files.ts';
+import { LOCK } from './pg-sql.ts';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./pg-migrations/', import.meta.url));
-/** Any number of its own; processes that start together take turns on it. */
-const MIGRATION_LOCK = 7_340_001;
 
 /**
  * Applies, in order and each in its own transaction, the numbered scripts not applied yet. A
@@ -14,7 +13,7 @@ const MIGRATION_LOCK = 7_340_001;
 export async function migratePostgres(pool: pg.Pool, dir: string = MIGRATIONS_DIR): Promise<number[]> {
   const client = await pool.connect();
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query('SELECT pg_advisory_lock($1)', [LOCK.migrations]);
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version integer PRIMARY KEY, name text NOT NULL, applied_utc text NOT NULL)`);
     const done = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version));
@@ -37,7 +36,7 @@ export async function migratePostgres(pool: pg.Pool, dir: string = MIGRATIONS_DI
     }
     return applied;
   } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    await client.query('SELECT pg_advisory_unlock($1)', [LOCK.migrations]).catch(() => undefined);
     client.release();
   }
 }

@@ -1,7 +1,10 @@
 import { KEEP_LATER, MARK_FIELDS, SUBMISSION_COLUMNS } from '../statements.ts';
 
-/** Advisory lock classes of this server; the second key is an employee's record number. */
-export const LOCK = { employeeWrites: 7_340_002, newEmployee: 7_340_003 } as const;
+/**
+ * Advisory lock keys of this server, any numbers of its own: the migrations (processes that start
+ * together take turns on it), and the classes whose second key is an employee's record number.
+ */
+export const LOCK = { migrations: 7_340_001, employeeWrites: 7_340_002, newEmployee: 7_340_003 } as const;
 
 const TYPE_OF: Partial<Record<(typeof SUBMISSION_COLUMNS)[number], string>> = { pegawai_id: 'int', jenis: 'int', lat: 'float8', lng: 'float8' };
 const columns = SUBMISSION_COLUMNS.join(', ');

@@ -8,7 +8,7 @@ import { SHOWN_ROWS_SQL } from '../statements.ts';
 import { listenForEmployeeChanges, type EmployeeListener } from './employee-listener.ts';
 import { migratePostgres } from './pg-migrate.ts';
 import { LOCK } from './pg-sql.ts';
-import { photoUploaded, writeBatch } from './pg-writes.ts';
+import { inTransaction, photoUploaded, writeBatch } from './pg-writes.ts';
 
 export interface PostgresOptions {
   /** Connections in the pool. */
@@ -21,6 +21,11 @@ export interface PostgresOptions {
 const FIRST_PEGAWAI_ID = 1001;
 const EMPLOYEE_COLUMNS = `pegawai_id, nip, password_hash, nama, jabatan, skpdnama, golruang, pangkat, eselon, skpd_id,
   photo_profile, absen_status, url_kvl, ap_macaddr, ap_ip, ap_lat, ap_lon, created_utc`;
+/** An employee's columns but the number, which the insert chooses. */
+const NEW_EMPLOYEE_COLUMNS = EMPLOYEE_COLUMNS.split(',').map((name) => name.trim()).slice(1);
+const INSERT_EMPLOYEE = `INSERT INTO employees (pegawai_id, ${NEW_EMPLOYEE_COLUMNS.join(', ')})
+  VALUES (COALESCE((SELECT MAX(pegawai_id) + 1 FROM employees), ${FIRST_PEGAWAI_ID}), ${NEW_EMPLOYEE_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')})
+  RETURNING pegawai_id`;
 /** The numbered placeholders of the SQLite statement. */
 const positional = (text: string) => {
   let n = 0;
@@ -139,28 +144,22 @@ export class PostgresStore implements Store {
 
   async addEmployee(fields: NewEmployee, nowUtc: string): Promise<number> {
     const row = { photo_profile: '', url_kvl: null, ...fields, created_utc: nowUtc } as Record<string, unknown>;
-    const names = EMPLOYEE_COLUMNS.split(',').map((name) => name.trim()).slice(1);
     const client = await this.pool.connect();
+    let id: number | undefined;
     try {
-      await client.query('BEGIN');
-      // the next number, chosen by one process at a time
-      await client.query('SELECT pg_advisory_xact_lock($1)', [LOCK.newEmployee]);
-      const { rows } = await client.query<{ pegawai_id: number }>(
-        `INSERT INTO employees (pegawai_id, ${names.join(', ')})
-         VALUES (COALESCE((SELECT MAX(pegawai_id) + 1 FROM employees), ${FIRST_PEGAWAI_ID}), ${names.map((_, i) => `$${i + 1}`).join(', ')})
-         RETURNING pegawai_id`,
-        names.map((name) => row[name] ?? null),
-      );
-      await client.query('COMMIT');
-      this.employees.clear();
-      return rows[0]!.pegawai_id;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
+      await inTransaction(client, async () => {
+        // the next number, chosen by one process at a time
+        await client.query('SELECT pg_advisory_xact_lock($1)', [LOCK.newEmployee]);
+        const { rows } = await client.query<{ pegawai_id: number }>(INSERT_EMPLOYEE, NEW_EMPLOYEE_COLUMNS.map((name) => row[name] ?? null));
+        id = rows[0]!.pegawai_id;
+      });
     } finally {
       client.release();
     }
+    this.employees.clear();
+    return id!;
   }
+
 
   async setProfilePicture(id: number, address: string): Promise<void> {
     await this.pool.query('UPDATE employees SET photo_profile = $1 WHERE pegawai_id = $2', [address, id]);

@@ -66,7 +66,7 @@ async function writeRecord(client: pg.PoolClient, submission: NewSubmission): Pr
 }
 
 /** `work` in a transaction that `begin` opens (and may do more in the same round trip, whose answers `work` gets). */
-async function inTransaction(client: pg.PoolClient, work: (begun: pg.QueryResult[]) => Promise<void>, begin = 'BEGIN'): Promise<void> {
+export async function inTransaction(client: pg.PoolClient, work: (begun: pg.QueryResult[]) => Promise<void>, begin = 'BEGIN'): Promise<void> {
   try {
     // inside: a statement after BEGIN in its round trip may fail, and the connection goes back clean
     const begun = await client.query(begin);
